@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+declare module 'virtual:harvane-pages' {
+  /** Page names that exist, mapped to the address of their document. */
+  const pages: Record<string, string>;
+  export default pages;
+}
+interface ImportMetaEnv {
+  readonly VITE_API_BASE: string;
+  readonly VITE_CHAT_SERVER: string;
+  readonly VITE_CLIENT_ID: string;
+  readonly VITE_CLIENT_SECRET: string;
+  readonly VITE_IOS_STORE_URL: string;
+  readonly VITE_GROUP_WEBSITE: string;
+  readonly VITE_PRIVACY_CONTACT: string;
+  readonly VITE_STUDY_APP_NAME: string;
+  readonly VITE_STUDY_APP_ANDROID_PACKAGE: string;
+  readonly VITE_STUDY_APP_IOS_SCHEME: string;
+  readonly VITE_STUDY_APP_ANDROID_DOWNLOAD: string;
+  readonly VITE_STUDY_APP_IOS_STORE: string;
+  readonly VITE_CIRCLE_FALLBACK_POSITION: string;
+  readonly VITE_MAP_TILE_URL: string;
+  readonly VITE_MAP_KEY: string;
+  readonly VITE_BIRTHDAY_API_KEY: string;
+}

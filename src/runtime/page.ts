@@ -1,0 +1,10 @@
+// The entry every page document runs: connect to the phone runtime, then mount the screen.
+import { createApp, type Component } from 'vue';
+import { installRuntime } from './index';
+import { connectToShell } from './bridge-client';
+import '@/styles/page.css';
+
+export async function mountPage(screen: Component): Promise<void> {
+  installRuntime(await connectToShell());
+  createApp(screen).mount('#app');
+}

@@ -1,0 +1,337 @@
+// In-memory runtime for unit tests of page logic: it records what a page asks of
+// the phone and lets the test answer dialogs and fire events. Works with fake timers.
+import type {
+  ActionSheetOptions, AnimationType, CreateOptions, Extras, NetworkType, OpenOptions, OsName,
+  Payload, PushMessage, Runtime, WaitingBox, WindowInfo, WindowStyle,
+} from './types';
+import { installRuntime } from './index';
+
+export interface DialogRecord {
+  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'pickDate' | 'pickTime';
+  message?: string;
+  title?: string;
+  buttons?: string[];
+}
+
+export interface OpenedWindow {
+  page: string;
+  id: string;
+  options: OpenOptions;
+}
+
+export interface FiredEvent {
+  target: string;
+  event: string;
+  payload: Payload | undefined;
+}
+
+type Answer = number | string | { index: number; value: string } | null | undefined;
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : JSON.parse(JSON.stringify(value));
+}
+
+export interface TestRuntimeOptions {
+  os?: OsName;
+  version?: string;
+  screen?: { width: number; height: number };
+  currentId?: string;
+  extras?: Extras;
+  openerId?: string | null;
+  network?: NetworkType;
+  storage?: Record<string, unknown>;
+  clientId?: string;
+}
+
+export class TestRuntime implements Runtime {
+  readonly toasts: string[] = [];
+  readonly dialogLog: DialogRecord[] = [];
+  readonly opened: OpenedWindow[] = [];
+  readonly fired: FiredEvent[] = [];
+  readonly closed: string[] = [];
+  readonly shown: { id: string; animation?: AnimationType; duration?: number }[] = [];
+  readonly waitingLog: { title: string; closed: boolean; titles: string[] }[] = [];
+  readonly localPushes: PushMessage[] = [];
+  readonly loadedUrls: { url: string; id: string }[] = [];
+  readonly openedUrls: string[] = [];
+  readonly launchedApps: string[] = [];
+  readonly installs: string[] = [];
+  readonly downloads: string[] = [];
+  readonly removedFolders: string[] = [];
+  quits = 0;
+  restarts = 0;
+  reloads = 0;
+  badge = 0;
+  orientation: string | null = null;
+  splash = true;
+  /** Scripted answers for the next dialogs, taken in order. */
+  readonly answers: Answer[] = [];
+  /** Pending dialog answers the test can resolve later with answerDialog(). */
+  private pendingDialogs: ((answer: Answer) => void)[] = [];
+  readonly store = new Map<string, string>();
+  readonly windowList: WindowInfo[] = [];
+  installedApps = new Set<string>();
+  /** Files that exist, for files.exists. */
+  readonly localFiles = new Set<string>();
+  /** How downloads behave: progress steps then the local path, or an error. */
+  downloadScript: { steps: [number, number][]; result: string | Error } = { steps: [[50, 100], [100, 100]], result: '_downloads/update/app.apk' };
+  installResult: Error | null = null;
+
+  private listeners = new Map<string, Set<(payload: Payload | undefined) => void>>();
+  private backHooks: (() => boolean | void)[] = [];
+  private reopenHandlers = new Set<(extras: Extras) => void>();
+  private pushHandlers = { receive: new Set<(p: unknown) => void>(), click: new Set<(p: unknown) => void>() };
+  private networkHandlers = new Set<(t: NetworkType) => void>();
+  private resumeHandlers = new Set<() => void>();
+  private pauseHandlers = new Set<() => void>();
+  private options: Required<Omit<TestRuntimeOptions, 'storage'>>;
+
+  constructor(options: TestRuntimeOptions = {}) {
+    this.options = {
+      os: options.os ?? 'Android',
+      version: options.version ?? '2.1.0',
+      screen: options.screen ?? { width: 390, height: 844 },
+      currentId: options.currentId ?? 'test-page',
+      extras: options.extras ?? {},
+      openerId: options.openerId ?? null,
+      network: options.network ?? 'wifi',
+      clientId: options.clientId ?? 'test-client-id',
+    };
+    for (const [key, value] of Object.entries(options.storage ?? {})) this.store.set(key, JSON.stringify(value));
+    this.windowList.push({ id: this.options.currentId, page: this.options.currentId, openerId: this.options.openerId, parentId: null, visible: true, style: {} });
+  }
+
+  // ---- what the test drives ----
+
+  /** Deliver an event to this page's listeners, as if another window fired it. */
+  trigger(event: string, payload?: Payload): void {
+    for (const handler of [...(this.listeners.get(event) ?? [])]) handler(copy(payload));
+  }
+
+  /** The back key: runs the hooks, closes the window when none cancels. */
+  pressBack(): void {
+    this.windows.back();
+  }
+
+  pushEvent(kind: 'receive' | 'click', payload: unknown): void {
+    for (const handler of [...this.pushHandlers[kind]]) handler(payload);
+  }
+
+  setNetwork(type: NetworkType): void {
+    this.options.network = type;
+    for (const handler of [...this.networkHandlers]) handler(type);
+  }
+
+  resume(): void { for (const h of [...this.resumeHandlers]) h(); }
+  pause(): void { for (const h of [...this.pauseHandlers]) h(); }
+
+  reopen(extras: Extras): void { for (const h of [...this.reopenHandlers]) h(copy(extras)); }
+
+  /** Answer the oldest dialog still open. */
+  answerDialog(answer: Answer): void {
+    const next = this.pendingDialogs.shift();
+    if (!next) throw new Error('no dialog is open');
+    next(answer);
+  }
+
+  get openDialogs(): number { return this.pendingDialogs.length; }
+
+  lastDialog(): DialogRecord | undefined { return this.dialogLog[this.dialogLog.length - 1]; }
+
+  firedAt(target: string, event?: string): FiredEvent[] {
+    return this.fired.filter((f) => f.target === target && (event === undefined || f.event === event));
+  }
+
+  /** Stored value as the page would read it. */
+  stored<T = unknown>(key: string): T | null {
+    return this.storage.get<T>(key);
+  }
+
+  private dialog<T>(record: DialogRecord, map: (answer: Answer) => T): Promise<T> {
+    this.dialogLog.push(record);
+    if (this.answers.length) {
+      const answer = this.answers.shift();
+      return Promise.resolve(map(answer));
+    }
+    return new Promise<T>((resolve) => this.pendingDialogs.push((answer) => resolve(map(answer))));
+  }
+
+  // ---- the facilities ----
+
+  windows = {
+    currentId: () => this.options.currentId,
+    open: (page: string, id?: string, options: OpenOptions = {}) => {
+      const windowId = id ?? page;
+      this.opened.push({ page, id: windowId, options: copy(options) });
+      if (!this.windowList.some((w) => w.id === windowId)) {
+        this.windowList.push({ id: windowId, page, openerId: this.options.currentId, parentId: null, visible: true, style: options.style ?? {} });
+      }
+    },
+    create: (page: string, id: string, options: CreateOptions & { parentId?: string } = {}) => {
+      this.opened.push({ page, id, options: copy({ extras: options.extras, style: options.style }) });
+      this.windowList.push({ id, page, openerId: this.options.currentId, parentId: options.parentId ?? null, visible: options.hidden === false, style: copy(options.style ?? {}) as WindowStyle });
+    },
+    show: (id: string, animation?: AnimationType, duration?: number) => {
+      this.shown.push({ id, animation, duration });
+      const w = this.windowList.find((x) => x.id === id);
+      if (w) w.visible = true;
+    },
+    hide: (id: string) => {
+      const w = this.windowList.find((x) => x.id === id);
+      if (w) w.visible = false;
+    },
+    close: (id?: string) => {
+      const target = id ?? this.options.currentId;
+      this.closed.push(target);
+      const index = this.windowList.findIndex((w) => w.id === target);
+      if (index >= 0) this.windowList.splice(index, 1);
+    },
+    exists: (id: string) => this.windowList.some((w) => w.id === id),
+    all: () => copy(this.windowList),
+    children: (id?: string) => copy(this.windowList.filter((w) => w.parentId === (id ?? this.options.currentId))),
+    openerId: () => this.options.openerId,
+    extras: () => copy(this.options.extras),
+    onReopen: (handler: (extras: Extras) => void) => {
+      this.reopenHandlers.add(handler);
+      return () => this.reopenHandlers.delete(handler);
+    },
+    fire: (targetId: string, event: string, payload?: Payload) => {
+      this.fired.push({ target: targetId, event, payload: copy(payload) });
+    },
+    fireOpener: (event: string, payload?: Payload) => {
+      this.fired.push({ target: this.options.openerId ?? '(opener)', event, payload: copy(payload) });
+    },
+    on: (event: string, handler: (payload: Payload | undefined) => void) => {
+      let set = this.listeners.get(event);
+      if (!set) this.listeners.set(event, (set = new Set()));
+      set.add(handler);
+      return () => set!.delete(handler);
+    },
+    onBack: (hook: () => boolean | void) => {
+      this.backHooks.push(hook);
+      return () => { this.backHooks = this.backHooks.filter((h) => h !== hook); };
+    },
+    back: () => {
+      for (const hook of [...this.backHooks]) if (hook() === false) return;
+      this.windows.close();
+    },
+    reload: () => { this.reloads++; },
+    loadUrl: (url: string, id?: string) => { this.loadedUrls.push({ url, id: id ?? this.options.currentId }); },
+  };
+
+  dialogs = {
+    toast: (message: string) => { this.toasts.push(message); },
+    alert: (message: string, title?: string, button?: string) =>
+      this.dialog({ kind: 'alert', message, title, buttons: button ? [button] : undefined }, () => undefined),
+    confirm: (message: string, title?: string, buttons?: string[]) =>
+      this.dialog({ kind: 'confirm', message, title, buttons }, (a) => (typeof a === 'number' ? a : -1)),
+    prompt: (message: string, title?: string, _placeholder?: string, buttons?: string[]) =>
+      this.dialog({ kind: 'prompt', message, title, buttons }, (a) =>
+        typeof a === 'object' && a !== null ? a : { index: typeof a === 'number' ? a : -1, value: typeof a === 'string' ? a : '' }),
+    waiting: (title = ''): WaitingBox => {
+      const record = { title, closed: false, titles: [title] };
+      this.waitingLog.push(record);
+      return {
+        setTitle: (t: string) => { record.title = t; record.titles.push(t); },
+        close: () => { record.closed = true; },
+      };
+    },
+    closeWaiting: () => { for (const w of this.waitingLog) w.closed = true; },
+    actionSheet: (options: ActionSheetOptions) =>
+      this.dialog({ kind: 'actionSheet', title: options.title, buttons: options.buttons.map((b) => b.title) }, (a) => (typeof a === 'number' ? a : 0)),
+    pickDate: (options: { title?: string } = {}) =>
+      this.dialog({ kind: 'pickDate', title: options.title }, (a) => (typeof a === 'string' ? a : null)),
+    pickTime: (options: { title?: string } = {}) =>
+      this.dialog({ kind: 'pickTime', title: options.title }, (a) => (typeof a === 'string' ? a : null)),
+  };
+
+  /** Open waiting boxes (not yet closed). */
+  get openWaiting(): string[] {
+    return this.waitingLog.filter((w) => !w.closed).map((w) => w.title);
+  }
+
+  storage = {
+    get: <T = unknown>(key: string): T | null => {
+      const text = this.store.get(key);
+      if (text === undefined) return null;
+      try { return JSON.parse(text) as T; } catch { return null; }
+    },
+    set: <T>(key: string, value: T): T => {
+      this.store.set(key, JSON.stringify(value));
+      return value;
+    },
+    remove: (key: string) => { this.store.delete(key); },
+    clear: () => { this.store.clear(); },
+  };
+
+  app = {
+    os: () => this.options.os,
+    version: () => this.options.version,
+    screen: () => ({ ...this.options.screen }),
+    lockOrientation: (o: string) => { this.orientation = o; },
+    closeSplash: () => { this.splash = false; },
+    splashVisible: () => this.splash,
+    quit: () => { this.quits++; },
+    restart: () => { this.restarts++; },
+    install: (path: string) => {
+      this.installs.push(path);
+      return this.installResult ? Promise.reject(this.installResult) : Promise.resolve();
+    },
+    openUrl: (url: string) => { this.openedUrls.push(url); },
+    network: () => this.options.network,
+    onNetworkChange: (handler: (t: NetworkType) => void) => {
+      this.networkHandlers.add(handler);
+      return () => this.networkHandlers.delete(handler);
+    },
+    onResume: (handler: () => void) => { this.resumeHandlers.add(handler); return () => this.resumeHandlers.delete(handler); },
+    onPause: (handler: () => void) => { this.pauseHandlers.add(handler); return () => this.pauseHandlers.delete(handler); },
+    isAppInstalled: (id: string) => this.installedApps.has(id),
+    launchApp: (id: string) => { this.launchedApps.push(id); },
+  };
+
+  transfer = {
+    download: async (url: string, _folder: string, onProgress?: (p: { downloaded: number; total: number }) => void) => {
+      this.downloads.push(url);
+      for (const [downloaded, total] of this.downloadScript.steps) {
+        await Promise.resolve();
+        onProgress?.({ downloaded, total });
+      }
+      const result = this.downloadScript.result;
+      if (result instanceof Error) throw result;
+      return result;
+    },
+    upload: async () => ({ status: 200, body: { success: true, result: [] } as unknown }),
+  };
+
+  files = {
+    exists: async (path: string) => this.localFiles.has(path),
+    removeFolder: async (path: string) => {
+      this.removedFolders.push(path);
+      for (const f of [...this.localFiles]) if (f.startsWith(path)) this.localFiles.delete(f);
+    },
+    remove: async (path: string) => { this.localFiles.delete(path); },
+    url: async (path: string) => `blob:${path}`,
+  };
+
+  push = {
+    clientId: () => this.options.clientId,
+    on: (event: 'receive' | 'click', handler: (payload: unknown) => void) => {
+      this.pushHandlers[event].add(handler);
+      return () => this.pushHandlers[event].delete(handler);
+    },
+    createLocal: (message: PushMessage) => { this.localPushes.push(copy(message)); },
+    setBadge: (count: number) => { this.badge = count; },
+  };
+}
+
+/** Make a test runtime and install it as `rt`. */
+export function useTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
+  const runtime = new TestRuntime(options);
+  installRuntime(runtime);
+  return runtime;
+}
+
+/** Let pending promise callbacks run (dialog answers, async facilities). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

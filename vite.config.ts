@@ -1,0 +1,51 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { readdirSync, existsSync } from 'node:fs';
+import { resolve, join } from 'node:path';
+
+const root = import.meta.dirname;
+const pagesDir = resolve(root, 'src/pages');
+
+/** Every page is src/pages/<area>/<page>/index.html; the page's name is its folder's name. */
+function findPages(): Record<string, string> {
+  const pages: Record<string, string> = {};
+  if (!existsSync(pagesDir)) return pages;
+  for (const area of readdirSync(pagesDir, { withFileTypes: true })) {
+    if (!area.isDirectory()) continue;
+    for (const page of readdirSync(join(pagesDir, area.name), { withFileTypes: true })) {
+      if (page.isDirectory() && existsSync(join(pagesDir, area.name, page.name, 'index.html'))) {
+        pages[page.name] = `/src/pages/${area.name}/${page.name}/index.html`;
+      }
+    }
+  }
+  return pages;
+}
+
+/** `virtual:harvane-pages`: the page table the shell opens windows from. */
+function pageTable(): Plugin {
+  const id = 'virtual:harvane-pages';
+  return {
+    name: 'harvane-pages',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load: (source) => (source === '\0' + id ? `export default ${JSON.stringify(findPages())};` : undefined),
+  };
+}
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), pageTable()],
+  resolve: { alias: { '@': resolve(root, 'src') } },
+  build: {
+    outDir: process.env.HARVANE_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: {
+        shell: resolve(root, 'index.html'),
+        ...Object.fromEntries(Object.entries(findPages()).map(([name, path]) => [name, resolve(root, '.' + path)])),
+      },
+    },
+  },
+  server: { port: 5173, strictPort: false },
+});
