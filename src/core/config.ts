@@ -1,18 +1,25 @@
 // The endpoint table: one key per server path, each the base address followed directly by the path.
 import { settings } from './settings';
-
-const services = '/api/services/app/';
+import core from './endpoints/core';
+import user from './endpoints/user';
+import cms from './endpoints/cms';
+import comment from './endpoints/comment';
+import group from './endpoints/group';
+import im from './endpoints/im';
+import workflow from './endpoints/workflow';
+import meeting from './endpoints/meeting';
+import processPaths from './endpoints/process';
+import circle from './endpoints/circle';
+import partschool from './endpoints/partschool';
+import message from './endpoints/message';
+import work from './endpoints/work';
+import tools from './endpoints/tools';
+import birthday from './endpoints/birthday';
 
 /** Paths by key. Every path begins with "/". */
 export const paths = {
-  getToken: '/oauth/token',
-  getIndexIcon: services + 'articleSubject/getUserItems',
-  updateClientId: services + 'user/updateclientid',
-  getContacts: services + 'contacts/get',
-  getCreate: services + 'checkIn/Create',
-  getCheckInStatus: services + 'checkIn/GetCheckInStatus',
-  getMessageCenterUread: services + 'messageCenter/getunreadcount',
-  getVersion: services + 'clientversion/check',
+  ...core, ...user, ...cms, ...comment, ...group, ...im, ...workflow, ...meeting,
+  ...processPaths, ...circle, ...partschool, ...message, ...work, ...tools, ...birthday,
 } as const;
 
 export type PathKey = keyof typeof paths;
