@@ -304,7 +304,10 @@ export class TestRuntime implements Runtime {
   };
 
   files = {
-    exists: async (path: string) => this.localFiles.has(path),
+    exists: async (path: string) => {
+      const folder = path.endsWith('/') ? path : path + '/';
+      return this.localFiles.has(path) || [...this.localFiles].some((f) => f.startsWith(folder));
+    },
     removeFolder: async (path: string) => {
       this.removedFolders.push(path);
       for (const f of [...this.localFiles]) if (f.startsWith(path)) this.localFiles.delete(f);

@@ -1,0 +1,193 @@
+// What the start page does: forced update, sign-in (stored token or form),
+// contacts and the signed-in user, push registration, the daily check-in,
+// then the main window. Kept apart from the screen so it runs under test.
+import { rt } from '@/runtime';
+import { orvel, isOk } from '@/core/orvel';
+import { settings } from '@/core/settings';
+import type { AppVersion } from '@/core/orvel/tools';
+import { asidenavigation, keys, placeholderUser, storedToken, type Contacts, type User } from '@/core/records';
+import type { WaitingBox } from '@/runtime';
+import { useDoubleBackQuit } from '@/composables/useDoubleBackQuit';
+
+export const UPDATE_FOLDER = '_downloads/update/';
+
+export interface StartView {
+  /** Both inputs lose focus. */
+  blurInputs(): void;
+  /** Both inputs are emptied. */
+  clearInputs(): void;
+  /** The login form, the links and the back key work from now on. */
+  enableForm(): void;
+}
+
+export function createStartPage(view: StartView) {
+  let signingIn = false;
+
+  function start(): void {
+    rt.app.lockOrientation('portrait-primary');
+    const version = rt.app.version();
+    orvel.tools.checkAppVersion(rt.app.os(), version, (answer) => {
+      if (isOk<AppVersion | null>(answer) && answer.result != null) {
+        void forcedUpdate(answer.result);
+      } else {
+        goAPP();
+      }
+    });
+  }
+
+  async function forcedUpdate(newer: AppVersion): Promise<void> {
+    const choice = await rt.dialogs.confirm(
+      '如无法自动更新,请到手机应用商城手动更新',
+      '版本更新 v' + newer.version + '版',
+      ['退出登陆', '立即升级'],
+    );
+    if (choice !== 1) {
+      rt.app.quit();
+      return;
+    }
+    const os = rt.app.os();
+    if (os === 'Android') {
+      await createDownload();
+      await updateAPP(orvel.tools.handelImageFullUrl(newer.appUrl));
+    } else if (os === 'iOS') {
+      rt.windows.loadUrl(settings.iosStoreUrl);
+    }
+  }
+
+  /** Remove an earlier download before fetching the package again. */
+  async function createDownload(): Promise<void> {
+    try {
+      if (await rt.files.exists(UPDATE_FOLDER)) await rt.files.removeFolder(UPDATE_FOLDER);
+    } catch {
+      // A folder that cannot be removed is downloaded over.
+    }
+  }
+
+  async function updateAPP(url: string): Promise<void> {
+    const box = rt.dialogs.waiting('数据加载中,请耐心等待...');
+    let file: string;
+    try {
+      file = await rt.transfer.download(url, UPDATE_FOLDER, ({ downloaded, total }) => {
+        if (total > 0) box.setTitle('已下载... ' + Math.floor((downloaded / total) * 100) + '%');
+      });
+    } catch {
+      box.close();
+      rt.dialogs.toast('更新包下载失败，请检查网络后重试');
+      return;
+    }
+    box.close();
+    await installApp(file);
+  }
+
+  async function installApp(file: string): Promise<void> {
+    const box = rt.dialogs.waiting('APP安装中...');
+    try {
+      await rt.app.install(file, { force: false });
+    } catch {
+      box.close();
+      rt.dialogs.toast('安装失败');
+      return;
+    }
+    box.close();
+    await rt.dialogs.alert('应用资源更新完成！');
+    rt.app.restart();
+  }
+
+  function goAPP(): void {
+    rt.storage.set(keys.asideInfo, asidenavigation());
+    rt.app.lockOrientation('portrait-primary');
+    const box = rt.dialogs.waiting('登录检测中...');
+    orvel.checkLogin((signedIn) => {
+      if (signedIn) toMain(box);
+      else setTimeout(() => box.close(), 500);
+    });
+    setTimeout(() => {
+      if (rt.app.splashVisible()) rt.app.closeSplash();
+    }, 100);
+    view.enableForm();
+    useDoubleBackQuit();
+  }
+
+  function login(accountTyped: string, passwordTyped: string): void {
+    if (signingIn) return;
+    const account = accountTyped.replace(/\s/g, '');
+    const password = passwordTyped.replace(/\s/g, '');
+    if (!account) {
+      rt.dialogs.toast('账户不能为空');
+      return;
+    }
+    if (!password) {
+      rt.dialogs.toast('密码不能为空');
+      return;
+    }
+    signingIn = true;
+    const box = rt.dialogs.waiting('登录中...');
+    orvel.user.login(account, password, (ok) => {
+      view.blurInputs();
+      setTimeout(() => {
+        box.close();
+        signingIn = false;
+        if (ok) toMain();
+      }, 500);
+    });
+  }
+
+  function toMain(box?: WaitingBox): void {
+    orvel.user.getContacts((answer) => {
+      if (!isOk<Contacts>(answer)) {
+        box?.close();
+        setTimeout(() => rt.dialogs.toast('请重新登陆'), 500);
+        return;
+      }
+      const contacts = answer.result ?? { users: [], organizations: [] };
+      for (const user of contacts.users ?? []) {
+        if (user.avatar) user.avatar = orvel.tools.handelImageFullUrl(user.avatar);
+      }
+      rt.storage.set(keys.contacts, contacts);
+      const userId = storedToken()?.userId;
+      const me = (contacts.users ?? []).find((user: User) => String(user.id) === String(userId));
+      if (me) {
+        rt.storage.set(keys.loginInfo, me);
+        orvel.user.updateClientId({ clientid: rt.push.clientId() }, () => undefined);
+        setTimeout(openMain, 600);
+      } else {
+        rt.storage.set(keys.loginInfo, placeholderUser(userId ?? ''));
+        void rt.dialogs
+          .confirm('通讯录未匹配到当前登陆用户信息,可能导致部分功能无法正常使用', '温馨提示', ['继续使用', '退出APP'])
+          .then((choice) => {
+            if (choice === 0) setTimeout(openMain, 600);
+            else leave();
+          });
+      }
+      box?.close();
+      getSigin();
+    });
+  }
+
+  function openMain(): void {
+    view.clearInputs();
+    rt.windows.open('main', 'main', { noCache: true });
+  }
+
+  /** The leave choice: other windows closed, signed out, the login form stays. */
+  function leave(): void {
+    view.clearInputs();
+    const self = rt.windows.currentId();
+    for (const w of rt.windows.all()) {
+      if (w.id !== self && w.parentId === null) rt.windows.close(w.id, 'none');
+    }
+    rt.storage.set(keys.token, '');
+    rt.storage.set(keys.loginInfo, '');
+  }
+
+  function getSigin(): void {
+    orvel.user.getCheckInStatus((answer) => {
+      if (!isOk<{ status: number }>(answer) || answer.result?.status !== 2) return;
+      orvel.user.getCreate((created) => {
+        if (isOk(created)) setTimeout(() => rt.dialogs.toast('自动签到成功!'), 2500);
+      });
+    });
+  }
+
+  return { start, login, goAPP, toMain, getSigin, leave };
+}
