@@ -23,7 +23,7 @@ export function thumbImage(path: string): string {
  */
 export function handleArticleBodyImageUrl(body: string | null | undefined): string | null | undefined {
   if (!body) return body;
-  return body.replace(/<[^\n]*?\ssrc="[^"\n]+"/gi, (match) => {
+  return body.replace(/<[^\n]*?[^\S\n]src="[^"\n]+"/gi, (match) => {
     const at = match.search(/src="[^"\n]+"$/i);
     const value = match.slice(at + 5, -1);
     const absolute = value.startsWith('http://') || value.startsWith('https://') ? value : settings.apiBase + value;
