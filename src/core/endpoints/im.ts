@@ -1,2 +1,7 @@
 // Server paths of the `orvel.im` operations, by endpoint key.
-export default {} as const;
+const services = '/api/services/app/';
+
+export default {
+  getSingleChatMsgs: services + 'chatmsg/getSingleChatMsgs',
+  getGroupChatMsgs: services + 'chatmsg/getGroupChatMsgs',
+} as const;

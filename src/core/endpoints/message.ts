@@ -1,2 +1,7 @@
 // Server paths of the `orvel.message` operations, by endpoint key.
-export default {} as const;
+const services = '/api/services/app/';
+
+export default {
+  getMessageCenter: services + 'messageCenter/getall',
+  getHandleMessage: services + 'messageCenter/handle',
+} as const;
