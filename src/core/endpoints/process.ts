@@ -1,2 +1,7 @@
 // Server paths of the `orvel.process` operations, by endpoint key.
-export default {} as const;
+const services = '/api/services/app/';
+
+export default {
+  getProcess: services + 'userPartyProcess/getPartyUserList',
+  getProcessDetails: services + 'userPartyProcess/getUserDetails',
+} as const;
