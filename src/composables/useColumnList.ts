@@ -1,0 +1,97 @@
+// A column's article list under a slider of its top articles. The news column
+// page and its two near-copies differ only in the options below.
+import { ref } from 'vue';
+import { rt } from '@/runtime';
+import { orvel, isOk, type PagedResult } from '@/core/orvel';
+import type { Article, ColumnArticles } from '@/core/orvel/cms';
+import type { ColumnItem, Id } from '@/core/records';
+import { articleLine, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
+import { useQuickNav } from './useQuickNav';
+import { useGrowingList } from './useGrowingList';
+
+export interface ColumnListOptions {
+  /**
+   * 'news': the quick-nav record sets the filter and `updateAsidenav` reloads;
+   * 'whole': always the whole organisation, the event is not heard;
+   * 'nested': the page of articles comes one level deeper, in `detail`.
+   */
+  variant?: 'news' | 'whole' | 'nested';
+  getList?: typeof orvel.cms.getList;
+}
+
+/** The page title from the column record; the party school's material reads "在线资料". */
+export function columnTitle(pinfo: Partial<ColumnItem> | null | undefined, renameSchool = true): string {
+  const name = typeof pinfo?.name === 'string' ? pinfo.name : '';
+  return renameSchool && name === '微党校' ? '在线资料' : name;
+}
+
+export function useColumnList(options: ColumnListOptions = {}) {
+  const variant = options.variant ?? 'news';
+  const getList = options.getList ?? orvel.cms.getList;
+
+  // Read when the script loads, before the bridge is ready.
+  const quickNav = useQuickNav();
+
+  const title = ref('');
+  const lines = ref<ArticleLine[]>([]);
+  const slides = ref<ArticleLine[]>([]);
+  /** Items of the last answer; the empty message shows at 0. */
+  const count = ref(1);
+  const loading = ref(true);
+  let columid: Id = '';
+  let type: number = quickNav.record.type;
+
+  const list = useGrowingList({ load: (size) => initData(size) });
+
+  function pagedOf(result: ColumnArticles | undefined): PagedResult<Article> | undefined {
+    if (variant === 'nested') return (result as { detail?: { pagedArticles?: PagedResult<Article> } } | undefined)?.detail?.pagedArticles;
+    return result?.pagedArticles;
+  }
+
+  /** `initData` */
+  function initData(size = list.pageSize.value): void {
+    const whole = variant === 'whole';
+    const sendType = whole ? 1 : type;
+    const organizationId = whole ? '' : quickNav.organizationFilter(type);
+    rt.dialogs.closeWaiting();
+    getList(columid, sendType, organizationId, 0, size, (answer) => {
+      const paged = isOk<ColumnArticles>(answer) ? pagedOf(answer.result) : undefined;
+      if (isOk<ColumnArticles>(answer) && paged) {
+        const items = Array.isArray(paged.items) ? paged.items : [];
+        lines.value = items.map(articleLine);
+        const top = answer.result.topArticles;
+        slides.value = (Array.isArray(top) ? top : []).map(articleLine);
+        count.value = items.length;
+        list.answered(Number(paged.totalCount) || 0);
+      } else {
+        lines.value = [];
+        list.failed();
+      }
+      loading.value = false;
+    });
+  }
+
+  /** When the bridge is ready. */
+  function start(): void {
+    const extras = rt.windows.extras();
+    title.value = columnTitle(extras.pinfo as Partial<ColumnItem> | undefined, variant !== 'whole');
+    quickNav.clearShow();
+    columid = (extras.columid as Id | undefined) ?? '';
+    type = quickNav.record.type;
+    initData();
+    if (variant !== 'whole') {
+      rt.windows.on('updateAsidenav', () => {
+        type = quickNav.reload().type;
+        quickNav.store();
+        initData();
+      });
+    }
+    rt.windows.onBack(() => refreshParent(quickNav));
+  }
+
+  return {
+    title, lines, slides, count, loading, list, start, initData,
+    openLine: (line: ArticleLine) => showDetail(quickNav, line.id, title.value),
+    openSlide: (slide: ArticleLine) => showDetail(quickNav, slide.id, ''),
+  };
+}
