@@ -24,5 +24,7 @@ export default defineConfig({
     environment: 'happy-dom',
     globalSetup: ['server/testing/global-setup.ts'],
     testTimeout: 15000,
+    // Vant's components import their CSS; let Vite transform them for component tests.
+    server: { deps: { inline: ['vant'] } },
   },
 });
