@@ -2,6 +2,7 @@
 // who is asking, per-instance state for its own domain, and the scenario knobs
 // that the control endpoint sets.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TokenStore } from './lib/tokens';
 
 export interface DemoUser {
   id: number;
@@ -67,6 +68,10 @@ export interface Ctx {
   slice<T>(name: string, make: () => T): T;
   /** Deliver a push payload to the phone registered under a client id (or to a user's registered phone). */
   push(target: { clientId?: string; userId?: number }, payload: PushPayloadOut): boolean;
+  /** Access and refresh tokens issued by this instance. */
+  tokens: TokenStore;
+  /** Remember which member a phone's push client id belongs to (push by user id). */
+  registerClient(clientId: string, userId: number): void;
   /** Request fields: the form or JSON body merged over the query. */
   fields(request: FastifyRequest): Record<string, unknown>;
 }

@@ -1,0 +1,366 @@
+// The stand-in server: the service's HTTP API (OAuth and operations), a push
+// gateway for the shell, the chat socket and, when asked, the built app.
+// Route modules in server/routes/ are picked up from the folder listing.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { readdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Ctx, PushPayloadOut, RouteModule, Scenario } from './context';
+import { demoOrganization } from './data/organization';
+import { decodeFields } from './lib/fields';
+import { TokenStore } from './lib/tokens';
+import { refuse } from './lib/answers';
+import { startChat } from './chat';
+
+export interface StandInOptions {
+  host?: string;
+  apiPort?: number;
+  chatPort?: number;
+  /** The built app, served under "/". */
+  staticDir?: string;
+  quiet?: boolean;
+  /** Another organisation than the demo one (benchmarks). */
+  organization?: () => Ctx['org'];
+}
+
+export interface StandIn {
+  apiBase: string;
+  chatAddress: string;
+  ctx: Ctx;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+  contentType: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawBody?: string;
+  }
+}
+
+const routesDir = resolve(import.meta.dirname, 'routes');
+const DEFAULT_TOKEN_LIFETIME = 7200;
+
+/** True for an address of this machine's loopback interface. */
+export function isLoopback(address: string | undefined | null): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+export function freshScenario(): Scenario {
+  return {
+    newerVersion: { Android: null, iOS: null },
+    tokenLifetimeSeconds: DEFAULT_TOKEN_LIFETIME,
+    hiddenFromContacts: new Set(),
+    checkInStatus: new Map(),
+    failures: new Map(),
+  };
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function headerRecord(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value === undefined) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+/** Every route module in server/routes (tests beside them are not modules). */
+async function routeModules(): Promise<{ name: string; module: RouteModule }[]> {
+  let names: string[];
+  try {
+    names = await readdir(routesDir);
+  } catch {
+    return [];
+  }
+  const files = names.filter((n) => /\.ts$/.test(n) && !/\.(test|spec)\.ts$/.test(n) && !n.endsWith('.d.ts')).sort();
+  const out: { name: string; module: RouteModule }[] = [];
+  for (const file of files) {
+    const loaded = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: unknown };
+    if (typeof loaded.default !== 'function') throw new Error(`server/routes/${file}: no route module as default export`);
+    out.push({ name: file, module: loaded.default as RouteModule });
+  }
+  return out;
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1';
+  const makeOrg = opts.organization ?? demoOrganization;
+  const app = Fastify({
+    logger: opts.quiet ? false : { level: 'warn' },
+    // Queries use the client's indexed brackets, like forms.
+    routerOptions: { querystringParser: (text: string) => decodeFields(text) },
+    bodyLimit: 50 * 1024 * 1024,
+  });
+
+  let org = makeOrg();
+  let scenario = freshScenario();
+  let slices = new Map<string, unknown>();
+  let requests: RecordedRequest[] = [];
+  const tokens = new TokenStore();
+  const clientOwners = new Map<string, number>();
+  const phones = new Map<string, Set<WebSocket>>();
+  let apiBase = '';
+
+  const userOfToken = (request: FastifyRequest) => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+    if (!match) return null;
+    const id = tokens.userOf(match[1]);
+    return id === null ? null : org.users.find((u) => u.id === id) ?? null;
+  };
+
+  const sendTo = (clientId: string, payload: PushPayloadOut): boolean => {
+    const sockets = phones.get(clientId);
+    if (!sockets || sockets.size === 0) return false;
+    const text = JSON.stringify(payload);
+    for (const socket of sockets) socket.send(text);
+    return true;
+  };
+
+  const ctx: Ctx = {
+    get org() {
+      return org;
+    },
+    get scenario() {
+      return scenario;
+    },
+    tokens,
+    apiBase: () => apiBase,
+    currentUser: userOfToken,
+    requireUser(request: FastifyRequest, reply: FastifyReply) {
+      const user = userOfToken(request);
+      if (user) return user;
+      void refuse(reply, '当前用户没有登录到系统！', 401);
+      return undefined;
+    },
+    slice<T>(name: string, make: () => T): T {
+      if (!slices.has(name)) slices.set(name, make());
+      return slices.get(name) as T;
+    },
+    push(target, payload) {
+      if (target.clientId) return sendTo(target.clientId, payload);
+      if (target.userId === undefined) return false;
+      let delivered = false;
+      for (const [clientId, owner] of clientOwners) if (owner === target.userId && sendTo(clientId, payload)) delivered = true;
+      return delivered;
+    },
+    registerClient(clientId: string, userId: number) {
+      if (clientId) clientOwners.set(clientId, userId);
+    },
+    fields(request: FastifyRequest): Record<string, unknown> {
+      const query = (request.query && typeof request.query === 'object' ? request.query : {}) as Record<string, unknown>;
+      const body = request.body;
+      const fromBody = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+      return { ...query, ...fromBody };
+    },
+  };
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Access-Control-Allow-Headers', 'X-Requested-With', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    request.rawBody = text;
+    if (!text.trim()) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('Body is not JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
+    request.rawBody = String(body);
+    done(null, decodeFields(String(body)));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    request.rawBody = String(body);
+    done(null, String(body));
+  });
+
+  const isControl = (url: string) => pathOf(url).startsWith('/__control/');
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (isControl(request.url) && !isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send({ error: 'control calls are answered on loopback only' });
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.method === 'OPTIONS' || isControl(request.url)) return;
+    const q = request.url.indexOf('?');
+    requests.push({
+      method: request.method,
+      url: request.url,
+      path: pathOf(request.url),
+      query: q < 0 ? '' : request.url.slice(q + 1),
+      headers: headerRecord(request),
+      body: request.rawBody ?? '',
+      contentType: String(request.headers['content-type'] ?? ''),
+    });
+    const key = pathOf(request.url).toLowerCase();
+    const failure = scenario.failures.get(key);
+    if (!failure) return;
+    if (failure.times !== undefined) {
+      failure.times -= 1;
+      if (failure.times <= 0) scenario.failures.delete(key);
+    }
+    if (failure.nonJson) {
+      return reply.code(failure.status).type('text/html; charset=utf-8').send('<html><body><h1>Server Error</h1></body></html>');
+    }
+    return reply.code(failure.status).send({ success: false, result: null, error: { message: '服务器内部错误' }, unAuthorizedRequest: failure.status === 401 });
+  });
+
+  // Control: scenarios for tests and the shell's simulator panel.
+  app.get('/__control/requests', async () => requests);
+  app.delete('/__control/requests', async () => {
+    requests = [];
+    return { ok: true };
+  });
+  app.post('/__control/reset', async () => {
+    org = makeOrg();
+    scenario = freshScenario();
+    slices = new Map();
+    requests = [];
+    return { ok: true };
+  });
+  app.post('/__control/fail', async (request, reply) => {
+    const body = (request.body ?? {}) as { path?: unknown; status?: unknown; nonJson?: unknown; times?: unknown };
+    if (typeof body.path !== 'string' || !body.path) return reply.code(400).send({ error: 'path wanted' });
+    const key = pathOf(body.path).toLowerCase();
+    const status = Number(body.status);
+    if (!status) {
+      scenario.failures.delete(key);
+      return { ok: true };
+    }
+    const times = body.times === undefined || body.times === null ? 1 : Number(body.times);
+    if (!Number.isInteger(status) || status < 200 || status > 599) return reply.code(400).send({ error: 'status out of range' });
+    scenario.failures.set(key, { status, nonJson: body.nonJson === true, times: times > 0 ? times : undefined });
+    return { ok: true };
+  });
+  app.post('/__control/version', async (request, reply) => {
+    const body = request.body as { os?: unknown; version?: unknown; appUrl?: unknown } | null | undefined;
+    if (!body) {
+      scenario.newerVersion = { Android: null, iOS: null };
+      return { ok: true };
+    }
+    if (typeof body.os !== 'string') return reply.code(400).send({ error: 'os wanted' });
+    scenario.newerVersion[body.os] =
+      typeof body.version === 'string' && body.version
+        ? { version: body.version, appUrl: typeof body.appUrl === 'string' && body.appUrl ? body.appUrl : `${apiBase}/download/harvane.apk` }
+        : null;
+    return { ok: true };
+  });
+  app.post('/__control/token-lifetime', async (request, reply) => {
+    const seconds = Number((request.body as { seconds?: unknown } | undefined)?.seconds);
+    if (!Number.isFinite(seconds)) return reply.code(400).send({ error: 'seconds wanted' });
+    scenario.tokenLifetimeSeconds = seconds;
+    return { ok: true };
+  });
+  app.post('/__control/hide-user', async (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; hidden?: unknown };
+    const id = Number(body.userId);
+    if (body.hidden === false) scenario.hiddenFromContacts.delete(id);
+    else scenario.hiddenFromContacts.add(id);
+    return { ok: true };
+  });
+  app.post('/__control/checkin', async (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; status?: unknown };
+    scenario.checkInStatus.set(Number(body.userId), Number(body.status));
+    return { ok: true };
+  });
+  app.post('/__control/push', async (request, reply) => {
+    const body = (request.body ?? {}) as { clientId?: unknown; userId?: unknown; payload?: unknown };
+    if (!body.payload || typeof body.payload !== 'object') return reply.code(400).send({ error: 'payload wanted' });
+    const target = typeof body.clientId === 'string' && body.clientId ? { clientId: body.clientId } : { userId: Number(body.userId) };
+    return { delivered: ctx.push(target, body.payload as PushPayloadOut) };
+  });
+
+  // Install package the version check points at.
+  app.get('/download/harvane.apk', async (_request, reply) => {
+    const bytes = Buffer.from('Harvane demo install package\n'.repeat(64));
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="harvane.apk"')
+      .send(bytes);
+  });
+
+  for (const { name, module } of await routeModules()) {
+    try {
+      await module(app, ctx);
+    } catch (error) {
+      throw new Error(`server/routes/${name} failed to register: ${(error as Error).message}`, { cause: error });
+    }
+  }
+
+  if (opts.staticDir) await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' });
+
+  // Push gateway: the shell connects with its client id and gets payloads as JSON.
+  const pushSockets = new WebSocketServer({ noServer: true });
+  app.server.on('upgrade', (request, socket, head) => {
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    const clientId = url.searchParams.get('clientid') ?? url.searchParams.get('clientId') ?? '';
+    if (url.pathname !== '/push' || !clientId) {
+      socket.destroy();
+      return;
+    }
+    pushSockets.handleUpgrade(request, socket, head, (ws) => {
+      let set = phones.get(clientId);
+      if (!set) phones.set(clientId, (set = new Set()));
+      set.add(ws);
+      ws.on('close', () => {
+        set!.delete(ws);
+        if (set!.size === 0 && phones.get(clientId) === set) phones.delete(clientId);
+      });
+    });
+  });
+
+  await app.listen({ host, port: opts.apiPort ?? 0 });
+  const address = app.server.address();
+  const apiPort = typeof address === 'object' && address ? address.port : opts.apiPort ?? 0;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  apiBase = `http://${urlHost}:${apiPort}`;
+
+  const chat = await startChat(ctx, { port: opts.chatPort ?? 0, host });
+
+  return {
+    apiBase,
+    chatAddress: `${urlHost}:${chat.port}`,
+    ctx,
+    app,
+    async close() {
+      for (const ws of pushSockets.clients) ws.terminate();
+      pushSockets.close();
+      await chat.close();
+      await app.close();
+    },
+  };
+}
