@@ -40,6 +40,9 @@ export function useColumnList(options: ColumnListOptions = {}) {
   const loading = ref(true);
   let columid: Id = '';
   let type: number = quickNav.record.type;
+  // Each load outdates the one before: a late answer to an outdated request
+  // (another filter, a grown page, a reload) must not replace what a newer one shows.
+  let latest = 0;
 
   const list = useGrowingList({ load: (size) => initData(size) });
 
@@ -54,7 +57,9 @@ export function useColumnList(options: ColumnListOptions = {}) {
     const sendType = whole ? 1 : type;
     const organizationId = whole ? '' : quickNav.organizationFilter(type);
     rt.dialogs.closeWaiting();
+    const request = ++latest;
     getList(columid, sendType, organizationId, 0, size, (answer) => {
+      if (request !== latest) return;
       const paged = isOk<ColumnArticles>(answer) ? pagedOf(answer.result) : undefined;
       if (isOk<ColumnArticles>(answer) && paged) {
         const items = Array.isArray(paged.items) ? paged.items : [];

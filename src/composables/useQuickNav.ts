@@ -39,3 +39,9 @@ export function useQuickNav(): QuickNav {
     },
   };
 }
+
+/** The branch entry's label: the chosen branch's name, cut to its first 4 characters when longer. */
+export function branchLabel(record: AsideInfo): string {
+  const name = [...(record.children?.menuThird?.name ?? '')];
+  return name.length >= 5 ? name.slice(0, 4).join('') : name.join('');
+}

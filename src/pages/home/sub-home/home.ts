@@ -163,7 +163,7 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
 
   function openGreeting(): void {
     const id = birthday.value?.id;
-    openWindow('happy-birthday', id != null ? { politicsBirthId: id } : undefined, {}, undefined);
+    openWindow('happy-birthday', id != null ? { politicsBirthId: id } : undefined);
   }
 
   function tapBox(): void {
@@ -184,6 +184,12 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
     }, 500);
   }
 
+  function stop(): void {
+    if (boxTimer) clearInterval(boxTimer);
+    if (tickerTimer) clearInterval(tickerTimer);
+    boxTimer = tickerTimer = null;
+  }
+
   function start(): void {
     rt.windows.on('updateNavbar', () => { quickNav.reload(); });
     rt.windows.on('myfresh', () => { setTimeout(pullDown, 1000); });
@@ -198,8 +204,8 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
   }
 
   return {
-    menu, slides, ticker, tickerRuns, tickerOffset, box, boxShown, birthday, refreshing,
-    start, measureTicker, closeBox, tapBox, tapSlide, pullDown,
+    quickNav, menu, slides, ticker, tickerRuns, tickerOffset, box, boxShown, birthday, refreshing,
+    start, stop, measureTicker, closeBox, tapBox, tapSlide, pullDown,
     get totalCount() { return totalCount; },
     tapIcon: (item: ColumnItem) => showColom(item, () => quickNav.clearShow()),
     tapTicker: () => openWindow('home-important-notice'),
