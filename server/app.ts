@@ -275,7 +275,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (typeof body.os !== 'string') return reply.code(400).send({ error: 'os wanted' });
     scenario.newerVersion[body.os] =
       typeof body.version === 'string' && body.version
-        ? { version: body.version, appUrl: typeof body.appUrl === 'string' && body.appUrl ? body.appUrl : `${apiBase}/download/harvane.apk` }
+        ? { version: body.version, appUrl: typeof body.appUrl === 'string' && body.appUrl ? body.appUrl : '/download/harvane.apk' }
         : null;
     return { ok: true };
   });
