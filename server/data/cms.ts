@@ -2,7 +2,7 @@
 // tabbed and yearly columns, special topics, the carousel, notices, party dues
 // and the organisation statistics. Articles are made from the demo
 // organisation at start-up, so every article belongs to a real organisation.
-import type { DemoOrganization, DemoUser } from '../context';
+import type { Ctx, DemoOrganization, DemoUser } from '../context';
 
 export interface ArticleSeed {
   id: number;
@@ -19,6 +19,8 @@ export interface ArticleSeed {
   top: boolean;
   /** Kind of body: which extras (table, link, second picture) it carries. */
   shape: number;
+  /** One article carries a script and an event attribute, as pasted from elsewhere: the client must sanitise it. */
+  unsafe?: boolean;
 }
 
 /** A column item of the home tab's menu (the second level of the column tree). */
@@ -203,6 +205,7 @@ export function seedArticles(users: DemoUser[], orgs: DemoOrganization[]): Artic
   const byRoot = () => root;
   const byBranch = (i: number) => branches.length ? branches[i % branches.length] : root;
   add(COLUMN.news, null, newsTitles, 52, byRoot);
+  articles[1].unsafe = true;
   add(COLUMN.notices, null, noticeTitles, 70, byRoot);
   add(COLUMN.grassroots, null, grassrootsTitles, 40, byBranch);
   add(COLUMN.studyMaterial, null, studyTitles, 200, byRoot);
@@ -229,26 +232,86 @@ export function seedArticles(users: DemoUser[], orgs: DemoOrganization[]): Artic
   return articles;
 }
 
-/** The column items of the home tab's menu that lead to this content. */
-export function columnItems(): ColumnItem[] {
-  const icon = (name: string) => `/uploads/cms/icon-${name}.svg`;
-  return [
-    { business: 'infos', name: '党建要闻', icon: icon('news'), data: COLUMN.news, children: [] },
-    { business: 'infos', name: '通知公告', icon: icon('notices'), data: COLUMN.notices, children: [] },
-    { business: 'infos', name: '基层动态', icon: icon('grassroots'), data: COLUMN.grassroots, children: [] },
-    {
-      business: 'infosdj',
-      name: '两学一做',
-      icon: icon('twostudies'),
-      data: COLUMN.twoStudies,
-      children: twoStudiesTabs.map((tab) => ({ name: tab.name, data: COLUMN.twoStudies, child: tab.child })),
-    },
-    { business: 'xgood', name: '先锋榜样', icon: icon('pioneers'), data: COLUMN.pioneers, children: pioneerTabs(PIONEER_YEARS[0]) },
-    { business: 'topic', name: '专题专栏', icon: icon('topic'), data: 40, children: [] },
-    { business: 'statistics', name: '情况统计', icon: icon('statistics'), data: 50, children: [] },
-    { business: 'dues', name: '我的党费', icon: icon('dues'), data: 60, children: [] },
-  ];
+/** One group of the home tab's column menu. */
+export interface ColumnGroup {
+  name: string;
+  children: ColumnItem[];
 }
+
+/**
+ * The home tab's column menu for a member: news and study for everyone,
+ * the party-affairs group only for members who hold a party post.
+ */
+export function columnMenu(user: DemoUser): ColumnGroup[] {
+  const icon = (name: string) => `/uploads/cms/icon-${name}.svg`;
+  const item = (business: string, name: string, iconName: string, data: number, children: ColumnItem['children'] = []): ColumnItem => ({
+    business,
+    name,
+    icon: icon(iconName),
+    data,
+    children,
+  });
+  const groups: ColumnGroup[] = [
+    {
+      name: '党建资讯',
+      children: [
+        item('infos', '党建要闻', 'news', COLUMN.news),
+        item('infos', '通知公告', 'notices', COLUMN.notices),
+        item('infos', '基层动态', 'grassroots', COLUMN.grassroots),
+        item('infos', '学习资料', 'study', COLUMN.studyMaterial),
+        item(
+          'infosdj',
+          '两学一做',
+          'twostudies',
+          COLUMN.twoStudies,
+          twoStudiesTabs.map((tab) => ({ name: tab.name, data: COLUMN.twoStudies, child: tab.child })),
+        ),
+        item('xgood', '先锋榜样', 'pioneers', COLUMN.pioneers, pioneerTabs(PIONEER_YEARS[0])),
+        item('topic', '专题专栏', 'topic', 40),
+        item('statistics', '情况统计', 'statistics', 50),
+      ],
+    },
+    {
+      name: '党建互动',
+      children: [
+        item('workcircle', '党建圈', 'circle', 61),
+        item('suggestions', '建言献策', 'suggestions', 62),
+        item('letter', '举报信箱', 'letter', 63),
+        item('date', '政治生日', 'birthday', 64),
+        item('dues', '我的党费', 'dues', 60),
+      ],
+    },
+    {
+      name: '学习教育',
+      children: [
+        item('school', '微党校', 'school', 70),
+        item('inter', '积分管理', 'points', 71),
+        item('library', '党建书屋', 'library', 72),
+      ],
+    },
+  ];
+  if (user.partyJob) {
+    groups.splice(2, 0, {
+      name: '党务工作',
+      children: [
+        item('meetings', '我的会议', 'meetings', 80),
+        item('meetings', '上级会议', 'agency', 81),
+        item('workprocess', '审核管理', 'audit', 82),
+        item('jobs', '工作派发', 'sendwork', -1),
+        item('jobs', '我的工作', 'handlework', 83),
+        item('listprocess', '党员发展', 'process', 84),
+      ],
+    });
+  }
+  return groups;
+}
+
+/** Captions of the menu icons, by icon name. */
+export const iconCaptions: Record<string, string> = {
+  news: '要闻', notices: '公告', grassroots: '动态', study: '资料', twostudies: '两学', pioneers: '榜样', topic: '专题',
+  statistics: '统计', circle: '党建圈', suggestions: '建言', letter: '举报', birthday: '生日', dues: '党费', school: '党校',
+  points: '积分', library: '书屋', meetings: '会议', agency: '上级', audit: '审核', sendwork: '派发', handlework: '工作', process: '发展',
+};
 
 const paragraphs = [
   '会议强调，要坚持以习近平新时代中国特色社会主义思想为指导，全面贯彻落实新时代党的建设总要求，把党的政治建设摆在首位，不断提高党建工作质量。',
@@ -283,6 +346,10 @@ export function articleBody(article: ArticleSeed, apiBase: string): string {
   lines.push(`<p>${paragraphs[(article.id + 2) % paragraphs.length]}</p>`);
   if (article.shape >= 2) {
     lines.push(`<p><img SRC="${apiBase}/uploads/cms/body-${article.id}-2.svg" alt="学习资料"></p>`);
+  }
+  if (article.unsafe) {
+    lines.push('<script>window.parent.postMessage("body-script-ran", "*")</script>');
+    lines.push(`<p><img src="/uploads/cms/missing-${article.id}.svg" onerror="window.parent.postMessage('body-onerror-ran', '*')" alt="附图"></p>`);
   }
   lines.push(`<p>详细内容请查看<a href="https://www.example.org/party/news/${article.id}.html">原文链接</a>。</p>`);
   lines.push(`<p style="text-align:right">（${article.organizationName}供稿）</p>`);
@@ -442,4 +509,60 @@ export function statistics(orgs: DemoOrganization[], startDate: string, days: nu
       series: series('study', ['线上学习', '线下学习'], (org, m) => members(org) * months * (m === 0 ? 3 : 2)),
     },
   ];
+}
+
+/** What the content routes keep while the server runs. */
+export interface CmsState {
+  articles: ArticleSeed[];
+  byId: Map<number, ArticleSeed>;
+  topics: TopicSeed[];
+  notices: NoticeSeed[];
+  nextArticleId: number;
+}
+
+export function cmsState(ctx: Ctx): CmsState {
+  return ctx.slice('cms', () => {
+    const articles = seedArticles(ctx.org.users, ctx.org.organizations);
+    return {
+      articles,
+      byId: new Map(articles.map((a) => [a.id, a])),
+      topics: seedTopics(articles),
+      notices: seedNotices(ctx.org.users),
+      nextArticleId: Math.max(...articles.map((a) => a.id)) + 1,
+    };
+  });
+}
+
+/** Articles of a column (and of one tab when a child column is given), newest first. */
+export function columnArticles(state: CmsState, columnId: number, childColumnId: number | null): ArticleSeed[] {
+  return state.articles
+    .filter((a) => (a.columnId === columnId || a.childColumnId === columnId) && (childColumnId === null || a.childColumnId === childColumnId))
+    .sort((a, b) => (a.creationTime < b.creationTime ? 1 : a.creationTime > b.creationTime ? -1 : b.id - a.id));
+}
+
+/** Grow a column to hold at least `total` articles (generated ones, older than the rest), for list benchmarks. */
+export function growColumn(state: CmsState, ctx: Ctx, columnId: number, total: number): number {
+  const root = ctx.org.organizations.find((o) => o.parentId === null) ?? ctx.org.organizations[0];
+  const existing = state.articles.filter((a) => a.columnId === columnId);
+  const count = Math.max(0, total - existing.length);
+  const oldest = existing.reduce((min, a) => (a.creationTime < min ? a.creationTime : min), seedTime(0, 1));
+  const base = Date.parse(oldest + 'Z');
+  for (let i = 0; i < count; i++) {
+    const id = state.nextArticleId++;
+    const article: ArticleSeed = {
+      id,
+      columnId,
+      childColumnId: null,
+      title: `${newsTitles[id % newsTitles.length]}（${id}）`,
+      image: cover(id),
+      creationTime: new Date(base - (i + 1) * 3_600_000).toISOString().replace('Z', ''),
+      organizationId: root.id,
+      organizationName: root.name,
+      top: false,
+      shape: id % 4,
+    };
+    state.articles.push(article);
+    state.byId.set(id, article);
+  }
+  return state.articles.filter((a) => a.columnId === columnId).length;
 }
