@@ -119,6 +119,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   let requests: RecordedRequest[] = [];
   const tokens = new TokenStore();
   const clientOwners = new Map<string, number>();
+  const lastClients = new Map<number, { clientId: string; at: number }>();
   const phones = new Map<string, Set<WebSocket>>();
   let apiBase = '';
 
@@ -166,7 +167,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return delivered;
     },
     registerClient(clientId: string, userId: number) {
-      if (clientId) clientOwners.set(clientId, userId);
+      if (!clientId) return;
+      clientOwners.set(clientId, userId);
+      lastClients.set(userId, { clientId, at: Date.now() });
+    },
+    lastClientOf(userId: number) {
+      return lastClients.get(userId) ?? null;
     },
     fields(request: FastifyRequest): Record<string, unknown> {
       const query = (request.query && typeof request.query === 'object' ? request.query : {}) as Record<string, unknown>;

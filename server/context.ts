@@ -72,6 +72,8 @@ export interface Ctx {
   tokens: TokenStore;
   /** Remember which member a phone's push client id belongs to (push by user id). */
   registerClient(clientId: string, userId: number): void;
+  /** The push client id that a member's phone registered last, and when (ms since the epoch); null before any. */
+  lastClientOf(userId: number): { clientId: string; at: number } | null;
   /** Request fields: the form or JSON body merged over the query. */
   fields(request: FastifyRequest): Record<string, unknown>;
 }
