@@ -1,0 +1,52 @@
+// Article search: results in pages of 5 more per "查看更多", always asked for
+// from the first result.
+import { ref } from 'vue';
+import { isOk, orvel, type PagedResult } from '@/core/orvel';
+import type { Article } from '@/core/orvel/cms';
+import { articleLine, showDetail, type ArticleLine } from '@/core/articles';
+import { useKeywordSearch, type Arrived } from '@/composables/useKeywordSearch';
+
+const STEP = 5;
+
+export function createSearchPage(queryArticle: typeof orvel.cms.queryArticle = orvel.cms.queryArticle) {
+  const lines = ref<ArticleLine[]>([]);
+  const pageSize = ref(STEP);
+  let total = 0;
+
+  /** `querykey` */
+  function querykey(text: string, arrived: Arrived): void {
+    queryArticle(text, '', 0, pageSize.value, (answer) => {
+      if (!isOk<PagedResult<Article>>(answer) || !answer.result || typeof answer.result !== 'object') {
+        arrived();
+        return;
+      }
+      const result = answer.result;
+      const show = () => {
+        if (total === 0) {
+          box.empty.value = true;
+          pageSize.value = STEP;
+          return;
+        }
+        lines.value = (Array.isArray(result.items) ? result.items : []).map(articleLine);
+        box.more.value = total > lines.value.length;
+      };
+      if (arrived(show)) total = Number(result.totalCount) || 0;
+    });
+  }
+
+  const box = useKeywordSearch({ querykey, clear: () => { lines.value = []; } });
+
+  /** "查看更多" */
+  function showMore(): void {
+    box.more.value = false;
+    if (!box.current.value) return;
+    pageSize.value += STEP;
+    if (total > lines.value.length) box.again();
+  }
+
+  return {
+    box, lines, pageSize, showMore,
+    get total() { return total; },
+    open: (line: ArticleLine) => showDetail(null, line.id, ''),
+  };
+}
