@@ -1,0 +1,41 @@
+// Micro party school: the two video lists, their details and study time.
+import type { RouteModule } from '../context';
+import { ok, paged, refuse } from '../lib/answers';
+import { minutesAgo } from '../data/user-common';
+import { LESSONS, lessonDetail, lessonListItem, readTimes } from '../data/partschool';
+
+const api = '/api/services/app/';
+
+export default (async (app, ctx) => {
+  const list = (path: string, kind: 'learning' | 'clean') =>
+    app.get(api + path, async (request, reply) => {
+      if (!ctx.requireUser(request, reply)) return;
+      const q = ctx.fields(request);
+      return ok(paged(LESSONS[kind].map((seed, i) => lessonListItem(kind, seed, i, ctx.apiBase())), q.skipCount, q.maxResultCount));
+    });
+  list('video/getall', 'learning');
+  list('lVideo/getall', 'clean');
+
+  const detail = (path: string, kind: 'learning' | 'clean') =>
+    app.get(api + path, async (request, reply) => {
+      if (!ctx.requireUser(request, reply)) return;
+      const wanted = Number(ctx.fields(request).id);
+      const index = LESSONS[kind].findIndex((s) => s.id === wanted);
+      if (index < 0) return refuse(reply, '视频不存在', 404);
+      return ok(lessonDetail(kind, LESSONS[kind][index], index, ctx.apiBase()));
+    });
+  detail('lvideo/getDetail', 'clean');
+  detail('video/getDetail', 'learning');
+
+  app.post(api + 'duration/Create', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return;
+    const body = ctx.fields(request);
+    const business = Number(body.business);
+    const len = Number(body.len);
+    if (business !== 2 && business !== 13) return refuse(reply, '学习类型不正确');
+    if (!Number.isInteger(len) || len < 1) return refuse(reply, '学习时长不正确');
+    readTimes(ctx).push({ userId: user.id, business, len, at: minutesAgo(0) });
+    return ok(null);
+  });
+}) satisfies RouteModule;
