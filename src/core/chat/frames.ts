@@ -1,0 +1,78 @@
+// The frames on the chat socket and the helpers both ends of a conversation share.
+import type { Id } from '../records';
+
+export const HEARTBEAT = 'hb';
+
+export type ChatType = 'singleChat' | 'groupChat';
+
+export interface ChatData {
+  /** Message id, stamped by the link on every message it writes. */
+  id?: string;
+  sender?: Id;
+  /** The peer's user id (single chat) or the group's id (group chat). */
+  sendee: Id;
+  /** "text", or anything else for a picture whose address is the content. */
+  type: string;
+  content: string;
+  /** Set by the server on the messages it delivers. */
+  sendTime?: string;
+  /** The chat window's own key for a message it sent; the server echoes it in an error receipt. */
+  msgid?: string;
+  /** Not 0 in an error receipt: the server refused the message. */
+  code?: number;
+  [field: string]: unknown;
+}
+
+/** A chat message as it travels on the socket and between windows. */
+export interface ChatMessage {
+  type: ChatType;
+  data: ChatData;
+  /** Added by the link for the messages tab: 0 unread; -1 marks an own message. */
+  read?: number;
+  /** The own name, on own messages handed to the messages tab. */
+  name?: string;
+  [field: string]: unknown;
+}
+
+export interface ServerResponse {
+  type: 'rsp';
+  data: { type: string; code: number; [field: string]: unknown };
+}
+
+export type ChatFrame = typeof HEARTBEAT | ServerResponse | ChatMessage;
+
+/** Window ids the chat pieces meet by. */
+export const chatWindows = {
+  main: 'main',
+  chat: 'im-chat',
+  messages: 'sub-message',
+} as const;
+
+/** Ids arrive as numbers or as texts; both stand for the same member or group. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a) === String(b);
+}
+
+/** A random version-4 UUID in its 36-character lowercase form. */
+export function uuid(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** A chat message record as it may arrive from outside: the two known types with a data record. */
+export function isChatMessage(value: unknown): value is ChatMessage {
+  if (!value || typeof value !== 'object') return false;
+  const { type, data } = value as { type?: unknown; data?: unknown };
+  return (type === 'singleChat' || type === 'groupChat') && !!data && typeof data === 'object';
+}
+
+/** Whether a message is the server's refusal of one of ours. */
+export function isErrorReceipt(message: ChatMessage): boolean {
+  const code = message.data?.code;
+  return code !== undefined && code !== null && Number(code) !== 0;
+}
