@@ -42,7 +42,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       input: {
-        shell: resolve(root, 'index.html'),
+        shell: resolve(root, 'src/shell/index.html'),
         ...Object.fromEntries(Object.entries(findPages()).map(([name, path]) => [name, resolve(root, '.' + path)])),
       },
     },

@@ -5,6 +5,8 @@ import { connectToShell } from './bridge-client';
 import '@/styles/page.css';
 
 export async function mountPage(screen: Component): Promise<void> {
-  installRuntime(await connectToShell());
+  const runtime = await connectToShell();
+  installRuntime(runtime);
   createApp(screen).mount('#app');
+  runtime.ready();
 }

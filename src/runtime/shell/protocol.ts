@@ -1,0 +1,77 @@
+// What crosses between a page document and the shell: requests with ids, an
+// acknowledgement for each, the answer, and events the shell sends on its own.
+import type { DownloadProgress, Extras, NetworkType, OsName, WindowInfo } from '../types';
+
+export const BRIDGE = 'harvane-bridge';
+
+/** Keys of the phone's key-value store live under this prefix in localStorage. */
+export const STORAGE_PREFIX = 'harvane:';
+/** The shell's own records (device state, push client id) live under this one. */
+export const SHELL_PREFIX = 'harvane-shell:';
+
+export interface DeviceState {
+  os: OsName;
+  version: string;
+  screen: { width: number; height: number };
+  network: NetworkType;
+  splash: boolean;
+  apps: string[];
+  clientId: string;
+}
+
+export interface Hello {
+  windowId: string;
+  openerId: string | null;
+  extras: Extras;
+  tree: WindowInfo[];
+  device: DeviceState;
+}
+
+export interface BridgeRequest {
+  bridge: typeof BRIDGE;
+  kind: 'req';
+  id: number;
+  op: string;
+  args: unknown[];
+}
+
+export interface BridgeAck {
+  bridge: typeof BRIDGE;
+  kind: 'ack';
+  id: number;
+}
+
+export interface BridgeResponse {
+  bridge: typeof BRIDGE;
+  kind: 'res';
+  id: number;
+  ok: boolean;
+  value?: unknown;
+  error?: string;
+}
+
+/** Events from the shell: the window tree, device changes, fired events, back key, push, progress. */
+export type ShellEvent =
+  | { name: 'tree'; data: WindowInfo[] }
+  | { name: 'device'; data: DeviceState }
+  | { name: 'fire'; data: { event: string; payload: unknown } }
+  | { name: 'reopen'; data: Extras }
+  | { name: 'back'; data: null }
+  | { name: 'network'; data: NetworkType }
+  | { name: 'resume'; data: null }
+  | { name: 'pause'; data: null }
+  | { name: 'push'; data: { kind: 'receive' | 'click'; payload: unknown } }
+  | { name: 'progress'; data: { request: number; progress: DownloadProgress } };
+
+export type BridgeEventMessage = { bridge: typeof BRIDGE; kind: 'evt' } & ShellEvent;
+
+export type ShellMessage = BridgeAck | BridgeResponse | BridgeEventMessage;
+
+export function isBridgeMessage(data: unknown): data is { bridge: string; kind: string } {
+  return typeof data === 'object' && data !== null && (data as { bridge?: unknown }).bridge === BRIDGE;
+}
+
+/** Values cross as JSON: copied on the way, never shared. */
+export function copy<T>(value: T): T {
+  return value === undefined ? value : JSON.parse(JSON.stringify(value));
+}

@@ -1,0 +1,44 @@
+// The top document standing in for the phone: the window manager, the native
+// dialogs and the device, with the simulator panel beside the phone frame.
+import { createApp } from 'vue';
+import pages from 'virtual:harvane-pages';
+import { settings } from '@/core/settings';
+import { Shell } from '@/runtime/shell/shell';
+import { FrameView } from '@/runtime/shell/view';
+import { openFileStore } from '@/runtime/shell/files';
+import { PushGateway, gatewayAddress } from '@/runtime/shell/push';
+import ShellScreen from '@/runtime/shell/ShellScreen.vue';
+
+const app = createApp(ShellScreen);
+// The window frames live in this element; the screen component puts it inside the phone.
+const windowsElement = document.createElement('div');
+windowsElement.className = 'phone__windows';
+
+const shell = new Shell({
+  self: window,
+  pages,
+  view: (model, screen) => new FrameView(windowsElement, model, screen),
+  storage: window.localStorage,
+  files: openFileStore,
+  apiBase: settings.apiBase,
+  openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
+});
+
+const gateway = new PushGateway(
+  gatewayAddress(settings.apiBase, shell.state.clientId),
+  (text) => shell.receivePush(text),
+  (connected) => { shell.state.pushConnected = connected; },
+);
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') shell.pause();
+  else shell.resume();
+});
+
+app.provide('shell', shell);
+app.provide('windowsElement', windowsElement);
+app.mount('#shell');
+// Handle for the browser tests and for poking around in the console.
+(window as unknown as { __harvaneShell: Shell }).__harvaneShell = shell;
+shell.start();
+gateway.start();
