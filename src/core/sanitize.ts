@@ -1,0 +1,39 @@
+// The one path by which server HTML reaches a page: an article body is cleaned
+// of script, event handlers, frames, forms and script addresses before it is shown,
+// because the window that shows it also holds the phone bridge and the token.
+import DOMPurify from 'dompurify';
+
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'portal'];
+
+// Addresses a body may carry: web addresses, addresses relative to the page, and mail or phone links.
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+let hooked = false;
+
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'A') {
+        // Links are opened by the page itself, never by the document.
+        node.removeAttribute('target');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+    hooked = true;
+  }
+  return DOMPurify;
+}
+
+/** Article HTML made safe to show with v-html; pictures, links, tables, videos and preview marks stay. */
+export function sanitizeArticleHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  return purifier().sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'ping'],
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    ALLOW_DATA_ATTR: true,
+    ADD_TAGS: ['video', 'source'],
+    ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline', 'preload'],
+  }) as string;
+}
