@@ -16,17 +16,23 @@ const PASSWORD = 'harvane123';
 let runtime: TestRuntime;
 let token: string;
 
-function answer<T = unknown>(invoke: (callback: (value: T) => void) => void): Promise<T> {
+function answer(invoke: (callback: (value: any) => void) => void): Promise<unknown> {
   return new Promise((resolve) => invoke(resolve));
 }
 
-async function signIn(account: string, password = PASSWORD): Promise<boolean> {
-  return answer<boolean>((done) => orvel.user.login(account, password, done));
+/** The result of an answer that must be a success. */
+function resultOf<T>(got: unknown): T {
+  expect(got).toMatchObject({ success: true });
+  return (got as { result: T }).result;
+}
+
+async function signIn(account: string, password = PASSWORD): Promise<unknown> {
+  return answer((done) => orvel.user.login(account, password, done));
 }
 
 async function mobileOf(account: string): Promise<string> {
-  const contacts = (await answer((done) => orvel.user.getContacts(done))) as { result: Contacts };
-  const user = contacts.result.users.find((u) => u.userName === account);
+  const contacts = resultOf<Contacts>(await answer((done) => orvel.user.getContacts(done)));
+  const user = contacts.users.find((u) => u.userName === account);
   if (!user?.mobile) throw new Error(`no mobile for ${account}`);
   return user.mobile;
 }
@@ -120,29 +126,27 @@ describe('orvel.user answers', () => {
   });
 
   it('keeps the own profile fields and ignores the rest', async () => {
-    const got = (await answer((d) => orvel.user.clientUpdate({ contact: '027-1234', politicalAffiliation: '中共党员', name: '改名', job: '经理' }, d))) as {
-      result: Record<string, unknown>;
-    };
-    expect(got.result).toMatchObject({ contact: '027-1234', politicalAffiliation: '中共党员', name: '黄磊' });
-    expect(got.result).not.toHaveProperty('password');
+    const got = resultOf<Record<string, unknown>>(await answer((d) => orvel.user.clientUpdate({ contact: '027-1234', politicalAffiliation: '中共党员', name: '改名', job: '经理' }, d)));
+    expect(got).toMatchObject({ contact: '027-1234', politicalAffiliation: '中共党员', name: '黄磊' });
+    expect(got).not.toHaveProperty('password');
   });
 
   it('finds members and organisations by a part of their name', async () => {
-    const got = (await answer((d) => orvel.user.queryContacts('党支部', d))) as { result: Contacts };
-    expect(got.result.organizations.length).toBeGreaterThan(0);
-    expect(got.result.organizations.every((o) => o.name.includes('党支部'))).toBe(true);
-    const people = (await answer((d) => orvel.user.queryContacts('黄磊', d))) as { result: Contacts };
-    expect(people.result.users.map((u) => u.userName)).toEqual([ACCOUNT]);
+    const got = resultOf<Contacts>(await answer((d) => orvel.user.queryContacts('党支部', d)));
+    expect(got.organizations.length).toBeGreaterThan(0);
+    expect(got.organizations.every((o) => o.name.includes('党支部'))).toBe(true);
+    const people = resultOf<Contacts>(await answer((d) => orvel.user.queryContacts('黄磊', d)));
+    expect(people.users.map((u) => u.userName)).toEqual([ACCOUNT]);
   });
 
   it('takes a new study-app total: it becomes the total, and this month holds what it adds', async () => {
-    const total = (await answer((d) => orvel.user.getTotalPoints(d))) as { result: { points: number } };
-    const raised = total.result.points + 25;
+    const total = resultOf<{ points: number }>(await answer((d) => orvel.user.getTotalPoints(d)));
+    const raised = total.points + 25;
     expect(await answer((d) => orvel.user.createLearning({ inputPoints: String(raised) }, d))).toMatchObject({ success: true });
-    const after = (await answer((d) => orvel.user.getTotalPoints(d))) as { result: { points: number } };
-    expect(after.result.points).toBe(raised);
-    const history = (await answer((d) => orvel.user.getLearning(0, 1, d))) as { result: { items: { points: number }[] } };
-    expect(history.result.items[0].points).toBe(25);
+    const after = resultOf<{ points: number }>(await answer((d) => orvel.user.getTotalPoints(d)));
+    expect(after.points).toBe(raised);
+    const history = resultOf<{ items: { points: number }[] }>(await answer((d) => orvel.user.getLearning(0, 1, d)));
+    expect(history.items[0].points).toBe(25);
   });
 
   it.each([
@@ -154,9 +158,9 @@ describe('orvel.user answers', () => {
   });
 
   it('answers the check-in days of the asked month only', async () => {
-    const got = (await answer((d) => orvel.user.getCheckInLog({ checkInDate: '2026-02' }, d))) as { result: { checkInDays: { day: string }[] } };
-    expect(got.result.checkInDays.length).toBeGreaterThan(0);
-    expect(got.result.checkInDays.every((d) => d.day.startsWith('2026-02-'))).toBe(true);
+    const got = resultOf<{ checkInDays: { day: string }[] }>(await answer((d) => orvel.user.getCheckInLog({ checkInDate: '2026-02' }, d)));
+    expect(got.checkInDays.length).toBeGreaterThan(0);
+    expect(got.checkInDays.every((d) => d.day.startsWith('2026-02-'))).toBe(true);
   });
 });
 
