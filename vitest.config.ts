@@ -23,6 +23,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
     globalSetup: ['server/testing/global-setup.ts'],
+    setupFiles: ['server/testing/worker-setup.ts'],
     testTimeout: 15000,
     // Vant's components import their CSS; let Vite transform them for component tests.
     server: { deps: { inline: ['vant'] } },

@@ -1,11 +1,48 @@
-// Unit tests share one stand-in server on the ports vitest.config.ts picked.
-import { startStandIn } from '../app';
+// Unit tests talk to stand-in servers started here, outside the test workers
+// (so fake timers in a test never stop a server). One server per worker:
+// files of one worker run one after another, so a file may reset or read the
+// request log of its server without racing files running alongside it. The
+// shared one on the ports vitest.config.ts picked serves anything that runs
+// without worker-setup.ts.
+import type { TestProject } from 'vitest/node';
+import { availableParallelism } from 'node:os';
+import { startStandIn, type StandIn } from '../app';
 
-export default async function setup(): Promise<() => Promise<void>> {
-  const server = await startStandIn({
-    apiPort: Number(process.env.HARVANE_TEST_API_PORT),
-    chatPort: Number(process.env.HARVANE_TEST_CHAT_PORT),
+export interface WorkerStandIn {
+  apiBase: string;
+  chatServer: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    standIns: WorkerStandIn[];
+  }
+}
+
+/** How many workers vitest runs at most, the way vitest itself settles it. */
+function workerCount(project: TestProject): number {
+  const asked = Number(project.config.maxWorkers) || Number(project.globalConfig.maxWorkers);
+  if (asked > 0) return asked;
+  const cpus = availableParallelism();
+  return Math.max(project.globalConfig.watch ? Math.floor(cpus / 2) : cpus - 1, 1);
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const shared = await startStandIn({
+    apiPort: Number(process.env.HARVANE_TEST_API_PORT) || 0,
+    chatPort: Number(process.env.HARVANE_TEST_CHAT_PORT) || 0,
     quiet: true,
   });
-  return () => server.close();
+  const workers = workerCount(project);
+  const own: StandIn[] = [];
+  try {
+    for (let i = 0; i < workers; i++) own.push(await startStandIn({ quiet: true }));
+  } catch (error) {
+    await Promise.all([shared, ...own].map((s) => s.close()));
+    throw error;
+  }
+  project.provide('standIns', own.map((s) => ({ apiBase: s.apiBase, chatServer: s.chatAddress })));
+  return async () => {
+    await Promise.all([shared, ...own].map((s) => s.close()));
+  };
 }
