@@ -9,18 +9,11 @@ import {
   type StoredMeeting,
 } from '../data/meeting';
 import { openAuditItem } from '../data/workflow';
+import { dateTimeText as dateTime } from '../lib/datetime';
 
 const api = '/api/services/app/';
 
 const byBeginDesc = (a: StoredMeeting, b: StoredMeeting) => (a.beginTime < b.beginTime ? 1 : a.beginTime > b.beginTime ? -1 : b.id - a.id);
-
-/** A date-time text as the booking page sends it ("2026-05-05 08:30", seconds optional, or with "T"). */
-function dateTime(value: unknown): string | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(text(value).trim());
-  if (!m) return undefined;
-  const pad = (s: string) => s.padStart(2, '0');
-  return `${m[1]}-${pad(m[2])}-${pad(m[3])}T${pad(m[4])}:${m[5]}:${m[6] ?? '00'}`;
-}
 
 const flag = (value: unknown) => value === true || value === 'true' || value === 1 || value === '1';
 
