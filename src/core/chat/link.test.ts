@@ -136,6 +136,23 @@ describe('open and heartbeat', () => {
     expect(link().lastHeartbeat).toBeNull();
   });
 
+  it('does not judge a fresh socket by the last "hb" of the one before it', async () => {
+    startLink();
+    const first = FakeSocket.last;
+    first.open();
+    first.receive('hb');
+    await vi.advanceTimersByTimeAsync(5000);
+    first.close(); // the server dropped the link
+    await vi.advanceTimersByTimeAsync(2000);
+    const second = FakeSocket.last;
+    expect(second).not.toBe(first);
+    second.open();
+    expect(link().lastHeartbeat).toBeNull();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(second.readyState).toBe(1);
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
   it('keeps a link up whose server answers every "hb"', async () => {
     startLink();
     const socket = FakeSocket.last;
@@ -313,7 +330,8 @@ describe('incoming frames', () => {
     ['chat window closed', ['sub-message'], message, [['sub-message', 'newChatMsg', { ...message, read: 0 }]]],
     ['neither window', [], message, []],
     ['error receipt, chat open', ['im-chat', 'sub-message'], receipt, [['im-chat', 'newMsg', receipt], ['im-chat', 'msgError', receipt]]],
-    ['error receipt, chat closed', ['sub-message'], receipt, [['sub-message', 'newChatMsg', { ...receipt, read: 0 }]]],
+    // A refusal of an own message is not a new unread conversation.
+    ['error receipt, chat closed', ['sub-message'], receipt, []],
     ['code 0 is no error', ['im-chat'], { ...message, data: { ...message.data, code: 0 } }, [['im-chat', 'newMsg', { ...message, data: { ...message.data, code: 0 } }]]],
   ])('%s', (_name, windows, frame, expected) => {
     startLink();
@@ -379,6 +397,46 @@ describe('sign-in refused', () => {
     expect(socket.readyState).toBe(3);
     await vi.advanceTimersByTimeAsync(60000);
     expect(FakeSocket.made).toHaveLength(1);
+  });
+
+  it('a server that keeps refusing the sign-in is tried with growing waits, ten times, then left alone', async () => {
+    lastClient.answer = { newClientId: 'this-phone', lastLoginTime: '2027-01-01T08:09:10' };
+    startLink();
+    const madeAt: number[] = [];
+    const refuseAndClose = async () => {
+      const socket = FakeSocket.last;
+      socket.open();
+      socket.receive(refusal);
+      await flush();
+      socket.close();
+      madeAt.push(Date.now());
+    };
+    await refuseAndClose();
+    for (let i = 0; i < 200; i++) {
+      const before = FakeSocket.made.length;
+      await vi.advanceTimersByTimeAsync(1000);
+      if (FakeSocket.made.length !== before) await refuseAndClose();
+    }
+    await vi.advanceTimersByTimeAsync(200000);
+    const gaps = madeAt.slice(1).map((t, i) => (t - madeAt[i]) / 1000);
+    expect(gaps).toEqual([2, 4, 6, 8, 10, 12, 14, 16, 18, 20]);
+    expect(FakeSocket.made).toHaveLength(11);
+    expect(rt.toasts.filter((t) => t === 'IM连接超时，请重试')).toHaveLength(1);
+    expect(rt.restarts).toBe(0);
+  });
+
+  it('counts from 0 again once the server accepts the sign-in after a refusal', async () => {
+    lastClient.answer = { newClientId: 'this-phone', lastLoginTime: '2027-01-01T08:09:10' };
+    startLink();
+    FakeSocket.last.open();
+    FakeSocket.last.receive(refusal);
+    await flush();
+    FakeSocket.last.close();
+    await vi.advanceTimersByTimeAsync(2000);
+    FakeSocket.last.open();
+    expect(link().reconnectCount).toBe(1);
+    FakeSocket.last.receive({ type: 'rsp', data: { type: 'auth', code: 0 } });
+    expect(link().reconnectCount).toBe(0);
   });
 
   it('a second refusal while signing out restarts only once', async () => {

@@ -60,6 +60,9 @@ export function createChatLink(options: ChatLinkOptions = {}) {
   let reconnectCount = 0;
   let ended = false;
   let signingOut = false;
+  // Set when the server refused the sign-in: the next open must not restart the
+  // count, or a refused link would retry every two seconds for ever.
+  let refused = false;
   const waits = new Set<ReturnType<typeof setTimeout>>();
   const unbind: (() => void)[] = [];
 
@@ -104,10 +107,12 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     const current = () => socket === made && !ended;
     made.onopen = () => {
       if (!current()) return;
+      // The last heartbeat of an earlier socket says nothing about this one.
+      lastHeartbeat = null;
       write(HEARTBEAT);
       stopHeartbeat();
       heartbeat = setInterval(tick, HEARTBEAT_PERIOD);
-      reconnectCount = 0;
+      if (!refused) reconnectCount = 0;
       rt.dialogs.toast('IM连接成功');
     };
     made.onclose = () => {
@@ -159,7 +164,13 @@ export function createChatLink(options: ChatLinkOptions = {}) {
   }
 
   function handleRspMsg(data: ServerResponse['data'] | undefined): void {
-    if (!data || data.type !== 'auth' || Number(data.code) === 0) return;
+    if (!data || data.type !== 'auth') return;
+    if (Number(data.code) === 0) {
+      if (refused) reconnectCount = 0;
+      refused = false;
+      return;
+    }
+    refused = true;
     rt.dialogs.toast('IM服务认证失败，正在重新连接');
     orvel.user.isNewClient((answer) => {
       if (!answer || typeof answer !== 'object') return;
@@ -179,7 +190,8 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     const chatOpen = rt.windows.exists(chatWindows.chat);
     if (chatOpen) {
       rt.windows.fire(chatWindows.chat, 'newMsg', message as unknown as Payload);
-    } else if (rt.windows.exists(chatWindows.messages)) {
+    } else if (rt.windows.exists(chatWindows.messages) && !(isChatMessage(message) && isErrorReceipt(message))) {
+      // A refusal of one of our messages is no conversation: the tab never hears of it.
       rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read: 0 } as unknown as Payload);
     }
     if (isChatMessage(message) && isErrorReceipt(message) && chatOpen) {
@@ -215,6 +227,7 @@ export function createChatLink(options: ChatLinkOptions = {}) {
   function onForeground(): void {
     if (isOpen()) return;
     reconnectCount = 0;
+    refused = false;
     reConnect();
   }
 
