@@ -24,11 +24,11 @@ export interface MessageCenter {
 export type HandleType = 1 | 2;
 
 /**
- * Which notifications to handle: one by its id, or every one of the user's
- * notifications, asked for as the text 'all'.
+ * Which notifications to handle: the one with this id, or, with no id member at
+ * all, every one of the user's notifications.
  */
 export interface HandleRecord {
-  id: Id | 'all';
+  id?: Id;
   type: HandleType;
 }
 
@@ -56,18 +56,21 @@ const handle = op<[id: Id | undefined, type: HandleType], ApiResponse | false>({
 });
 
 /**
- * Mark read or delete one notification, or all of them with id 'all'. A record
- * without an id is refused here rather than sent, since the server would take
- * the missing id as "all".
+ * Mark read (type 1) or delete (type 2) one notification, or all of them when
+ * the record has no id member. A record that names an id but holds none (an
+ * entry that came without one) is refused rather than sent: on the wire it
+ * would read as "all" and delete or mark every notification.
  */
 export function getHandleMessage(record: HandleRecord, callback: Callback<ApiResponse | false> = () => undefined): void {
-  const id = record?.id;
-  if (id === 'all') {
+  if (!('id' in record)) {
     handle(undefined, record.type, callback);
-  } else if (id === undefined || id === null || id === '') {
+    return;
+  }
+  const id = record.id;
+  if (id === undefined || id === null || id === '') {
     rt.dialogs.toast(HANDLE_FAILED);
     setTimeout(() => callback(false), 0);
-  } else {
-    handle(id, record.type, callback);
+    return;
   }
+  handle(id, record.type, callback);
 }

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { rt } from '@/runtime';
-import { keys, type Contacts, type Token } from '../records';
+import { keys, type Contacts } from '../records';
 import type { PathKey } from '../config';
 import { orvel } from './index';
 import { controlCall, failNext } from './testing/recorder';
-import { sentTo } from './testing/wire';
+import { answer, resultOf, sentTo, signIn as signInWith, storedAccessToken } from './testing/wire';
 import { paths } from '../config';
 
 // Accounts of their own, so that other test files' writes never meet these.
@@ -16,18 +16,8 @@ const PASSWORD = 'harvane123';
 let runtime: TestRuntime;
 let token: string;
 
-function answer(invoke: (callback: (value: any) => void) => void): Promise<unknown> {
-  return new Promise((resolve) => invoke(resolve));
-}
-
-/** The result of an answer that must be a success. */
-function resultOf<T>(got: unknown): T {
-  expect(got).toMatchObject({ success: true });
-  return (got as { result: T }).result;
-}
-
-async function signIn(account: string, password = PASSWORD): Promise<unknown> {
-  return answer((done) => orvel.user.login(account, password, done));
+async function signIn(account: string, password = PASSWORD): Promise<boolean> {
+  return signInWith(account, password);
 }
 
 async function mobileOf(account: string): Promise<string> {
@@ -40,7 +30,7 @@ async function mobileOf(account: string): Promise<string> {
 beforeAll(async () => {
   runtime = useTestRuntime();
   expect(await signIn(ACCOUNT)).toBe(true);
-  token = rt.storage.get<Token>(keys.token)!.access_token;
+  token = storedAccessToken();
 });
 
 beforeEach(() => {

@@ -2,7 +2,11 @@
 // files run side by side against one server, so "the last request" may be
 // another file's. A request is told apart by its path and its bearer token
 // (or, for the operations sent without one, by a marker in its body).
+import { expect } from 'vitest';
+import { rt } from '@/runtime';
 import { paths, type PathKey } from '@/core/config';
+import { keys, type Token } from '@/core/records';
+import { orvel } from '../index';
 import { recordedRequests, type RecordedRequest } from './recorder';
 
 export interface Wire {
@@ -39,4 +43,27 @@ export async function sentTo(key: PathKey, mark: { token?: string; body?: string
     return wireOf(request);
   }
   throw new Error(`no request to ${path} recorded`);
+}
+
+/** Run a callback operation and wait for its one answer. */
+export function answer(invoke: (callback: (value: any) => void) => void): Promise<unknown> {
+  return new Promise((resolve) => invoke(resolve));
+}
+
+/** The result of an answer that must be a success. */
+export function resultOf<T>(got: unknown): T {
+  expect(got).toMatchObject({ success: true });
+  return (got as { result: T }).result;
+}
+
+/** Sign in with the password grant (as the start page does); true on success. */
+export async function signIn(account: string, password = 'harvane123'): Promise<boolean> {
+  return (await answer((done) => orvel.user.login(account, password, done))) === true;
+}
+
+/** The access token stored by the last grant. */
+export function storedAccessToken(): string {
+  const token = rt.storage.get<Token>(keys.token);
+  if (!token || typeof token !== 'object') throw new Error('no token stored');
+  return token.access_token;
 }
