@@ -23,6 +23,8 @@ export interface StandInOptions {
   /** The built app, served under "/". */
   staticDir?: string;
   quiet?: boolean;
+  /** Where the route modules are; server/routes unless a test says otherwise. */
+  routesDir?: string;
   /** Another organisation than the demo one (benchmarks). */
   organization?: () => Ctx['org'];
 }
@@ -86,18 +88,13 @@ function headerRecord(request: FastifyRequest): Record<string, string> {
 }
 
 /** Every route module in server/routes (tests beside them are not modules). */
-async function routeModules(): Promise<{ name: string; module: RouteModule }[]> {
-  let names: string[];
-  try {
-    names = await readdir(routesDir);
-  } catch {
-    return [];
-  }
+async function routeModules(routesDir: string): Promise<{ name: string; module: RouteModule }[]> {
+  const names = await readdir(routesDir);
   const files = names.filter((n) => /\.ts$/.test(n) && !/\.(test|spec)\.ts$/.test(n) && !n.endsWith('.d.ts')).sort();
   const out: { name: string; module: RouteModule }[] = [];
   for (const file of files) {
     const loaded = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: unknown };
-    if (typeof loaded.default !== 'function') throw new Error(`server/routes/${file}: no route module as default export`);
+    if (typeof loaded.default !== 'function') throw new Error(`${file}: no route module as default export`);
     out.push({ name: file, module: loaded.default as RouteModule });
   }
   return out;
@@ -319,11 +316,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       .send(bytes);
   });
 
-  for (const { name, module } of await routeModules()) {
+  for (const { name, module } of await routeModules(opts.routesDir ?? routesDir)) {
     try {
       await module(app, ctx);
     } catch (error) {
-      throw new Error(`server/routes/${name} failed to register: ${(error as Error).message}`, { cause: error });
+      throw new Error(`${name} failed to register: ${(error as Error).message}`, { cause: error });
     }
   }
 

@@ -1,0 +1,252 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { WebSocket } from 'ws';
+import { isLoopback, startStandIn, type StandIn } from './app';
+
+const fixtures = resolve(import.meta.dirname, 'testing/fixtures');
+let server: StandIn;
+
+beforeAll(async () => {
+  server = await startStandIn({ quiet: true, routesDir: resolve(fixtures, 'echo-routes') });
+});
+afterAll(() => server.close());
+
+const at = (path: string) => server.apiBase + path;
+const control = (path: string, body?: unknown, method = 'POST') =>
+  fetch(at('/__control/' + path), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const requests = async () => (await (await control('requests', undefined, 'GET')).json()) as { method: string; path: string; query: string; body: string; headers: Record<string, string>; contentType: string }[];
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+describe('loopback check', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.5', false],
+    ['::ffff:192.168.1.2', false],
+    ['128.0.0.1', false],
+    ['fe80::1', false],
+    ['', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
+  it('refuses control calls from another machine and still answers it the service', async () => {
+    const far = { remoteAddress: '192.168.10.20' };
+    expect((await server.app.inject({ method: 'POST', url: '/__control/reset', ...far })).statusCode).toBe(403);
+    expect((await server.app.inject({ method: 'GET', url: '/__control/requests?x=1', ...far })).statusCode).toBe(403);
+    expect((await server.app.inject({ method: 'GET', url: '/echo', ...far })).statusCode).toBe(200);
+    expect((await server.app.inject({ method: 'GET', url: '/__control/requests', remoteAddress: '127.0.0.1' })).statusCode).toBe(200);
+  });
+});
+
+describe('reading requests', () => {
+  const echo = async (init: RequestInit, query = '') => (await (await fetch(at('/echo' + query), init)).json()) as { fields: unknown; body: unknown };
+
+  it.each([
+    ['a form with indexed lists and records', { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }, 'ids%5B0%5D=1&ids%5B1%5D=2&rec%5Bname%5D=%E6%9D%8E+%E6%98%8E&list[0][id]=3', { ids: ['1', '2'], rec: { name: '李 明' }, list: [{ id: '3' }] }],
+    ['a JSON record', { 'content-type': 'application/json' }, '{"a":1,"b":[true]}', { a: 1, b: [true] }],
+  ])('decodes %s', async (_label, headers, body, fields) => {
+    expect((await echo({ method: 'POST', headers, body })).fields).toEqual(fields);
+  });
+
+  it('keeps a bare JSON list as the body, with no fields from it', async () => {
+    const answer = await echo({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '[4,5]' }, '?id=9');
+    expect(answer.body).toEqual([4, 5]);
+    expect(answer.fields).toEqual({ id: '9' });
+  });
+
+  it('reads the query the same way and lets the body win over it', async () => {
+    const answer = await echo(
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=body' },
+      '?name=query&ids%5B0%5D=7&ids%5B1%5D=8&q=%E5%85%9A%E5%BB%BA',
+    );
+    expect(answer.fields).toEqual({ name: 'body', ids: ['7', '8'], q: '党建' });
+  });
+
+  it('answers a POST without body or content type', async () => {
+    expect((await echo({ method: 'POST' }, '?id=0')).fields).toEqual({ id: '0' });
+  });
+
+  it('refuses a JSON body that does not parse', async () => {
+    const response = await fetch(at('/echo'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{oops' });
+    expect(response.status).toBe(400);
+  });
+
+  it('records each service request with raw body and lower-case headers, but no control call or preflight', async () => {
+    await fetch(at('/echo?b=2&a=%E4%B8%80'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Authorization: 'Bearer abc', 'Access-Control-Allow-Headers': 'X-Requested-With' },
+      body: 'x=1&y=%E4%BA%8C',
+    });
+    await fetch(at('/echo'), { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' } });
+    await control('version', null);
+    const log = await requests();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: '/echo',
+      query: 'b=2&a=%E4%B8%80',
+      body: 'x=1&y=%E4%BA%8C',
+      contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+    });
+    expect(log[0].headers).toMatchObject({ authorization: 'Bearer abc', 'access-control-allow-headers': 'X-Requested-With' });
+    await control('requests', undefined, 'DELETE');
+    expect(await requests()).toEqual([]);
+  });
+
+  it('allows pages from another origin to send the headers the client sends', async () => {
+    const response = await fetch(at('/echo'), {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,access-control-allow-headers' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('access-control-allow-headers');
+  });
+});
+
+describe('failing on purpose', () => {
+  const get = async (path: string) => {
+    const response = await fetch(at(path));
+    return { status: response.status, type: response.headers.get('content-type') ?? '', text: await response.text() };
+  };
+
+  it('fails the next call by default, then answers again', async () => {
+    await control('fail', { path: '/ECHO', status: 500 });
+    const failed = await get('/echo?x=1');
+    expect(failed.status).toBe(500);
+    expect(JSON.parse(failed.text)).toMatchObject({ success: false });
+    expect((await get('/echo')).status).toBe(200);
+  });
+
+  it('fails a given number of times with a non-JSON body when asked', async () => {
+    await control('fail', { path: '/echo?ignored=1', status: 502, nonJson: true, times: 2 });
+    const first = await get('/echo');
+    expect(first.status).toBe(502);
+    expect(first.type).toContain('text/html');
+    expect(() => JSON.parse(first.text)).toThrow();
+    expect((await get('/echo')).status).toBe(502);
+    expect((await get('/echo')).status).toBe(200);
+  });
+
+  it('records the failed request and can be called off with status 0', async () => {
+    await control('fail', { path: '/echo', status: 404, times: 5 });
+    expect((await get('/echo')).status).toBe(404);
+    await control('fail', { path: '/echo', status: 0 });
+    expect((await get('/echo')).status).toBe(200);
+    expect((await requests()).map((r) => r.path)).toEqual(['/echo', '/echo']);
+  });
+
+  it.each([
+    [{ status: 500 }],
+    [{ path: '/echo', status: 99 }],
+  ])('refuses a malformed failure %j', async (body) => {
+    expect((await control('fail', body)).status).toBe(400);
+  });
+});
+
+describe('bearer tokens', () => {
+  const who = async (token: string) => ((await (await fetch(at('/echo'), { headers: { authorization: 'Bearer ' + token } })).json()) as { user: number | null }).user;
+
+  it('names the member of a live token only', async () => {
+    const live = server.ctx.tokens.issue({ id: 3, userName: 'zhangwei' }, 600);
+    const dead = server.ctx.tokens.issue({ id: 3, userName: 'zhangwei' }, -1);
+    expect(await who(live.access_token)).toBe(3);
+    expect(await who(dead.access_token)).toBeNull();
+    expect(await who('made-up')).toBeNull();
+    expect(await who('')).toBeNull();
+  });
+});
+
+describe('reset', () => {
+  it('brings back the demo organisation and drops scenarios and domain state', async () => {
+    server.ctx.org.users[0].name = '改过的名字';
+    server.ctx.slice('demo', () => ({ n: 1 })).n = 5;
+    await control('hide-user', { userId: 2, hidden: true });
+    await control('checkin', { userId: 1, status: 1 });
+    await control('token-lifetime', { seconds: 30 });
+    await control('reset');
+    expect(server.ctx.org.users[0].name).toBe('李明');
+    expect(server.ctx.slice('demo', () => ({ n: 1 })).n).toBe(1);
+    expect(server.ctx.scenario.hiddenFromContacts.size).toBe(0);
+    expect(server.ctx.scenario.checkInStatus.size).toBe(0);
+    expect(server.ctx.scenario.tokenLifetimeSeconds).toBe(7200);
+  });
+});
+
+describe('push gateway', () => {
+  function phone(clientId: string): Promise<{ socket: WebSocket; next: () => Promise<unknown> }> {
+    return new Promise((resolveOpen, reject) => {
+      const socket = new WebSocket(server.apiBase.replace('http', 'ws') + '/push?clientid=' + encodeURIComponent(clientId));
+      const inbox: unknown[] = [];
+      const waiting: ((value: unknown) => void)[] = [];
+      socket.on('message', (data) => {
+        const payload = JSON.parse(String(data));
+        const wake = waiting.shift();
+        if (wake) wake(payload);
+        else inbox.push(payload);
+      });
+      socket.once('open', () => resolveOpen({ socket, next: () => (inbox.length ? Promise.resolve(inbox.shift()) : new Promise((r) => waiting.push(r))) }));
+      socket.once('error', reject);
+    });
+  }
+  const payload = { Title: '新通知', Business: 1, DataId: 12, newpayload: '{}' };
+
+  it('delivers to the phone of a client id, and to the phones a member registered', async () => {
+    const a = await phone('cid-a');
+    const b = await phone('cid-b');
+    try {
+      expect(await (await control('push', { clientId: 'cid-a', payload })).json()).toEqual({ delivered: true });
+      expect(await a.next()).toEqual(payload);
+      server.ctx.registerClient('cid-b', 7);
+      expect(await (await control('push', { userId: 7, payload: { ...payload, DataId: 13 } })).json()).toEqual({ delivered: true });
+      expect(await b.next()).toMatchObject({ DataId: 13 });
+    } finally {
+      a.socket.close();
+      b.socket.close();
+    }
+  });
+
+  it('reports a push nobody could receive', async () => {
+    expect(await (await control('push', { clientId: 'nobody', payload })).json()).toEqual({ delivered: false });
+    expect(await (await control('push', { userId: 999, payload })).json()).toEqual({ delivered: false });
+    expect(server.ctx.push({}, payload)).toBe(false);
+  });
+
+  it('turns away sockets without a client id or on another path', async () => {
+    const refused = (path: string) =>
+      new Promise<boolean>((done) => {
+        const socket = new WebSocket(server.apiBase.replace('http', 'ws') + path);
+        socket.once('open', () => {
+          socket.close();
+          done(false);
+        });
+        socket.once('error', () => done(true));
+      });
+    expect(await refused('/push')).toBe(true);
+    expect(await refused('/other?clientid=x')).toBe(true);
+  });
+});
+
+describe('start-up', () => {
+  it('fails loudly when a route file has no route module', async () => {
+    await expect(startStandIn({ quiet: true, routesDir: resolve(fixtures, 'broken-routes') })).rejects.toThrow(/broken\.ts: no route module/);
+  });
+
+  it('serves the install package the version check points at', async () => {
+    const response = await fetch(at('/download/harvane.apk'));
+    expect(response.status).toBe(200);
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+});
