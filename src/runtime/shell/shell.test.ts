@@ -1,0 +1,303 @@
+// The shell and the page side of the bridge together, with fake frames: each
+// window gets a window object of its own and messages cross as copies.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Shell } from './shell';
+import type { WindowView } from './view';
+import { MemoryStore } from './files';
+import { connectToShell, type ShellRuntime } from '../bridge-client';
+
+const ORIGIN = 'http://phone.test';
+
+type Listener = (event: MessageEvent) => void;
+
+class FakeWindow {
+  readonly location = { origin: ORIGIN, href: ORIGIN + '/src/shell/index.html', reload: () => undefined };
+  private listeners = new Set<Listener>();
+  addEventListener(type: string, listener: Listener) { if (type === 'message') this.listeners.add(listener); }
+  removeEventListener(type: string, listener: Listener) { this.listeners.delete(listener); }
+  deliver(data: unknown, source: unknown, origin = ORIGIN) {
+    const copy = structuredClone(data);
+    queueMicrotask(() => {
+      for (const l of [...this.listeners]) l({ data: copy, source, origin } as unknown as MessageEvent);
+    });
+  }
+}
+
+class FakePage extends FakeWindow {
+  /** What the page sees as window.parent. */
+  readonly parent: { postMessage(data: unknown): void };
+  constructor(shellWindow: FakeWindow, readonly src: string) {
+    super();
+    this.parent = { postMessage: (data) => shellWindow.deliver(data, this) };
+  }
+  postMessage(data: unknown) { this.deliver(data, this.parent); }
+}
+
+class FakeView implements WindowView {
+  pages = new Map<string, FakePage>();
+  created: string[] = [];
+  removed: string[] = [];
+  constructor(private shellWindow: FakeWindow) {}
+  create(id: string, src: string) { this.created.push(id); this.pages.set(id, new FakePage(this.shellWindow, src)); }
+  reveal() {}
+  animate() {}
+  remove(ids: string[]) { for (const id of ids) { this.pages.delete(id); this.removed.push(id); } }
+  layout() {}
+  load() {}
+  reload() {}
+  windowOf(source: MessageEventSource | null) {
+    for (const [id, page] of this.pages) if ((page as unknown) === source) return id;
+    return null;
+  }
+  targetOf(id: string) { return (this.pages.get(id) as unknown as Window) ?? null; }
+}
+
+const pages = { login: '/src/pages/core/login/index.html', main: '/src/pages/core/main/index.html', 'sub-home': '/h.html', 'sub-message': '/m.html', 'home-detail': '/d.html' };
+
+let shellWindow: FakeWindow;
+let view: FakeView;
+let shell: Shell;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Load the page of a window: its runtime says hello and reports ready. */
+async function load(id: string): Promise<ShellRuntime> {
+  const page = view.pages.get(id);
+  if (!page) throw new Error(`no frame for ${id}`);
+  const runtime = await connectToShell({ self: page as unknown as Window, shell: page.parent as unknown as Window, storage: localStorage, ackTimeoutMs: 500 });
+  runtime.ready();
+  await settle();
+  return runtime;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  shellWindow = new FakeWindow();
+  view = new FakeView(shellWindow);
+  shell = new Shell({
+    self: shellWindow as unknown as Window,
+    pages,
+    view: () => view,
+    storage: localStorage,
+    files: async () => new MemoryStore(),
+    apiBase: ORIGIN,
+    reloadShell: () => undefined,
+  });
+  shell.start();
+});
+
+describe('windows through the bridge', () => {
+  it('starts with the launch page, which learns its id and the device by the handshake', async () => {
+    const login = await load('login');
+    expect(login.windows.currentId()).toBe('login');
+    expect(login.windows.openerId()).toBeNull();
+    expect(login.app.os()).toBe('Android');
+    expect(login.app.screen()).toEqual({ width: 375, height: 667 });
+    expect(login.push.clientId()).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('opens a window by id once, and a second open shows it again with the new extras for onReopen', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main', { extras: { round: 1 } });
+    expect(login.windows.exists('main')).toBe(true);
+    await settle();
+    const main = await load('main');
+    expect(main.windows.extras()).toEqual({ round: 1 });
+    expect(main.windows.openerId()).toBe('login');
+    const reopened: unknown[] = [];
+    main.windows.onReopen((extras) => reopened.push(extras));
+    login.windows.open('main', 'main', { extras: { round: 2 } });
+    await settle();
+    expect(reopened).toEqual([{ round: 2 }]);
+    expect(main.windows.extras()).toEqual({ round: 1 });
+    expect(view.created.filter((id) => id === 'main')).toHaveLength(1);
+    expect(login.windows.all().map((w) => w.id)).toEqual(['login', 'main']);
+  });
+
+  it('refuses a page it does not know and makes no window', async () => {
+    await load('login');
+    expect(() => shell.openWindow('no-such-page', 'x', 'login', {})).toThrow('no page "no-such-page"');
+    expect(shell.model.exists('x')).toBe(false);
+  });
+
+  it('fires events at existing windows only, as copies, and at the opener', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
+    await settle();
+    const main = await load('main');
+    const gotMain: unknown[] = [];
+    const gotLogin: unknown[] = [];
+    main.windows.on('refresh', (p) => gotMain.push(p));
+    login.windows.on('back-here', (p) => gotLogin.push(p));
+    const payload = { ids: [1, 2] };
+    login.windows.fire('main', 'refresh', payload);
+    payload.ids.push(3);
+    login.windows.fire('nobody', 'refresh', 'lost');
+    main.windows.fireOpener('back-here', 'hello');
+    await settle();
+    expect(gotMain).toEqual([{ ids: [1, 2] }]);
+    expect(gotLogin).toEqual(['hello']);
+  });
+
+  it('keeps children inside their parent and closes them with it', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
+    await settle();
+    const main = await load('main');
+    main.windows.create('sub-home', 'sub-home', { parentId: 'main', hidden: true, style: { top: 0, bottom: 50 } });
+    main.windows.create('sub-message', 'sub-message', { parentId: 'main', hidden: true, style: { top: 0, bottom: 50 } });
+    await settle();
+    expect(main.windows.children().map((w) => [w.id, w.visible])).toEqual([['sub-home', false], ['sub-message', false]]);
+    main.windows.show('sub-home', 'none');
+    await settle();
+    expect(shell.model.rect('sub-home', { width: 375, height: 667 })).toEqual({ left: 0, top: 0, width: 375, height: 617 });
+    login.windows.close('main', 'none');
+    await settle();
+    expect(login.windows.all().map((w) => w.id)).toEqual(['login']);
+    expect(view.removed).toEqual(['sub-home', 'sub-message', 'main']);
+  });
+});
+
+describe('the back key', () => {
+  it('lets the page hook keep the window, closes the top window without one, and quits from the last', async () => {
+    const login = await load('login');
+    login.windows.open('home-detail', 'home-detail');
+    await settle();
+    const detail = await load('home-detail');
+    let keep = true;
+    detail.windows.onBack(() => (keep ? false : undefined));
+    shell.back();
+    await settle();
+    expect(shell.model.exists('home-detail')).toBe(true);
+    keep = false;
+    shell.back();
+    await settle();
+    expect(shell.model.exists('home-detail')).toBe(false);
+    expect(shell.state.quit).toBe(false);
+    shell.back();
+    await settle();
+    expect(shell.state.quit).toBe(true);
+    expect(shell.model.all()).toEqual([]);
+  });
+
+  it('goes to an open native dialog first, which then answers -1', async () => {
+    const login = await load('login');
+    let presses = 0;
+    login.windows.onBack(() => { presses++; return false; });
+    const answer = login.dialogs.confirm('确定退出?', '温馨提示', ['确认', '取消']);
+    await settle();
+    shell.back();
+    expect(await answer).toBe(-1);
+    expect(presses).toBe(0);
+  });
+});
+
+describe('native dialogs', () => {
+  it('draws confirm buttons in the caller order and resolves the tapped index', async () => {
+    const login = await load('login');
+    const answer = login.dialogs.confirm('通讯录未匹配', '温馨提示', ['继续使用', '退出APP']);
+    await settle();
+    expect(shell.state.dialogs.map((d) => d.buttons)).toEqual([['继续使用', '退出APP']]);
+    expect(shell.answer('退出APP')).toBe(true);
+    expect(await answer).toBe(1);
+    expect(shell.state.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['a button', '拍照', 1],
+    ['the second button', '从相册选择', 2],
+    ['cancel', '取消', 0],
+  ])('answers an action sheet by %s', async (_name, text, index) => {
+    const login = await load('login');
+    const answer = login.dialogs.actionSheet({ title: '选择', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] });
+    await settle();
+    shell.answer(text);
+    expect(await answer).toBe(index);
+  });
+
+  it('hands the prompt text back with the index', async () => {
+    const login = await load('login');
+    const answer = login.dialogs.prompt('群名称', '修改', '请输入', ['确定', '取消']);
+    await settle();
+    shell.state.dialogs[0].value = '第一支部';
+    shell.answer('确定');
+    expect(await answer).toEqual({ index: 0, value: '第一支部' });
+  });
+
+  it('keeps waiting boxes apart per window and follows title changes', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
+    await settle();
+    const main = await load('main');
+    const box = login.dialogs.waiting('数据加载中,请耐心等待...');
+    box.setTitle('已下载... 40%');
+    main.dialogs.closeWaiting();
+    await settle();
+    expect(shell.state.waiting.map((w) => w.title)).toEqual(['已下载... 40%']);
+    box.close();
+    await settle();
+    expect(shell.state.waiting).toEqual([]);
+  });
+
+  it('shows the loading box of a window opened with one until its page is ready', async () => {
+    const login = await load('login');
+    login.windows.open('home-detail', 'home-detail', { waiting: true });
+    await settle();
+    expect(shell.state.waiting.map((w) => w.title)).toEqual(['正在加载...']);
+    await load('home-detail');
+    expect(shell.state.waiting).toEqual([]);
+  });
+});
+
+describe('device and push', () => {
+  it('tells every window of a network change and keeps the panel across a restart', async () => {
+    const login = await load('login');
+    const seen: string[] = [];
+    login.app.onNetworkChange((type) => seen.push(type));
+    shell.setNetwork('none');
+    shell.setOs('iOS');
+    await settle();
+    expect(seen).toEqual(['none']);
+    expect(login.app.network()).toBe('none');
+    expect(login.app.os()).toBe('iOS');
+    const clientId = shell.state.clientId;
+    const again = new Shell({ self: shellWindow as unknown as Window, pages, view: () => new FakeView(shellWindow), storage: localStorage, files: async () => new MemoryStore(), apiBase: ORIGIN });
+    expect(again.state.panel).toMatchObject({ os: 'iOS', network: 'none' });
+    expect(again.state.clientId).toBe(clientId);
+  });
+
+  it.each([
+    ['Android', '{"Title":"会议","Business":3}'],
+    ['iOS', { Title: '会议', Business: 3 }],
+  ] as const)('delivers a received push on %s', async (os, expected) => {
+    shell.setOs(os);
+    const login = await load('login');
+    const got: unknown[] = [];
+    login.push.on('receive', (p) => got.push(p));
+    shell.receivePush('{"Title":"会议","Business":3}');
+    await settle();
+    expect(got).toEqual([expected]);
+  });
+
+  it('draws local notifications without replacing earlier ones and fires click with the payload on tap', async () => {
+    const login = await load('login');
+    const clicks: unknown[] = [];
+    login.push.on('click', (p) => clicks.push(p));
+    login.push.createLocal({ title: '一', content: 'a', payload: { DataId: 1 } });
+    login.push.createLocal({ title: '二', content: 'b', payload: { DataId: 2 } });
+    await settle();
+    expect(shell.state.banners.map((b) => b.title)).toEqual(['一', '二']);
+    shell.tapBanner(shell.state.banners[1].key);
+    await settle();
+    expect(clicks).toEqual([{ DataId: 2 }]);
+    expect(shell.state.banners.map((b) => b.title)).toEqual(['一']);
+  });
+
+  it('refuses to install a package that was never downloaded', async () => {
+    const login = await load('login');
+    await expect(login.app.install('_downloads/update/none.apk')).rejects.toThrow('no install package');
+    expect(shell.state.installs).toEqual([]);
+  });
+});
