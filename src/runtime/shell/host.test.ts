@@ -8,7 +8,7 @@ function setup() {
   const frameWindow = { postMessage: vi.fn() };
   const stranger = { postMessage: vi.fn() };
   const self = { location: { origin: ORIGIN }, addEventListener: vi.fn(), removeEventListener: vi.fn() } as unknown as Window;
-  const echo = vi.fn((args: unknown[]) => args[0]);
+  const echo = vi.fn((args: unknown[], _call: unknown) => args[0]);
   const host = new BridgeHost({
     self,
     windowOf: (source) => (source === (frameWindow as unknown) ? 'main' : null),
