@@ -1,0 +1,114 @@
+// The article detail: the article and its first comments are asked for at once and
+// may answer in either order; the body is shown only after it has been sanitised.
+import { reactive, ref } from 'vue';
+import { rt } from '@/runtime';
+import { orvel, isOk } from '@/core/orvel';
+import type { Article } from '@/core/orvel/cms';
+import type { Id } from '@/core/records';
+import { openWindow } from '@/core/open';
+import { webAddress } from '@/core/web-address';
+import { sanitizeArticleHtml } from '@/core/sanitize';
+import { useCommentBlock } from '@/components/comments/commentBlock';
+import { useLikeToggle } from '@/components/comments/like';
+import { dateConversion } from '@/components/comments/format';
+
+/** News articles in the business code table. */
+export const BUSINESS = 1;
+
+export interface ShownArticle {
+  id: Id | '';
+  title: string;
+  body: string;
+  organizationName: string;
+  organizationId: Id | null;
+  creationTime: string;
+  commentCount: number;
+  likeCount: number;
+  isLiked: boolean;
+}
+
+export interface DetailScroll {
+  toList(): void;
+  toTop(): void;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+export function useHomeDetail(scroll: DetailScroll = { toList() {}, toTop() {} }) {
+  const extras = rt.windows.extras();
+  const detailid = extras.detailid as Id;
+  const columname = text(extras.columname);
+
+  const header = ref(columname);
+  const loading = ref(true);
+  const loaded = ref(false);
+  const sectionShown = ref(false);
+  const article = reactive<ShownArticle>({
+    id: '', title: '', body: '', organizationName: '', organizationId: null, creationTime: '',
+    commentCount: 0, likeCount: 0, isLiked: false,
+  });
+
+  const block = useCommentBlock({
+    business: BUSINESS,
+    itemId: detailid,
+    title: () => article.title,
+    organizationId: () => article.organizationId,
+    record: article,
+    scrollToList: () => scroll.toList(),
+    scrollToTop: () => scroll.toTop(),
+  });
+  const like = useLikeToggle(article, { business: BUSINESS });
+
+  const timers: ReturnType<typeof setTimeout>[] = [];
+
+  function show(record: Article): void {
+    article.id = record.id;
+    article.title = text(record.title);
+    article.body = sanitizeArticleHtml(record.body);
+    article.organizationName = text(record.organizationName);
+    article.organizationId = record.organizationId ?? null;
+    article.creationTime = dateConversion(record.creationTime);
+    article.commentCount = Number(record.commentCount) || 0;
+    article.likeCount = Number(record.likeCount) || 0;
+    article.isLiked = record.isLiked === true;
+    loaded.value = true;
+    if (!columname) header.value = article.title;
+    timers.push(setTimeout(() => { sectionShown.value = true; }, 300));
+  }
+
+  function start(): void {
+    orvel.cms.getArticle(detailid, (answer) => {
+      if (isOk<Article>(answer) && answer.result && typeof answer.result === 'object') show(answer.result);
+      timers.push(setTimeout(() => { loading.value = false; }, 200));
+    });
+    block.load();
+  }
+
+  function toggleLike(): void {
+    if (!loaded.value) return;
+    like.handleLiked(article.isLiked, article.id);
+  }
+
+  /** A tapped body link: only web addresses open, in the in-app browser. */
+  function openLink(href: string | null | undefined): void {
+    const address = webAddress(href);
+    if (address) openWindow('my-news', { webUrl: address }, {}, 'my-groWeb');
+  }
+
+  function dispose(): void {
+    timers.forEach(clearTimeout);
+    block.dispose();
+  }
+
+  return { detailid, header, loading, loaded, sectionShown, article, block, like, start, toggleLike, openLink, dispose };
+}
+
+/** The preview list of the body's pictures in group "1", and where the tapped one sits in it. */
+export function previewOf(body: Element, tapped: Element): { images: string[]; start: number } | null {
+  const group = [...body.querySelectorAll('img[data-preview-group="1"]')] as HTMLImageElement[];
+  const start = group.indexOf(tapped as HTMLImageElement);
+  if (start < 0) return null;
+  return { images: group.map((img) => img.dataset.previewSrc || img.src), start };
+}
