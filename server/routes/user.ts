@@ -83,7 +83,7 @@ export default (async (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const last = ctx.lastClientOf(user.id);
-    return ok(last ? { newClientId: last.clientId, lastLoginTime: dateText(new Date(last.at)) } : { newClientId: '', lastLoginTime: null });
+    return ok(last ? { newClientId: last.clientId, lastLoginTime: dateText(new Date(last.at)) } : { newClientId: '', lastLoginTime: '' });
   });
 
   app.post(api + 'user/updateAvatar', async (request, reply) => {
