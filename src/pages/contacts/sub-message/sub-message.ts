@@ -1,0 +1,249 @@
+// The messages tab: the notification entry with its unread count, and the recent
+// conversations this phone keeps for the signed-in user. Conversations are built
+// only from the events other windows fire here; the server never hears of them.
+import { ref } from 'vue';
+import { rt, type Payload } from '@/runtime';
+import { orvel, isOk } from '@/core/orvel';
+import type { Group } from '@/core/orvel/group';
+import { keys, storedContacts, storedToken, type Id, type User } from '@/core/records';
+import { chatWindows, isChatMessage, isErrorReceipt, sameId, type ChatMessage, type ChatType } from '@/core/chat/frames';
+
+export const SINGLE_PICTURE = '../images/qq.png';
+export const GROUP_PICTURE = '../images/group.png';
+
+/** One recent conversation; fields not set are absent. */
+export interface RecentDialog {
+  type: ChatType | string;
+  id: Id;
+  name?: string;
+  avatar?: string | null;
+  path?: string;
+  title?: string;
+  msgtype?: string;
+  content?: string;
+  time?: string;
+  read?: number;
+  msgid?: string;
+  nums?: number;
+  [field: string]: unknown;
+}
+
+/** "MM-DD HH:MM" of a server date-time text, cut as text. */
+export function shortTime(text: string | undefined): string {
+  if (!text) return '';
+  const at = text.indexOf('T');
+  if (at < 0) return text;
+  const date = text.slice(0, at).split('-');
+  const time = text.slice(at + 1).split(':').slice(0, 2).join(':');
+  return (date.length === 3 ? `${date[1]}-${date[2]} ` : '') + time;
+}
+
+/** What an item shows under its name. */
+export function lastLine(entry: RecentDialog): string {
+  if (entry.type === 'singleChat') return entry.msgtype === 'text' ? String(entry.content ?? '') : '[图片]';
+  const name = String(entry.name ?? '');
+  return entry.msgtype === 'image' ? `${name}:[图片]` : `${name}:${String(entry.content ?? '')}`;
+}
+
+function strip<T extends Record<string, unknown>>(record: T): T {
+  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
+  return record;
+}
+
+export function createMessagesTab() {
+  const dialogs = ref<RecentDialog[]>([]);
+  const unread = ref(0);
+  let userId: Id = '';
+  let storageKey = '';
+  let users: User[] = [];
+
+  const contact = (id: unknown) => users.find((u) => sameId(u.id, id));
+  const find = (type: unknown, id: unknown) => dialogs.value.findIndex((d) => d.type === type && sameId(d.id, id));
+
+  function store(): void {
+    rt.storage.set(storageKey, dialogs.value);
+  }
+
+  function getUread(): void {
+    orvel.message.getUread((answer) => {
+      if (!isOk<number>(answer)) return;
+      unread.value = Number(answer.result) || 0;
+    });
+  }
+
+  /** The group list, or null when it failed or is empty: a group message then changes nothing. */
+  function groups(done: (list: Group[]) => void): void {
+    orvel.group.getGroup((answer) => {
+      if (!isOk<Group[]>(answer) || !Array.isArray(answer.result) || answer.result.length === 0) return;
+      done(answer.result);
+    });
+  }
+
+  /** Same conversation: takes its place, counting one more unread for an incoming message; else goes on top. */
+  function merge(entry: RecentDialog): void {
+    const at = find(entry.type, entry.id);
+    if (at >= 0) {
+      const old = dialogs.value[at];
+      entry.nums = entry.read === 0 ? (Number(old.nums) || 0) + 1 : 0;
+      dialogs.value.splice(at, 1, strip(entry));
+    } else {
+      entry.nums = entry.read === 0 ? 1 : 0;
+      dialogs.value.unshift(strip(entry));
+    }
+    store();
+  }
+
+  function onIncoming(payload: Payload | undefined): void {
+    if (!isChatMessage(payload)) return;
+    const message = payload as ChatMessage;
+    // A refusal of one of our own messages is no conversation.
+    if (isErrorReceipt(message)) return;
+    const { data } = message;
+    const read = typeof message.read === 'number' ? message.read : 0;
+    if (message.type === 'singleChat') {
+      const sender = contact(data.sender);
+      if (!sender) return;
+      merge({
+        name: sender.name, avatar: sender.avatar, type: 'singleChat', msgtype: data.type, id: data.sender!,
+        content: data.content, time: data.sendTime, read, msgid: data.id,
+      });
+      return;
+    }
+    groups((list) => {
+      const title = list.find((g) => sameId(g.id, data.sendee))?.name;
+      const sender = contact(data.sender);
+      if (!sender) return;
+      merge({
+        name: sender.name, title, path: GROUP_PICTURE, type: 'groupChat', id: data.sendee, content: data.content,
+        msgtype: data.type, time: data.sendTime, read, msgid: data.id,
+      });
+    });
+  }
+
+  function onOwn(payload: Payload | undefined): void {
+    if (!isChatMessage(payload)) return;
+    const message = payload as ChatMessage;
+    const { data } = message;
+    const at = find(message.type, data.sendee);
+    if (at >= 0) {
+      const entry = { ...dialogs.value[at], msgtype: data.type, content: data.content };
+      if (message.type !== 'singleChat') {
+        entry.name = message.name;
+        entry.msgid = data.msgid;
+      }
+      dialogs.value.splice(at, 1, strip(entry));
+      store();
+      return;
+    }
+    if (message.type === 'singleChat') {
+      const peer = contact(data.sendee);
+      if (!peer) return;
+      dialogs.value.unshift(strip({
+        name: peer.name, path: SINGLE_PICTURE, type: 'singleChat', msgtype: data.type, id: data.sendee,
+        content: data.content, read: data.read as number | undefined, nums: 0,
+      }));
+      store();
+      return;
+    }
+    groups((list) => {
+      const title = list.find((g) => sameId(g.id, data.sendee))?.name;
+      const self = contact(data.sender);
+      if (!self) return;
+      merge({
+        name: self.name, title, path: GROUP_PICTURE, type: 'groupChat', id: data.sendee, content: data.content,
+        msgtype: data.type, time: '', read: -1,
+      });
+    });
+  }
+
+  function removeWhere(test: (entry: RecentDialog) => boolean): void {
+    const at = dialogs.value.findIndex(test);
+    if (at < 0) return;
+    dialogs.value.splice(at, 1);
+    store();
+  }
+
+  function onDelete(payload: Payload | undefined): void {
+    if (payload === undefined || payload === null || payload === '') return;
+    removeWhere((d) => d.msgid !== undefined && String(d.msgid) === String(payload));
+  }
+
+  function onExit(payload: Payload | undefined): void {
+    removeWhere((d) => d.type === 'groupChat' && sameId(d.id, payload));
+    rt.windows.open('organize-groups', 'organize-groups', { animation: 'slide-in-right', duration: 300, waiting: false });
+  }
+
+  function onRename(payload: Payload | undefined): void {
+    const { groupsid, groupsname } = (payload ?? {}) as { groupsid?: Id; groupsname?: string };
+    const at = find('groupChat', groupsid);
+    if (at < 0) return;
+    dialogs.value.splice(at, 1, { ...dialogs.value[at], title: groupsname });
+    store();
+  }
+
+  function init(): void {
+    const token = storedToken();
+    userId = token?.userId ?? '';
+    storageKey = keys.recentDialogs(userId);
+    users = storedContacts().users;
+    getUread();
+    const stored = rt.storage.get<RecentDialog[]>(storageKey);
+    dialogs.value = Array.isArray(stored) ? stored : [];
+    store();
+    rt.windows.on('newChatMsg', onIncoming);
+    rt.windows.on('newChatRectentMsg', onOwn);
+    rt.windows.on('delChatRectentMsg', onDelete);
+    rt.windows.on('delExitRectentMsg', onExit);
+    rt.windows.on('updateNameRectentMsg', onRename);
+    rt.windows.on('sumcountData', () => getUread());
+  }
+
+  function openNotices(): void {
+    try {
+      rt.push.setBadge(0);
+    } catch {
+      // The badge is cosmetic; the notices open all the same.
+    }
+    if (unread.value === 0) {
+      rt.dialogs.toast('暂无消息通知');
+      return;
+    }
+    getUread();
+    rt.windows.open('messagecenter-list', 'messagecenter-list', { animation: 'slide-in-right', duration: 300, waiting: true });
+  }
+
+  function openDialog(entry: RecentDialog): void {
+    const at = find(entry.type, entry.id);
+    if (at >= 0) {
+      dialogs.value.splice(at, 1, { ...dialogs.value[at], nums: 0 });
+      store();
+    }
+    const extras = entry.type === 'singleChat'
+      ? { chattype: '0', userid: entry.id, notestype: entry.name ?? '', info: '' }
+      : { chattype: '1', userid: entry.id, notestype: entry.title ?? '' };
+    rt.windows.open(chatWindows.chat, chatWindows.chat, { animation: 'slide-in-right', duration: 300, waiting: true, extras });
+  }
+
+  /** The phone's confirm; "确认" removes the entry 300 ms later, once the item has slid back. */
+  async function askDelete(entry: RecentDialog): Promise<boolean> {
+    const index = await rt.dialogs.confirm('确认删除该条会话？', '温馨提示', ['确认', '取消']);
+    if (index !== 0) return false;
+    setTimeout(() => removeWhere((d) => d.type === entry.type && sameId(d.id, entry.id)), 300);
+    return true;
+  }
+
+  /** The iOS refresh button: the count again, the waiting box closed 500 ms later. */
+  function refresh(): void {
+    rt.dialogs.waiting('数据加载中...');
+    getUread();
+    setTimeout(() => rt.dialogs.closeWaiting(), 500);
+  }
+
+  /** The pull-down: the count again; the pull-down ends 100 ms later. */
+  function pullDown(done: () => void): void {
+    getUread();
+    setTimeout(done, 100);
+  }
+
+  return { dialogs, unread, init, openNotices, openDialog, askDelete, refresh, pullDown, get storageKey() { return storageKey; } };
+}
