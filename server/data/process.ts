@@ -27,7 +27,7 @@ const CANDIDATES: Candidate[] = [
   { id: 9002, name: '高远', orgId: 4, reached: 9 },
   { id: 9003, name: '罗敏', orgId: 5, reached: 1 },
   { id: 9004, name: '谢军', orgId: 6, reached: 14 },
-  { id: 9005, name: '宋佳', orgId: 6, reached: 20 },
+  { id: 9005, name: '宋雨', orgId: 6, reached: 20 },
   { id: 9006, name: '韩冬', orgId: 6, reached: 6 },
   { id: 9007, name: '唐悦', orgId: 7, reached: 2 },
 ];
