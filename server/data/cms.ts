@@ -165,6 +165,13 @@ export function pioneerTabs(year: number): { name: string; data: number; child: 
   return pioneerKinds.map((kind, i) => ({ name: `${year}年度${kind}`, data: COLUMN.pioneers, child: pioneerChild(year, i) }));
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A service time text: local time with milliseconds, no zone. */
+export function serviceTime(at: Date): string {
+  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}T${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`;
+}
+
 /** A fixed point in time for the seed data, so that demo dates do not move between runs. */
 const SEED_DAY = Date.UTC(2026, 11, 30, 9, 12, 36, 418);
 

@@ -1,8 +1,11 @@
 // Comments and likes on any item, addressed by its business code and its id.
 // Other domains (meetings, lessons, suggestions) read their counts from here,
 // so one like or comment shows wherever its item is listed.
-import type { Ctx, DemoUser } from '../context';
-import { cmsState, COLUMN, columnArticles } from './cms';
+import type { Ctx } from '../context';
+import { cmsState, COLUMN, columnArticles, serviceTime } from './cms';
+import { remarkAuthors, suggestionRemarks, suggestionTitle } from './suggestion';
+
+export { serviceTime };
 
 export interface StoredComment {
   id: number;
@@ -33,13 +36,6 @@ export function itemKey(business: unknown, dataId: unknown): string {
 export function normalId(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value).trim();
   return /^\d+$/.test(text) ? String(Number(text)) : text;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A service time text: local time with milliseconds, no zone. */
-export function serviceTime(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
 const remarks = [
@@ -102,37 +98,32 @@ function seed(ctx: Ctx): CommentState {
     });
     state.comments = state.comments.filter((c) => c !== orphanParent);
   }
+  // Suggestions (business 5) have a few comments and likes from the start.
+  const authors = remarkAuthors(ctx.org.users);
+  suggestionRemarks.forEach(([index, content], i) => {
+    const author = authors[i];
+    if (!author) return;
+    state.comments.push({
+      id: state.nextId++,
+      business: 5,
+      dataId: String(index + 1),
+      dataTitle: suggestionTitle(index),
+      parentId: null,
+      content,
+      creatorUserId: author.id,
+      creationTime: serviceTime(new Date(now - (i + 1) * 97 * 60_000)),
+      organizationId: null,
+      likedBy: new Set(),
+    });
+    const likers = state.likes.get(itemKey(5, index + 1)) ?? new Set<number>();
+    likers.add(author.id);
+    state.likes.set(itemKey(5, index + 1), likers);
+  });
   return state;
 }
 
 export function commentState(ctx: Ctx): CommentState {
   return ctx.slice('comment', () => seed(ctx));
-}
-
-/** Seed comments for another domain's item (suggestions, lessons) once, oldest first. */
-export function seedItemComments(
-  ctx: Ctx,
-  business: number,
-  dataId: number | string,
-  dataTitle: string,
-  entries: { author: DemoUser; content: string; minutesAgo: number }[],
-): void {
-  const state = commentState(ctx);
-  const now = Date.now();
-  for (const entry of entries) {
-    state.comments.push({
-      id: state.nextId++,
-      business,
-      dataId: normalId(dataId),
-      dataTitle,
-      parentId: null,
-      content: entry.content,
-      creatorUserId: entry.author.id,
-      creationTime: serviceTime(new Date(now - entry.minutesAgo * 60_000)),
-      organizationId: null,
-      likedBy: new Set(),
-    });
-  }
 }
 
 export function likersOf(ctx: Ctx, business: unknown, dataId: unknown): Set<number> {

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
 import { cmsState } from '../data/cms';
+import { suggestionState } from '../data/suggestion';
 import {
   commentState,
   commentsOf,
@@ -55,9 +56,10 @@ export default (async (app, ctx) => {
     };
   };
 
-  /** The item must exist where this server holds it (news articles); other kinds are taken as given. */
+  /** The item must exist where this server holds it (news, suggestions); other kinds are taken as given. */
   const itemExists = (business: number, dataId: string): boolean => {
     if (business === 1) return cmsState(ctx).byId.has(Number(dataId));
+    if (business === 5) return suggestionState(ctx).suggestions.some((s) => String(s.id) === dataId);
     return dataId !== '';
   };
 
