@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import type { Token } from '@/core/records';
+import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
+import type { AuditItem, AuditStatus, DisagreeHandleType, HandleRecord } from './workflow';
+import { failNext } from './testing/recorder';
+import { answerOf, signIn } from './testing/calls';
+import { api, runRow } from './testing/wire-table';
+
+// Auditors of their own: every account finds its own demo items on first look.
+let runtime: TestRuntime;
+
+beforeEach(() => {
+  runtime = useTestRuntime();
+});
+
+const resultOf = <T>(answer: unknown): T => {
+  expect(isOk(answer), JSON.stringify(answer)).toBe(true);
+  return (answer as ApiResponse<T>).result;
+};
+
+async function list(type: 1 | 2, business: number | '' = '', search = ''): Promise<AuditItem[]> {
+  return resultOf<PagedResult<AuditItem>>(await answerOf((cb) => orvel.workflow.getworks(search, business, type, 0, 50, cb))).items;
+}
+
+describe('orvel.workflow requests', () => {
+  let token: Token;
+  beforeEach(async () => {
+    token = await signIn('zhaoli');
+  });
+
+  it.each([
+    { search: '', business: '' as const, query: 'search=&business=&type=1&skipCount=0&maxResultCount=10' },
+    { search: '转接', business: 4, query: `search=${encodeURIComponent('转接')}&business=4&type=1&skipCount=0&maxResultCount=10` },
+  ])('getworks sends search, business, type, skipCount, maxResultCount ($query)', async ({ search, business, query }) => {
+    const answer = await runRow(
+      { name: 'getworks', call: (cb) => orvel.workflow.getworks(search, business, 1, 0, 10, cb), method: 'GET', path: api + 'workprocess/getworks', query },
+      token,
+    );
+    const items = resultOf<PagedResult<AuditItem>>(answer).items;
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((i) => i.state === 0 && (business === '' || i.business === business) && i.title.includes(search))).toBe(true);
+  });
+
+  it('getHandleRecord sends the item as workid', async () => {
+    const done = (await list(2))[0];
+    const answer = await runRow(
+      { name: 'getHandleRecord', call: (cb) => orvel.workflow.getHandleRecord(done.id, cb), method: 'GET', path: api + 'workprocess/getHandleRecord', query: `workid=${done.id}` },
+      token,
+    );
+    expect(resultOf<HandleRecord[]>(answer)[0].user.name).toBe('赵丽');
+    expect(runtime.toasts).toEqual([]);
+  });
+});
+
+describe('orvel.workflow.handle', () => {
+  // One auditor per case, each deciding on an article item of their own.
+  it.each([
+    { account: 'huanglei', status: 1, disagree: '', flow: 2 },
+    { account: 'pengfei', status: 3, disagree: '', flow: 2 },
+    { account: 'xuwen', status: 2, disagree: 1, flow: 2 },
+    { account: 'fuying', status: 2, disagree: 2, flow: 3 },
+    { account: 'shenlei', status: 2, disagree: 3, flow: 5 },
+  ] as { account: string; status: AuditStatus; disagree: DisagreeHandleType; flow: number }[])(
+    'status $status with disagree type "$disagree" is sent as such and leaves the item in flow state $flow',
+    async ({ account, status, disagree, flow }) => {
+      const token = await signIn(account);
+      const item = (await list(1, 1))[0];
+      const opinion = '意见：同意 & 请抓紧落实';
+      const answer = await runRow(
+        {
+          name: 'handle',
+          call: (cb) => orvel.workflow.handle(item.id, item.nodeId, status, disagree, opinion, cb),
+          method: 'POST',
+          path: api + 'workprocess/handle',
+          form: `workid=${item.id}&nodeid=${item.nodeId}&status=${status}&disagreeHandleType=${disagree}&description=${encodeURIComponent(opinion)}`,
+        },
+        token,
+      );
+      resultOf(answer);
+      expect((await list(1)).map((i) => i.id)).not.toContain(item.id);
+      const done = (await list(2)).find((i) => i.id === item.id)!;
+      expect(done.status).toBe(flow);
+      const records = resultOf<HandleRecord[]>(await answerOf((cb) => orvel.workflow.getHandleRecord(item.id, cb)));
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({ status: flow, description: opinion });
+    },
+  );
+
+  it('a transfer decision is recorded by its own code', async () => {
+    await signIn('zenglin');
+    const transfer = (await list(1, 4))[0];
+    resultOf(await answerOf((cb) => orvel.workflow.handle(transfer.id, transfer.nodeId, 2, 3, '材料不全', cb)));
+    const records = resultOf<HandleRecord[]>(await answerOf((cb) => orvel.workflow.getHandleRecord(transfer.id, cb)));
+    expect(records[0].status).toBe(2);
+  });
+
+  // One auditor per case, so each case meets a pending item of its own.
+  it.each([
+    { name: 'a second decision on the same item', account: 'fengbo', twice: true, toast: '处理待办失败Bad Request' },
+    { name: 'a disagreement without its handling type', account: 'xiaoran', status: 2, toast: '处理待办失败Bad Request' },
+    { name: 'a wrong node', account: 'chenghong', node: 1, toast: '处理待办失败Bad Request' },
+    { name: 'another auditor\'s item', account: 'caoguoqing', other: true, toast: '处理待办失败Forbidden' },
+  ])('refuses $name', async ({ account, twice, status, node, other, toast }) => {
+    await signIn(account);
+    const item = (await list(1, 4))[0];
+    expect(item.state).toBe(0);
+    if (twice) resultOf(await answerOf((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '', cb)));
+    if (other) await signIn('dongpeng');
+    const answer = await answerOf((cb) => orvel.workflow.handle(item.id, node ?? item.nodeId, (status ?? 1) as AuditStatus, '', '', cb));
+    expect(answer).toBe(false);
+    expect(runtime.toasts).toEqual([toast]);
+  });
+
+  it('shows nobody else\'s handling record', async () => {
+    await signIn('yuna');
+    const item = (await list(1))[0] ?? (await list(2))[0];
+    await signIn('dongpeng');
+    expect(await answerOf((cb) => orvel.workflow.getHandleRecord(item.id, cb))).toBe(false);
+    expect(runtime.toasts).toEqual(['获取办理记录失败Forbidden']);
+  });
+
+  it('a failed list shows its text with the status text and calls back false', async () => {
+    await signIn('yuna');
+    await failNext(api + 'workprocess/getworks', 502);
+    expect(await answerOf((cb) => orvel.workflow.getworks('', '', 1, 0, 10, cb))).toBe(false);
+    expect(runtime.toasts).toEqual(['获取待办失败Bad Gateway']);
+  });
+});
