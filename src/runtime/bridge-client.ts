@@ -319,6 +319,11 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       createLocal: (message: PushMessage) => send('push.createLocal', message),
       setBadge: (count) => send('push.setBadge', count),
     },
+    media: {
+      takePhoto: () => call<string | null>('media.takePhoto'),
+      recordVideo: (opts = {}) => call<string | null>('media.recordVideo', [opts]),
+      pickFromGallery: (opts) => call<string[]>('media.pickFromGallery', [opts]),
+    },
   };
 
   return call<Hello>('connect').then(

@@ -24,4 +24,5 @@ export const rt: Runtime = {
   get transfer() { return current().transfer; },
   get files() { return current().files; },
   get push() { return current().push; },
+  get media() { return current().media; },
 };

@@ -1,7 +1,7 @@
 // In-memory runtime for unit tests of page logic: it records what a page asks of
 // the phone and lets the test answer dialogs and fire events. Works with fake timers.
 import type {
-  ActionSheetOptions, AnimationType, CreateOptions, Extras, NetworkType, OpenOptions, OsName,
+  ActionSheetOptions, AnimationType, CreateOptions, Extras, MediaKind, NetworkType, OpenOptions, OsName,
   Payload, PushMessage, Runtime, WaitingBox, WindowInfo, WindowStyle,
 } from './types';
 import { installRuntime } from './index';
@@ -76,6 +76,12 @@ export class TestRuntime implements Runtime {
   /** How downloads behave: progress steps then the local path, or an error. */
   downloadScript: { steps: [number, number][]; result: string | Error } = { steps: [[50, 100], [100, 100]], result: '_downloads/update/app.apk' };
   installResult: Error | null = null;
+  /** Uploads asked for, and what the next ones answer (or the error they fail with). */
+  readonly uploads: { url: string; options: Record<string, unknown> }[] = [];
+  uploadResult: { status: number; body: unknown } | Error = { status: 200, body: { success: true, result: [] } };
+  /** Camera and gallery: what they were asked, and scripted results taken in order (an Error rejects). */
+  readonly mediaLog: { op: 'takePhoto' | 'recordVideo' | 'pickFromGallery'; options?: unknown }[] = [];
+  readonly mediaResults: (string | string[] | null | Error)[] = [];
 
   private listeners = new Map<string, Set<(payload: Payload | undefined) => void>>();
   private backHooks: (() => boolean | void)[] = [];
@@ -300,7 +306,13 @@ export class TestRuntime implements Runtime {
       if (result instanceof Error) throw result;
       return result;
     },
-    upload: async () => ({ status: 200, body: { success: true, result: [] } as unknown }),
+    upload: async (url: string, options: Parameters<Runtime['transfer']['upload']>[1]) => {
+      const { onProgress: _progress, ...rest } = options;
+      this.uploads.push({ url, options: copy(rest) });
+      const result = this.uploadResult;
+      if (result instanceof Error) throw result;
+      return copy(result);
+    },
   };
 
   files = {
@@ -314,6 +326,28 @@ export class TestRuntime implements Runtime {
     },
     remove: async (path: string) => { this.localFiles.delete(path); },
     url: async (path: string) => `blob:${path}`,
+  };
+
+  private nextMedia<T>(fallback: T): T {
+    if (!this.mediaResults.length) return fallback;
+    const result = this.mediaResults.shift();
+    if (result instanceof Error) throw result;
+    return result as T;
+  }
+
+  media = {
+    takePhoto: async () => {
+      this.mediaLog.push({ op: 'takePhoto' });
+      return this.nextMedia<string | null>(null);
+    },
+    recordVideo: async (options: { maxSeconds?: number } = {}) => {
+      this.mediaLog.push({ op: 'recordVideo', options: copy(options) });
+      return this.nextMedia<string | null>(null);
+    },
+    pickFromGallery: async (options: { kind: MediaKind; max?: number }) => {
+      this.mediaLog.push({ op: 'pickFromGallery', options: copy(options) });
+      return this.nextMedia<string[]>([]);
+    },
   };
 
   push = {

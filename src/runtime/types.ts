@@ -184,6 +184,21 @@ export interface Push {
   setBadge(count: number): void;
 }
 
+export type MediaKind = 'image' | 'video';
+
+export interface Media {
+  /** One photo from the camera: its local path, or null when cancelled. Rejects when the camera fails. */
+  takePhoto(): Promise<string | null>;
+  /** One video from the camera, at most maxSeconds long: its local path, or null when cancelled. */
+  recordVideo(options?: { maxSeconds?: number }): Promise<string | null>;
+  /**
+   * The app's own gallery view for pictures or videos, at most max at a time
+   * (trying to pick more shows the alert "最多只能选择" + max + "张图片").
+   * Local paths in pick order; empty when cancelled.
+   */
+  pickFromGallery(options: { kind: MediaKind; max?: number }): Promise<string[]>;
+}
+
 export interface Runtime {
   windows: Windows;
   dialogs: Dialogs;
@@ -192,4 +207,5 @@ export interface Runtime {
   transfer: Transfer;
   files: LocalFiles;
   push: Push;
+  media: Media;
 }
