@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
 import { isLoopback, startStandIn, type StandIn } from './app';
 
@@ -248,5 +250,26 @@ describe('start-up', () => {
     const response = await fetch(at('/download/harvane.apk'));
     expect(response.status).toBe(200);
     expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
+  it('serves a built app beside the service', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'harvane-built-'));
+    mkdirSync(join(dir, 'src/pages/core/login'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>shell</title>');
+    writeFileSync(join(dir, 'src/pages/core/login/index.html'), '<!doctype html><title>login</title>');
+    const withApp = await startStandIn({ quiet: true, staticDir: dir, routesDir: resolve(fixtures, 'echo-routes') });
+    try {
+      for (const [path, text] of [['/index.html', 'shell'], ['/', 'shell'], ['/src/pages/core/login/index.html', 'login']]) {
+        const response = await fetch(withApp.apiBase + path);
+        expect(response.status).toBe(200);
+        expect(await response.text()).toContain(text);
+      }
+      expect((await fetch(withApp.apiBase + '/echo')).status).toBe(200);
+      expect((await fetch(withApp.apiBase + '/missing.js')).status).toBe(404);
+      expect((await fetch(withApp.apiBase + '/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+    } finally {
+      await withApp.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
