@@ -115,7 +115,7 @@ describe('setting the new password', () => {
 
   it.each([
     [{ success: false, error: { message: '验证码错误' } }, '验证码错误'],
-    [false, '密码修改失败，请检查网络后重试'],
+    [false, '密码修改失败，请确认验证码无误后重试'],
   ])('a failure (%j) is said, the form is kept and usable', async (answer, toast) => {
     server.change = answer;
     const page = filled();

@@ -91,7 +91,7 @@ export function createForgetPassword() {
         dispose();
         rt.windows.close();
       } else {
-        rt.dialogs.toast(serverText(answer) || '密码修改失败，请检查网络后重试');
+        rt.dialogs.toast(serverText(answer) || '密码修改失败，请确认验证码无误后重试');
       }
     });
   }
