@@ -24,5 +24,5 @@ if (dev) {
   const devServer = await vite.createServer({ root });
   await devServer.listen();
   devServer.printUrls();
-  console.log('Open the phone shell at the local address above followed by /index.html');
+  console.log('Open the phone shell at the local address above followed by src/shell/index.html');
 }

@@ -272,4 +272,20 @@ describe('start-up', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('sends a visit to the root of a build without a root page to the phone shell', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'harvane-built-'));
+    mkdirSync(join(dir, 'src/shell'), { recursive: true });
+    writeFileSync(join(dir, 'src/shell/index.html'), '<!doctype html><title>shell</title>');
+    const withApp = await startStandIn({ quiet: true, staticDir: dir, routesDir: resolve(fixtures, 'echo-routes') });
+    try {
+      const response = await fetch(withApp.apiBase + '/', { redirect: 'manual' });
+      expect(response.status).toBe(302);
+      expect(response.headers.get('location')).toBe('/src/shell/index.html');
+      expect(await (await fetch(withApp.apiBase + '/')).text()).toContain('shell');
+    } finally {
+      await withApp.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -54,6 +55,8 @@ declare module 'fastify' {
 }
 
 const routesDir = resolve(import.meta.dirname, 'routes');
+/** Where the phone shell lands in a build, relative to its root. */
+export const SHELL_PATH = 'src/shell/index.html';
 const DEFAULT_TOKEN_LIFETIME = 7200;
 
 /** True for an address of this machine's loopback interface. */
@@ -324,7 +327,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
   }
 
-  if (opts.staticDir) await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' });
+  if (opts.staticDir) {
+    const root = resolve(opts.staticDir);
+    await app.register(fastifyStatic, { root, prefix: '/' });
+    // The built app has no page at its root: send visitors to the phone shell.
+    if (!existsSync(join(root, 'index.html')) && existsSync(join(root, SHELL_PATH))) {
+      app.get('/', async (_request, reply) => reply.redirect('/' + SHELL_PATH));
+    }
+  }
 
   // Push gateway: the shell connects with its client id and gets payloads as JSON.
   const pushSockets = new WebSocketServer({ noServer: true });

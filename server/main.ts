@@ -3,7 +3,7 @@
 // app has been built, the app itself.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startStandIn } from './app';
+import { SHELL_PATH, startStandIn } from './app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from './data/organization';
 
 function port(name: string, fallback: number): number {
@@ -18,7 +18,7 @@ const root = resolve(import.meta.dirname, '..');
 const built = resolve(root, process.env.HARVANE_OUT_DIR || 'dist');
 const host = process.env.HARVANE_HOST || '127.0.0.1';
 // The dev script serves the pages from Vite instead.
-const serveApp = process.env.HARVANE_SERVE_APP !== '0' && existsSync(resolve(built, 'index.html'));
+const serveApp = process.env.HARVANE_SERVE_APP !== '0' && existsSync(resolve(built, SHELL_PATH));
 
 const server = await startStandIn({
   host,
@@ -29,7 +29,7 @@ const server = await startStandIn({
 
 console.log(`Harvane stand-in server: API ${server.apiBase}, chat ${server.chatAddress}`);
 if (serveApp) {
-  console.log(`Open the phone shell: ${server.apiBase}/index.html`);
+  console.log(`Open the phone shell: ${server.apiBase}/${SHELL_PATH}`);
 } else if (process.env.HARVANE_SERVE_APP !== '0') {
   console.log('No built app in dist/: run "npm start" to build and serve it, or "npm run dev" for the dev server.');
 }
