@@ -1,10 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { rt } from '@/runtime';
 import { keys, type Contacts } from '../records';
 import type { PathKey } from '../config';
 import { orvel } from './index';
-import { controlCall, failNext } from './testing/recorder';
+import { controlCall, failNext, recordedRequests } from './testing/recorder';
 import { answer, resultOf, sentTo, signIn as signInWith, storedAccessToken } from './testing/wire';
 import { paths } from '../config';
 
@@ -113,6 +113,18 @@ describe('orvel.user answers', () => {
     const got = await answer((d) => orvel.user.isNewClient(d));
     expect(got).toMatchObject({ newClientId: 'phone-hl-second' });
     expect((got as { lastLoginTime: string }).lastLoginTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('starts the column menu fetch with every contacts download', async () => {
+    rt.storage.set(keys.columnMenu, 'stale');
+    const before = (await recordedRequests()).filter((r) => r.path === paths.getIndexIcon && r.headers.authorization === `Bearer ${token}`).length;
+    resultOf<Contacts>(await answer((d) => orvel.user.getContacts(d)));
+    await vi.waitFor(async () => {
+      const after = (await recordedRequests()).filter((r) => r.path === paths.getIndexIcon && r.headers.authorization === `Bearer ${token}`);
+      expect(after.length).toBe(before + 1);
+      expect(after[after.length - 1].query).toBe('id=0');
+      expect(Array.isArray(rt.storage.get(keys.columnMenu))).toBe(true);
+    });
   });
 
   it('keeps the own profile fields and ignores the rest', async () => {
