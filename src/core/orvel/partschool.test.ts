@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import type { Token } from '@/core/records';
+import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
+import type { LessonVideo, LessonVideoDetail, ReadTimeBody } from './partschool';
+import { failNext } from './testing/recorder';
+import { answerOf, signIn } from './testing/calls';
+import { api, runRow, type WireRow } from './testing/wire-table';
+
+let runtime: TestRuntime;
+let token: Token;
+
+beforeEach(async () => {
+  runtime = useTestRuntime();
+  token = await signIn('liming');
+});
+
+const resultOf = <T>(answer: unknown): T => {
+  expect(isOk(answer), JSON.stringify(answer)).toBe(true);
+  return (answer as ApiResponse<T>).result;
+};
+
+describe('orvel.partschool requests', () => {
+  const rows: WireRow[] = [
+    {
+      name: 'getPartySchools',
+      call: (cb) => orvel.partschool.getPartySchools(10, 10, cb),
+      method: 'GET',
+      path: api + 'video/getall',
+      query: 'skipCount=10&maxResultCount=10',
+      check: (a) => {
+        const page = resultOf<PagedResult<LessonVideo>>(a);
+        expect(page.totalCount).toBe(12);
+        expect(page.items.map((v) => v.id)).toEqual([11, 12]);
+      },
+    },
+    {
+      name: 'getLJVideo',
+      call: (cb) => orvel.partschool.getLJVideo(0, 10, cb),
+      method: 'GET',
+      path: api + 'lVideo/getall',
+      query: 'skipCount=0&maxResultCount=10',
+      check: (a) => expect(resultOf<PagedResult<LessonVideo>>(a).items[0].title).toBe('廉洁从业警示教育片'),
+    },
+    {
+      name: 'getLJVideoDetail holds its video in lVideoFile',
+      call: (cb) => orvel.partschool.getLJVideoDetail(2, cb),
+      method: 'GET',
+      path: api + 'lvideo/getDetail',
+      query: 'id=2',
+      check: (a) => {
+        const v = resultOf<LessonVideoDetail>(a);
+        expect(v.lVideoFile).toBe('/demo/lessons/lvideo-2.mp4');
+        expect(v.videoFile).toBeUndefined();
+      },
+    },
+    {
+      name: 'getPartySchoolDetail holds its video in videoFile',
+      call: (cb) => orvel.partschool.getPartySchoolDetail(1, cb),
+      method: 'GET',
+      path: api + 'video/getDetail',
+      query: 'id=1',
+      check: (a) => {
+        const v = resultOf<LessonVideoDetail>(a);
+        expect(v.title).toBe('微党课：从党史中汲取奋进力量');
+        expect(v.videoFile).toBe('/demo/lessons/video-1.mp4');
+        expect(v.creationTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+      },
+    },
+    {
+      name: 'createReadTime sends the study time as JSON',
+      call: (cb) => orvel.partschool.createReadTime({ business: 13, len: 37 }, cb),
+      method: 'POST',
+      path: api + 'duration/Create',
+      json: { business: 13, len: 37 },
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    resultOf(await runRow(row, token));
+    expect(runtime.toasts).toEqual([]);
+  });
+});
+
+describe('orvel.partschool failures', () => {
+  it.each([
+    { name: 'an unknown video', call: (cb: (a: unknown) => void) => orvel.partschool.getPartySchoolDetail(999, cb), toast: '获取微党校数据失败Not Found' },
+    { name: 'an unknown clean-governance video', call: (cb: (a: unknown) => void) => orvel.partschool.getLJVideoDetail(999, cb), toast: '获取廉洁数据失败Not Found' },
+    { name: 'study time of an unknown kind', call: (cb: (a: unknown) => void) => orvel.partschool.createReadTime({ business: 1, len: 10 } as unknown as ReadTimeBody, cb), toast: '创建阅读时长失败Bad Request' },
+    { name: 'a negative study time', call: (cb: (a: unknown) => void) => orvel.partschool.createReadTime({ business: 2, len: -5 }, cb), toast: '创建阅读时长失败Bad Request' },
+  ])('$name: one toast and false', async ({ call, toast }) => {
+    expect(await answerOf(call)).toBe(false);
+    expect(runtime.toasts).toEqual([toast]);
+  });
+
+  it('a failed list reports the status text after the failure text', async () => {
+    await failNext(api + 'video/getall', 500);
+    expect(await answerOf((cb) => orvel.partschool.getPartySchools(0, 10, cb))).toBe(false);
+    expect(runtime.toasts).toEqual(['获取数据失败Internal Server Error']);
+  });
+});
