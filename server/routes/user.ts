@@ -2,8 +2,8 @@
 // organisation map, contact search, passwords (signed in, and by text-message
 // code), check-in log, party-membership transfers, scores and the study app's
 // points.
-import type { FastifyRequest } from 'fastify';
 import type { Ctx, DemoUser, RouteModule } from '../context';
+import { isLoopback } from '../app';
 import { ok, paged, refuse } from '../lib/answers';
 import { continuousSum } from './core';
 import { dateText, publicUser, text, userById } from '../data/user-common';
@@ -39,11 +39,6 @@ interface UserState {
 
 function state(ctx: Ctx): UserState {
   return ctx.slice('user', () => ({ codes: new Map() }));
-}
-
-function loopback(request: FastifyRequest): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
 function findByMobile(ctx: Ctx, mobile: string): DemoUser | undefined {
@@ -251,7 +246,7 @@ export default (async (app, ctx) => {
 
   // The stand-in sends no text messages; a developer or a test reads the code here (loopback only).
   app.get('/__control/dynamic-code', async (request, reply) => {
-    if (!loopback(request)) return reply.code(403).send({ error: 'loopback only' });
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' });
     const mobile = text((request.query as Record<string, unknown>).mobile);
     return { code: state(ctx).codes.get(mobile)?.code ?? null };
   });
