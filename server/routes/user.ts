@@ -2,6 +2,7 @@
 // organisation map, contact search, passwords (signed in, and by text-message
 // code), check-in log, party-membership transfers, scores and the study app's
 // points.
+import { randomInt } from 'node:crypto';
 import type { Ctx, DemoUser, RouteModule } from '../context';
 import { isLoopback } from '../app';
 import { ok, paged, refuse } from '../lib/answers';
@@ -215,7 +216,7 @@ export default (async (app, ctx) => {
     const codes = state(ctx).codes;
     const previous = codes.get(mobile);
     if (previous && Date.now() - previous.sentAt < CODE_RESEND_MS) return refuse(reply, '验证码已发送，请稍后再试');
-    const code = String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     codes.set(mobile, { code, sentAt: Date.now(), triesLeft: CODE_TRIES });
     return ok(null);
   });
