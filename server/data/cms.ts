@@ -3,6 +3,7 @@
 // and the organisation statistics. Articles are made from the demo
 // organisation at start-up, so every article belongs to a real organisation.
 import type { Ctx, DemoOrganization, DemoUser } from '../context';
+import { birthdays, birthIdOf } from './birthday';
 
 export interface ArticleSeed {
   id: number;
@@ -390,13 +391,14 @@ export interface NoticeSeed {
   content: string;
 }
 
-export function seedNotices(users: DemoUser[]): NoticeSeed[] {
-  const people = users.slice(0, 3);
+/** Notices; the two birthday notices name the newest political birthdays by their ids. */
+export function seedNotices(births: { name: string; id: number }[]): NoticeSeed[] {
+  const birth = (i: number) => births[i] ?? { name: '', id: 0 };
   return [
     { id: 1, type: 0, name: '关于开展2027年度党费收缴工作的通知', content: '各党支部：请于1月25日前完成本支部党员2027年1月党费收缴工作，并通过党建平台核对缴纳记录。' },
-    { id: 2, type: 1, name: `${people[0]?.name ?? ''}同志的政治生日`, content: '1' },
+    { id: 2, type: 1, name: `${birth(0).name}同志的政治生日`, content: String(birth(0).id) },
     { id: 3, type: 0, name: '关于召开年度组织生活会的通知', content: '各党支部于2月底前召开2026年度组织生活会，会前认真开展谈心谈话，会后及时报送会议材料。' },
-    { id: 4, type: 1, name: `${people[1]?.name ?? ''}同志的政治生日`, content: '2' },
+    { id: 4, type: 1, name: `${birth(1).name}同志的政治生日`, content: String(birth(1).id) },
     { id: 5, type: 0, name: '元旦春节期间廉洁提醒', content: '节日期间，全体党员干部要严守中央八项规定精神，坚决反对“四风”，过一个风清气正的节日。' },
     { id: 6, type: 0, name: '党建平台维护公告', content: '平台将于1月10日22:00至24:00进行系统维护，期间暂停服务，给您带来不便敬请谅解。' },
   ];
@@ -534,7 +536,7 @@ export function cmsState(ctx: Ctx): CmsState {
       articles,
       byId: new Map(articles.map((a) => [a.id, a])),
       topics: seedTopics(articles),
-      notices: seedNotices(ctx.org.users),
+      notices: seedNotices(birthdays(ctx).slice(0, 2).map((u) => ({ name: u.name, id: birthIdOf(u) }))),
       nextArticleId: Math.max(...articles.map((a) => a.id)) + 1,
     };
   });
