@@ -1,0 +1,266 @@
+// The chat window: the stored history of one conversation and its live messages.
+// It writes through the chat link of the main window and hears from it only by
+// events; while it exists the link hands every incoming message here, so what
+// belongs elsewhere is passed on to the messages tab.
+import { computed, ref } from 'vue';
+import { rt, type Payload } from '@/runtime';
+import { orvel, isOk, type PagedResult } from '@/core/orvel';
+import type { ChatMsg } from '@/core/orvel/im';
+import { config } from '@/core/config';
+import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
+import {
+  chatWindows, isChatMessage, isErrorReceipt, sameId, uuid, type ChatMessage, type ChatType,
+} from '@/core/chat/frames';
+
+export const PAGE_SIZE = 10;
+
+/** One shown message, whichever template it comes from. */
+export interface ShownMessage {
+  key: string;
+  own: boolean;
+  /** "text", or a picture for any other value. */
+  type: string;
+  content: string;
+  name: string;
+  avatar: string | null;
+  /** Live own messages draw the blue bubble; group history does not. */
+  bubble: boolean;
+  /** Live own messages only: the key of the error mark. */
+  msgid?: string;
+  error: boolean;
+}
+
+/** A picture's address: server paths go through the image address rule, full addresses stay. */
+export function pictureAddress(content: string): string {
+  if (/^(https?:|data:|blob:)/i.test(content)) return content;
+  return orvel.tools.handelImageFullUrl(content);
+}
+
+export function thumbAddress(content: string): string {
+  return pictureAddress(orvel.tools.thumbImage(content));
+}
+
+export const isText = (type: unknown) => type === 'text';
+
+export function createChatWindow() {
+  const title = ref('');
+  const loading = ref(true);
+  const history = ref<ShownMessage[]>([]);
+  const live = ref<ShownMessage[]>([]);
+  const total = ref(0);
+  const input = ref('');
+  const loadingMore = ref(false);
+
+  let chatType: ChatType = 'singleChat';
+  let conversation: Id = '';
+  let me: User | null = null;
+  let myId: Id = '';
+  let peer: User | null = null;
+  let users: User[] = [];
+  let skipCount = 0;
+  let keys = 0;
+  const seen = new Set<string>();
+
+  const moreHistory = computed(() => total.value > PAGE_SIZE && history.value.length < total.value);
+  const pictures = computed(() =>
+    [...history.value, ...live.value].filter((m) => !isText(m.type)).map((m) => pictureAddress(m.content)));
+
+  const member = (id: unknown) => users.find((u) => sameId(u.id, id)) ?? null;
+
+  function historyLine(msg: ChatMsg): ShownMessage {
+    const own = sameId(msg.sender, myId);
+    const base = { key: `h${++keys}`, own, type: String(msg.type), content: String(msg.content ?? ''), error: false };
+    if (chatType === 'groupChat') {
+      const name = own ? me?.name ?? '' : msg.senderinfo?.name ?? '未知用户';
+      return { ...base, name, avatar: null, bubble: false };
+    }
+    const who = own ? me : peer;
+    return { ...base, name: who?.name ?? '', avatar: who?.avatar ?? null, bubble: own };
+  }
+
+  function liveLine(message: ChatMessage): ShownMessage {
+    const { data } = message;
+    const own = sameId(data.sender, myId);
+    const who = own ? me : chatType === 'singleChat' ? peer ?? member(data.sender) : member(data.sender);
+    return {
+      key: `l${++keys}`, own, type: String(data.type), content: String(data.content ?? ''),
+      name: who?.name ?? (own ? '' : '未知用户'), avatar: who?.avatar ?? null, bubble: own,
+      msgid: own && data.msgid !== undefined ? String(data.msgid) : undefined, error: false,
+    };
+  }
+
+  /** A page of the history; the server answers newest first, the window shows oldest first. */
+  function fetchHistory(done?: () => void): void {
+    const receive = (answer: unknown) => {
+      done?.();
+      loading.value = false;
+      if (!isOk<PagedResult<ChatMsg>>(answer) || !answer.result) return;
+      const items = Array.isArray(answer.result.items) ? answer.result.items : [];
+      total.value = Number(answer.result.totalCount) || 0;
+      skipCount += PAGE_SIZE;
+      history.value = [...items.slice().reverse().map(historyLine), ...history.value];
+    };
+    if (chatType === 'groupChat') orvel.im.getGroupChatMsgs(conversation, skipCount, PAGE_SIZE, receive);
+    else orvel.im.getSingleChatMsgs(conversation, skipCount, PAGE_SIZE, receive);
+  }
+
+  function moreHistoryTapped(): void {
+    if (loadingMore.value) return;
+    loadingMore.value = true;
+    fetchHistory(() => { loadingMore.value = false; });
+  }
+
+  function belongs(message: ChatMessage): boolean {
+    if (message.type !== chatType) return false;
+    return sameId(chatType === 'singleChat' ? message.data.sender : message.data.sendee, conversation);
+  }
+
+  /** Shows a live message unless its id was shown already; whether it was shown. */
+  function show(message: ChatMessage): boolean {
+    const id = message.data.id === undefined ? '' : String(message.data.id);
+    if (id && seen.has(id)) return false;
+    if (id) seen.add(id);
+    live.value = [...live.value, liveLine(message)];
+    return true;
+  }
+
+  /** The messages tab keeps the conversation's last line; read -1 leaves its unread count at 0. */
+  function tellTab(message: ChatMessage, read: number): void {
+    rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read } as unknown as Payload);
+  }
+
+  function onNewMsg(payload: Payload | undefined): void {
+    if (!isChatMessage(payload)) return;
+    const message = payload as ChatMessage;
+    // A refusal only marks the own message (msgError follows); it is no message of its own.
+    if (isErrorReceipt(message)) return;
+    if (belongs(message)) {
+      if (show(message)) tellTab(message, -1);
+    } else {
+      tellTab(message, 0);
+    }
+  }
+
+  function onEcho(payload: Payload | undefined): void {
+    if (!isChatMessage(payload)) return;
+    const message = payload as ChatMessage;
+    const { data } = message;
+    if (message.type !== chatType || !sameId(data.sendee, conversation)) return;
+    if (!show(message)) return;
+    rt.windows.fire(chatWindows.messages, 'newChatRectentMsg', {
+      type: message.type,
+      data: { type: data.type, content: data.content, sendee: data.sendee, sender: myId, ...(data.msgid ? { msgid: data.msgid } : {}) },
+      read: -1,
+      name: me?.name ?? '',
+    } as unknown as Payload);
+  }
+
+  function onError(payload: Payload | undefined): void {
+    if (!isChatMessage(payload)) return;
+    const msgid = (payload as ChatMessage).data.msgid;
+    if (msgid === undefined || msgid === null || msgid === '') return;
+    const hit = live.value.find((m) => m.own && m.msgid === String(msgid));
+    if (!hit) return;
+    live.value = live.value.map((m) => (m === hit ? { ...m, error: true } : m));
+    // A conversation whose last line the server refused leaves the recent list.
+    rt.windows.fire(chatWindows.messages, 'delChatRectentMsg', String(msgid));
+  }
+
+  function post(type: string, content: string): void {
+    rt.windows.fire(chatWindows.main, 'send', {
+      type: chatType,
+      data: { sendee: conversation, type, content, msgid: uuid() },
+    } as unknown as Payload);
+  }
+
+  /** "发送": an empty or blank input sends nothing. */
+  function send(): void {
+    const text = input.value;
+    if (!text.trim()) return;
+    post('text', text);
+    input.value = '';
+  }
+
+  /** Upload one local picture and send its server path; false when it could not be sent. */
+  async function sendPicture(path: string): Promise<boolean> {
+    const waiting = rt.dialogs.waiting('图片上传中...');
+    try {
+      const answer = await rt.transfer.upload(config.uploadFile, {
+        files: [{ key: 'uper0', path }],
+        fields: { type: 'im' },
+        headers: { Authorization: 'Bearer ' + String(storedToken()?.access_token ?? '') },
+      });
+      const body = (typeof answer.body === 'string' ? safeJson(answer.body) : answer.body) as
+        { success?: boolean; result?: { filePath?: string }[] } | null;
+      const filePath = body?.result?.[0]?.filePath;
+      if (answer.status !== 200 || !body?.success || !filePath) {
+        rt.dialogs.toast('图片发送失败');
+        return false;
+      }
+      post('image', filePath);
+      return true;
+    } catch {
+      rt.dialogs.toast('图片发送失败');
+      return false;
+    } finally {
+      waiting.close();
+    }
+  }
+
+  /** The camera button: a photo or a gallery pick, then the upload. */
+  async function camera(): Promise<void> {
+    const choice = await rt.dialogs.actionSheet({ title: '发送图片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] });
+    let path: string | null = null;
+    if (choice === 1) {
+      try {
+        path = await rt.media.takePhoto();
+      } catch {
+        path = null;
+      }
+      if (!path) {
+        rt.dialogs.toast('取消拍照');
+        return;
+      }
+    } else if (choice === 2) {
+      const picked = await rt.media.pickFromGallery({ kind: 'image', max: 1 }).catch(() => [] as string[]);
+      path = picked[0] ?? null;
+      if (!path) return;
+    } else {
+      return;
+    }
+    await sendPicture(path);
+  }
+
+  function init(): void {
+    const extras = rt.windows.extras();
+    chatType = String(extras.chattype) === '1' ? 'groupChat' : 'singleChat';
+    conversation = extras.userid as Id;
+    title.value = String(extras.notestype ?? '');
+    me = loginInfo();
+    myId = me?.id ?? storedToken()?.userId ?? '';
+    users = storedContacts().users;
+    const given = extras.userinfo as User | undefined;
+    peer = chatType === 'singleChat' ? (given && typeof given === 'object' ? given : member(conversation)) : null;
+    rt.windows.on('monitorImT', onEcho);
+    rt.windows.on('newMsg', onNewMsg);
+    rt.windows.on('msgError', onError);
+    rt.windows.on('titleUpdate', (name) => {
+      if (typeof name === 'string' || typeof name === 'number') title.value = String(name);
+    });
+    fetchHistory();
+  }
+
+  return {
+    title, loading, history, live, total, input, moreHistory, pictures, loadingMore,
+    init, send, camera, sendPicture, moreHistoryTapped,
+    get chatType() { return chatType; },
+  };
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
