@@ -555,7 +555,9 @@ export class Shell {
       },
       'dialogs.waitingTitle': (args, call) => {
         const box = this.state.waiting.find((w) => w.key === `${wid(call)}|${page(args, 0)}`);
-        if (box) box.title = page(args, 1);
+        if (!box || box.title === page(args, 1)) return;
+        box.title = page(args, 1);
+        this.log('waiting', wid(call), box.title);
       },
       'dialogs.waitingClose': (args, call) => {
         const key = `${wid(call)}|${page(args, 0)}`;

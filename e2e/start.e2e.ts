@@ -1,0 +1,125 @@
+// The start page in the real shell against the stand-in server: sign-in by form
+// and by stored token, the forced update, the user missing from the contacts,
+// and a refused password.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, openShell, requests, type Phone } from './support';
+import { demoOrganization } from '../server/data/organization';
+
+const liming = demoOrganization().users.find((u) => u.userName === 'liming')!;
+
+let phone: Phone | null = null;
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+function passwordGrants(list: { method: string; path: string; body: string }[]) {
+  return list.filter((r) => r.path === '/oauth/token' && r.body.includes('grant_type=password'));
+}
+
+describe('start page', () => {
+  it('signs in by the form, opens the main window with its tabs and checks the user in', async () => {
+    phone = await openShell();
+    await phone.waitWindow('login');
+    await phone.screenshot('login');
+    await phone.signIn();
+    await phone.waitWindow('main');
+    await phone.waitWindow('sub-home');
+    await phone.waitToast('自动签到成功!');
+    expect(await phone.stored<{ id: number }>('applogininfo')).toMatchObject({ id: liming.id });
+    expect((await phone.windowIds()).slice(0, 3)).toEqual(['login', 'main', 'sub-home']);
+    await phone.screenshot('main');
+  });
+
+  it('starts with a stored token without the form', async () => {
+    phone = await openShell();
+    await phone.signIn();
+    await phone.waitWindow('main');
+    await control('requests', undefined, 'DELETE');
+    await phone.restart();
+    await phone.waitWindow('main');
+    const after = await requests();
+    expect(passwordGrants(after)).toEqual([]);
+    expect(after.some((r) => r.path.toLowerCase().includes('contacts') || r.path.toLowerCase().includes('organiz'))).toBe(true);
+  });
+
+  it('forces an update on Android: download with progress, install, restart', async () => {
+    await control('version', { os: 'Android', version: '2.2.0' });
+    phone = await openShell({ os: 'Android', version: '2.1.0' });
+    const offer = await phone.dialog();
+    expect(offer).toMatchObject({ title: '版本更新 v2.2.0版', message: '如无法自动更新,请到手机应用商城手动更新', buttons: ['退出登陆', '立即升级'] });
+    await phone.screenshot('update-offer');
+    await phone.answer('立即升级');
+    const done = await phone.dialog();
+    expect(done).toMatchObject({ kind: 'alert', message: '应用资源更新完成！' });
+    const titles = (await phone.log()).filter((e) => e.kind === 'waiting').map((e) => e.text);
+    expect(titles[0]).toBe('数据加载中,请耐心等待...');
+    expect(titles).toContain('已下载... 100%');
+    expect(titles.filter((t) => t.startsWith('已下载... ')).every((t) => /^已下载\.\.\. \d+%$/.test(t))).toBe(true);
+    expect(titles).toContain('APP安装中...');
+    expect(await phone.waitingTitle()).toBeNull();
+    // The installed package is the newer version: the next start finds nothing to update.
+    await control('version', { os: 'Android', version: '' });
+    const restarted = phone.page.waitForEvent('framenavigated', { predicate: (f) => f === phone!.page.mainFrame() });
+    await phone.answer('确定');
+    await restarted;
+    await phone.page.waitForFunction(() => (window as any).__harvaneShell?.state.installs.length === 1);
+    const login = await phone.waitWindow('login');
+    await login.getByPlaceholder('请输入账号').waitFor();
+    expect(await phone.page.evaluate(() => (window as any).__harvaneShell.state.dialogs.length)).toBe(0);
+  });
+
+  it('quits without signing in when the update is refused', async () => {
+    await control('version', { os: 'Android', version: '2.2.0' });
+    phone = await openShell();
+    await phone.dialog();
+    await phone.answer('退出登陆');
+    await phone.page.getByTestId('quit-state').waitFor();
+    expect(passwordGrants(await requests())).toEqual([]);
+  });
+
+  describe('a user missing from the contacts', () => {
+    const message = '通讯录未匹配到当前登陆用户信息,可能导致部分功能无法正常使用';
+
+    it('goes on to the main window with "继续使用", without a push registration', async () => {
+      await control('hide-user', { userId: liming.id, hidden: true });
+      phone = await openShell();
+      await phone.signIn();
+      expect(await phone.dialog()).toMatchObject({ title: '温馨提示', message, buttons: ['继续使用', '退出APP'] });
+      expect(await phone.stored('applogininfo')).not.toBeNull();
+      await phone.screenshot('contacts-missing');
+      await phone.answer('继续使用');
+      await phone.waitWindow('main');
+      expect((await requests()).some((r) => r.path.toLowerCase().includes('clientid'))).toBe(false);
+    });
+
+    it('signs out and stays on the login form with "退出APP"', async () => {
+      await control('hide-user', { userId: liming.id, hidden: true });
+      phone = await openShell();
+      await phone.signIn();
+      await phone.dialog();
+      await phone.answer('退出APP');
+      await phone.page.waitForFunction(() => (window as any).__harvaneShell.state.dialogs.length === 0);
+      expect(await phone.stored('token')).toBe('');
+      expect(await phone.stored('applogininfo')).toBe('');
+      expect(await phone.windowIds()).toEqual(['login']);
+      const login = await phone.waitWindow('login');
+      expect(await login.getByPlaceholder('请输入账号').inputValue()).toBe('');
+    });
+  });
+
+  it('shows the server\'s error_description for a refused password and keeps the form filled in', async () => {
+    phone = await openShell();
+    await phone.signIn('liming', 'wrong-password');
+    await phone.waitToast('用户名或密码错误');
+    const login = await phone.waitWindow('login');
+    expect(await login.getByPlaceholder('请输入账号').inputValue()).toBe('liming');
+    expect(await phone.windowIds()).toEqual(['login']);
+    await phone.screenshot('refused-password');
+  });
+});

@@ -1,0 +1,233 @@
+// Helpers for the browser tests: a Chromium on the phone shell, the frames of
+// its windows, the simulator panel's controls and the stand-in server's control.
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const apiBase = `http://127.0.0.1:${process.env.HARVANE_E2E_API_PORT}`;
+export const shellUrl = `${apiBase}/src/shell/index.html`;
+export const DEMO = { account: 'liming', password: 'harvane123' };
+
+const screenshots = resolve(import.meta.dirname, 'screenshots');
+
+/** A scenario call on the stand-in server (/__control/...). */
+export async function control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+  const response = await fetch(`${apiBase}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  body: string;
+}
+
+export async function requests(): Promise<RecordedRequest[]> {
+  return (await control('requests', undefined, 'GET')) as RecordedRequest[];
+}
+
+export interface OpenShellOptions {
+  os?: 'Android' | 'iOS';
+  version?: string;
+  screen?: { width: number; height: number };
+  network?: boolean;
+  /** Keys of the phone's store set before the app starts (values as the app stores them). */
+  storage?: Record<string, unknown>;
+}
+
+export interface DialogView {
+  kind: string;
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+interface LogEntry { kind: string; windowId: string; text: string }
+
+/** The Playwright frame of a window of the shell. */
+export async function frame(page: Page, windowId: string): Promise<Frame> {
+  const handle = await page.waitForSelector(`iframe.phone-window[data-window-id="${windowId}"]:not([data-closing])`, { state: 'attached' });
+  const content = await handle.contentFrame();
+  if (!content) throw new Error(`window "${windowId}" has no frame`);
+  return content;
+}
+
+export class Phone {
+  constructor(readonly browser: Browser, readonly page: Page) {}
+
+  /** A window once it is on screen and its page has connected; its frame. */
+  async waitWindow(id: string, timeout = 15000): Promise<Frame> {
+    await this.page.waitForFunction(
+      (windowId) => {
+        const shell = (window as any).__harvaneShell;
+        return !!shell && shell.model.onScreen(windowId) && shell.host.isConnected(windowId);
+      },
+      id,
+      { timeout },
+    );
+    return frame(this.page, id);
+  }
+
+  async windowIds(): Promise<string[]> {
+    return this.page.evaluate(() => (window as any).__harvaneShell.model.all().map((w: { id: string }) => w.id));
+  }
+
+  async log(): Promise<LogEntry[]> {
+    return this.page.evaluate(() => JSON.parse(JSON.stringify((window as any).__harvaneShell.state.log)));
+  }
+
+  /** Wait for a toast with this text (any since the shell started, or the n-th and later when `after` is given). */
+  async waitToast(text: string, options: { after?: number; timeout?: number } = {}): Promise<void> {
+    await this.page.waitForFunction(
+      ([wanted, after]) => (window as any).__harvaneShell.state.log
+        .slice(after)
+        .some((e: LogEntry) => e.kind === 'toast' && e.text === wanted),
+      [text, options.after ?? 0] as const,
+      { timeout: options.timeout ?? 15000 },
+    );
+  }
+
+  async toasts(): Promise<string[]> {
+    return (await this.log()).filter((e) => e.kind === 'toast').map((e) => e.text);
+  }
+
+  /** The native dialog on top, once one is open. */
+  async dialog(timeout = 15000): Promise<DialogView> {
+    await this.page.waitForSelector('[data-testid="dialog"]', { timeout });
+    return this.page.evaluate(() => {
+      const dialogs = (window as any).__harvaneShell.state.dialogs;
+      const top = dialogs[dialogs.length - 1];
+      return { kind: top.kind, title: top.title, message: top.message, buttons: [...top.buttons] };
+    });
+  }
+
+  /** Tap a button of the open dialog or action sheet by its text. */
+  async answer(buttonText: string): Promise<void> {
+    const button = this.page.locator('[data-testid="dialog"] [data-testid="dialog-button"]', { hasText: buttonText });
+    if (await button.count()) {
+      await button.filter({ hasText: new RegExp(`^${buttonText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first().click();
+      return;
+    }
+    await this.page.locator('.van-action-sheet__item, .van-action-sheet__cancel', { hasText: buttonText }).first().click();
+  }
+
+  /** The title of the waiting box on top, or null when none is open. */
+  async waitingTitle(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const boxes = (window as any).__harvaneShell.state.waiting;
+      return boxes.length ? boxes[boxes.length - 1].title : null;
+    });
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByTestId('sim-back').click();
+  }
+
+  /** A push as the gateway would deliver it, through the panel. */
+  async push(payload: Record<string, unknown>, notification: { title?: string; content?: string } = {}): Promise<void> {
+    await this.page.getByTestId('push-title').fill(notification.title ?? '');
+    await this.page.getByTestId('push-content').fill(notification.content ?? '');
+    await this.page.getByTestId('push-payload').fill(JSON.stringify(payload));
+    await this.page.getByTestId('push-send').click();
+  }
+
+  async setNetwork(on: boolean): Promise<void> {
+    await this.page.getByTestId('sim-network').setChecked(on);
+  }
+
+  async setOs(os: 'Android' | 'iOS'): Promise<void> {
+    await this.page.getByTestId('sim-os').selectOption(os);
+  }
+
+  async setVersion(version: string): Promise<void> {
+    const input = this.page.getByTestId('sim-version');
+    await input.fill(version);
+    await input.press('Enter');
+  }
+
+  /** Restart the app (the shell reloads, keeping storage and the panel). */
+  async restart(): Promise<void> {
+    await this.page.getByTestId('sim-restart').click();
+    await this.page.waitForFunction(() => !!(window as any).__harvaneShell);
+  }
+
+  /** The value the app stored under a key of the phone's store. */
+  async stored<T = unknown>(key: string): Promise<T | null> {
+    return this.page.evaluate((k) => {
+      const text = localStorage.getItem('harvane:' + k);
+      return text === null ? null : JSON.parse(text);
+    }, key);
+  }
+
+  /** Save a picture of the phone frame under e2e/screenshots/<name>.png. */
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(screenshots, { recursive: true });
+    const path = resolve(screenshots, `${name}.png`);
+    await this.page.getByTestId('phone').screenshot({ path });
+    return path;
+  }
+
+  /** Sign in through the login form; resolves when the grant was sent. */
+  async signIn(account = DEMO.account, password = DEMO.password): Promise<void> {
+    const login = await this.waitWindow('login');
+    // The form works once the start-up check has run and its waiting box is gone.
+    await this.page.waitForFunction(() => {
+      const state = (window as any).__harvaneShell.state;
+      return state.waiting.length === 0 && state.log.some((e: LogEntry) => e.kind === 'waiting' && e.text === '登录检测中...');
+    });
+    await login.getByPlaceholder('请输入账号').fill(account);
+    await login.getByPlaceholder('请输入密码').fill(password);
+    await login.getByRole('button', { name: '登录' }).click();
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+  }
+}
+
+/** A fresh Chromium on the phone shell, with a fresh profile, storage preset from the options. */
+export async function openShell(options: OpenShellOptions = {}): Promise<Phone> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through e2e/run.mjs');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 900, height: 980 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('[page error]', error.message));
+    // Any page of the origin lets the storage be set before the shell boots.
+    await page.goto(`${apiBase}/__control/none`);
+    await page.evaluate(({ panel, storage }) => {
+      localStorage.clear();
+      localStorage.setItem('harvane-shell:panel', JSON.stringify(panel));
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem('harvane:' + key, JSON.stringify(value));
+    }, {
+      panel: {
+        os: options.os ?? 'Android',
+        version: options.version ?? '2.1.0',
+        screen: options.screen ?? { width: 375, height: 667 },
+        network: options.network === false ? 'none' : 'wifi',
+        apps: [],
+      },
+      storage: options.storage ?? {},
+    });
+    await page.goto(shellUrl);
+    await page.waitForFunction(() => !!(window as any).__harvaneShell);
+    return new Phone(browser, page);
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
