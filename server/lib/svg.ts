@@ -41,7 +41,8 @@ export function demoPicture(name: string, options: PictureOptions = {}): string 
   const [from, to] = palettes[h % palettes.length];
   const caption = [...(options.caption ?? '')];
   const lines = [caption.slice(0, 12).join(''), caption.slice(12, 24).join('') + (caption.length > 24 ? '…' : '')].filter(Boolean);
-  const size = Math.round(Math.min(width / 13, height / 6));
+  const longest = Math.max(1, ...lines.map((line) => [...line].length));
+  const size = Math.round(Math.min((width * 0.85) / longest, height / (lines.length * 1.3 + 1.5)));
   const circles = Array.from({ length: 4 }, (_, i) => {
     const cx = ((h >>> (i * 5)) % 100) / 100 * width;
     const cy = ((h >>> (i * 3 + 2)) % 100) / 100 * height;
