@@ -251,3 +251,30 @@ describe('orvel.cms answers', () => {
     expect(answer.result.pagedArticles.totalCount).toBe(60);
   });
 });
+
+describe('pictures named by the content', () => {
+  it.each([
+    ['/uploads/cms/cover-1001.svg', 200],
+    ['/uploads/cms/body-1003-1.thumb.svg', 200],
+    ['/uploads/cms/icon-news.svg', 200],
+    ['/uploads/cms/topic-1.svg', 200],
+    ['/uploads/circle/post-1-1.thumb.svg', 200],
+    ['/uploads/suggestion/s-1-1.svg', 200],
+    ['/uploads/exam/exam-1.svg', 200],
+    // The broken picture of the article that carries a script: its onerror must have a reason to fire.
+    ['/uploads/cms/missing-1002.svg', 404],
+    ['/uploads/cms/cover-1001.png', 404],
+    ['/uploads/cms/cover-999999.svg', 404],
+  ])('%s answers %i', async (path, status) => {
+    const response = await fetch(settings.apiBase + path);
+    expect(response.status).toBe(status);
+    if (status === 200) expect(await response.text()).toMatch(/^<svg /);
+  });
+
+  it('one article body carries a script and an event attribute for the sanitiser to remove', async () => {
+    const answer = await answerOf<ApiResponse<Article> | false>((cb) => orvel.cms.getArticle(1002, cb));
+    if (!isOk<Article>(answer)) throw new Error('no article');
+    expect(answer.result.body).toMatch(/<script>/);
+    expect(answer.result.body).toMatch(/<img src="[^"]*missing-1002\.svg"[^>]* onerror=/);
+  });
+});
