@@ -230,6 +230,25 @@ describe('orvel.circle requests', () => {
   });
 });
 
+describe('points rankings', () => {
+  it("runs over every member, best first, and shows the member's own points as the points page does", async () => {
+    const rows: UserScore[] = [];
+    for (let skip = 0; ; skip += 10) {
+      const answer = await answerOf<Answer>((cb) => orvel.circle.getIntegral(0, 0, skip, cb));
+      if (!isOk<PagedResult<UserScore>>(answer)) throw new Error('ranking refused');
+      rows.push(...answer.result.items);
+      if (rows.length >= answer.result.totalCount || answer.result.items.length === 0) break;
+    }
+    expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => i + 1));
+    expect(rows.map((r) => r.score)).toEqual([...rows.map((r) => r.score)].sort((a, b) => b - a));
+    const own = rows.filter((r) => r.isSelf === 1);
+    expect(own.map((r) => r.userName)).toEqual(['李明']);
+    const summary = await answerOf<Answer>((cb) => orvel.user.getUserSummary(cb));
+    if (!isOk<{ theMonthScore: number }>(summary)) throw new Error('summary refused');
+    expect(own[0].score).toBe(summary.result.theMonthScore);
+  });
+});
+
 describe('circle posts kept by the server', () => {
   const feed = async (size = 50) => {
     const answer = await answerOf<Answer>((cb) => orvel.circle.getContentsCir(1, 0, size, cb));
