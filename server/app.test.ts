@@ -151,8 +151,22 @@ describe('failing on purpose', () => {
   });
 
   it.each([
+    ['no reason phrase', '', 500],
+    ['a reason phrase of its own', 'Kaputt', 503],
+  ])('answers with %s when asked', async (_label, statusText, status) => {
+    await control('fail', { path: '/echo', status, statusText });
+    const response = await fetch(at('/echo'), { headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(response.status).toBe(status);
+    expect(response.statusText).toBe(statusText);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(await response.json()).toMatchObject({ success: false });
+    expect((await fetch(at('/echo'))).statusText).toBe('OK');
+  });
+
+  it.each([
     [{ status: 500 }],
     [{ path: '/echo', status: 99 }],
+    [{ path: '/echo', status: 500, statusText: 'two\r\nlines' }],
   ])('refuses a malformed failure %j', async (body) => {
     expect((await control('fail', body)).status).toBe(400);
   });

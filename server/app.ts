@@ -239,10 +239,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       failure.times -= 1;
       if (failure.times <= 0) scenario.failures.delete(key);
     }
-    if (failure.nonJson) {
-      return reply.code(failure.status).type('text/html; charset=utf-8').send('<html><body><h1>Server Error</h1></body></html>');
-    }
-    return reply.code(failure.status).send({ success: false, result: null, error: { message: '服务器内部错误' }, unAuthorizedRequest: failure.status === 401 });
+    const [type, text] = failure.nonJson
+      ? ['text/html; charset=utf-8', '<html><body><h1>Server Error</h1></body></html>']
+      : ['application/json; charset=utf-8', JSON.stringify({ success: false, result: null, error: { message: '服务器内部错误' }, unAuthorizedRequest: failure.status === 401 })];
+    if (failure.statusText === undefined) return reply.code(failure.status).type(type).send(text);
+    // Fastify always writes the standard reason phrase; a chosen one (even none) needs the raw response.
+    reply.hijack();
+    const bytes = Buffer.from(text);
+    reply.raw.writeHead(failure.status, failure.statusText, { ...reply.getHeaders(), 'content-type': type, 'content-length': bytes.length });
+    reply.raw.end(bytes);
+    return reply;
   });
 
   // Control: scenarios for tests and the shell's simulator panel.
@@ -259,7 +265,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return { ok: true };
   });
   app.post('/__control/fail', async (request, reply) => {
-    const body = (request.body ?? {}) as { path?: unknown; status?: unknown; nonJson?: unknown; times?: unknown };
+    // times: how many calls fail (default 1; 0 or less: every call until reset); statusText: the reason phrase sent instead of the usual one.
+    const body = (request.body ?? {}) as { path?: unknown; status?: unknown; nonJson?: unknown; times?: unknown; statusText?: unknown };
     if (typeof body.path !== 'string' || !body.path) return reply.code(400).send({ error: 'path wanted' });
     const key = pathOf(body.path).toLowerCase();
     const status = Number(body.status);
@@ -269,7 +276,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     const times = body.times === undefined || body.times === null ? 1 : Number(body.times);
     if (!Number.isInteger(status) || status < 200 || status > 599) return reply.code(400).send({ error: 'status out of range' });
-    scenario.failures.set(key, { status, nonJson: body.nonJson === true, times: times > 0 ? times : undefined });
+    if (body.statusText !== undefined && (typeof body.statusText !== 'string' || /[\r\n]/.test(body.statusText))) {
+      return reply.code(400).send({ error: 'statusText must be one line of text' });
+    }
+    scenario.failures.set(key, {
+      status,
+      nonJson: body.nonJson === true,
+      times: times > 0 ? times : undefined,
+      statusText: body.statusText as string | undefined,
+    });
     return { ok: true };
   });
   app.post('/__control/version', async (request, reply) => {

@@ -50,8 +50,8 @@ export interface Scenario {
   hiddenFromContacts: Set<number>;
   /** Check-in status answered per user id (1 done, 2 not yet); default 2 until a check-in is made. */
   checkInStatus: Map<number, number>;
-  /** Operations (by path, lower case, without query) that fail: a status, and optionally a non-JSON body. */
-  failures: Map<string, { status: number; nonJson?: boolean; times?: number }>;
+  /** Operations (by path, lower case, without query) that fail: a status, and optionally a non-JSON body or another reason phrase. */
+  failures: Map<string, { status: number; nonJson?: boolean; times?: number; statusText?: string }>;
 }
 
 export interface Ctx {

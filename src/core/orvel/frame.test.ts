@@ -6,7 +6,7 @@ import { config, paths } from '../config';
 import { keys } from '../records';
 import { encodeFields, run, type Row } from './frame';
 import { answerOf, signIn } from './testing/calls';
-import { failNext, lastRequest, clearRequests } from './testing/recorder';
+import { clearRequests, controlCall, failNext, lastRequest } from './testing/recorder';
 import { decodeFields } from '../../../server/lib/fields';
 
 let runtime: TestRuntime;
@@ -113,6 +113,12 @@ describe('failures', () => {
     await failNext(path, failure.status, { nonJson: 'nonJson' in failure ? failure.nonJson : undefined });
     expect(await exec({ ...row, toast })).toBe(false);
     expect(runtime.toasts).toEqual(toasts);
+  });
+
+  it('shows the bare failure text when the answer has no status text', async () => {
+    await controlCall('fail', { path, status: 500, statusText: '' });
+    expect(await exec(row)).toBe(false);
+    expect(runtime.toasts).toEqual(['获取签到状态失败']);
   });
 
   it('hands over the failed request when the row asks for it', async () => {
