@@ -5,6 +5,7 @@
 import type { Ctx, DemoUser } from '../context';
 import { dateText, publicUser, userById } from './user-common';
 import { openAuditItem } from './workflow';
+import { isLikedBy, likeCount } from './comment';
 
 export const MEETING_TYPES = [
   { id: 1, name: '三会一课', data: [{ id: 11, name: '支部党员大会' }, { id: 12, name: '支部委员会' }, { id: 13, name: '党小组会' }, { id: 14, name: '党课' }] },
@@ -171,7 +172,7 @@ function people(ctx: Ctx, ids: number[]): { id: number; name: string }[] {
 }
 
 /** The meeting as the service answers it, for lists and the detail alike. */
-export function meetingRecord(ctx: Ctx, m: StoredMeeting) {
+export function meetingRecord(ctx: Ctx, m: StoredMeeting, viewerId: number) {
   const type = MEETING_TYPES.find((t) => t.id === m.type);
   const child = type?.data.find((c) => c.id === m.childtype);
   const room = m.isLive && m.liveType > 0 ? ROOMS.find((r) => r.id === m.liveType) : undefined;
@@ -210,8 +211,8 @@ export function meetingRecord(ctx: Ctx, m: StoredMeeting) {
       const writer = userById(ctx, e.userId);
       return { ...e, userExpress: { name: writer?.name ?? '', avatar: writer?.avatar ?? null } };
     }),
-    isLiked: false,
-    likeCount: 0,
+    isLiked: isLikedBy(ctx, 3, m.id, viewerId),
+    likeCount: likeCount(ctx, 3, m.id),
   };
 }
 

@@ -25,7 +25,7 @@ export default (async (app, ctx) => {
     const liveOnly = flag(q.islive);
     const mine = meetingStore(ctx).meetings.filter((m) => !m.superior && concerns(m, user) && (!liveOnly || m.isLive)).sort(byBeginDesc);
     // This list's offset key is spelt sikpCount.
-    return ok(paged(mine.map((m) => meetingRecord(ctx, m)), q.sikpCount, q.maxResultCount));
+    return ok(paged(mine.map((m) => meetingRecord(ctx, m, user.id)), q.sikpCount, q.maxResultCount));
   });
 
   app.get(api + 'meeting/Todo', async (request, reply) => {
@@ -33,7 +33,7 @@ export default (async (app, ctx) => {
     if (!user) return;
     const q = ctx.fields(request);
     const called = meetingStore(ctx).meetings.filter((m) => m.superior && m.organizationIds.some((o) => user.organizationIds.includes(o))).sort(byBeginDesc);
-    return ok(paged(called.map((m) => meetingRecord(ctx, m)), q.sikpCount, q.maxResultCount));
+    return ok(paged(called.map((m) => meetingRecord(ctx, m, user.id)), q.sikpCount, q.maxResultCount));
   });
 
   app.get(api + 'meeting/GetReportMembers', async (request, reply) => {
@@ -184,7 +184,7 @@ export default (async (app, ctx) => {
     if (!meeting) return refuse(reply, '会议不存在', 404);
     const auditing = meeting.auditorIds.includes(user.id);
     if (!concerns(meeting, user) && !auditing) return refuse(reply, '您无权查看该会议', 403);
-    return ok(meetingRecord(ctx, meeting));
+    return ok(meetingRecord(ctx, meeting, user.id));
   });
 
   app.get(api + 'room/getUserRooms', async (request, reply) => {

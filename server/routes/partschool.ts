@@ -9,20 +9,22 @@ const api = '/api/services/app/';
 export default (async (app, ctx) => {
   const list = (path: string, kind: 'learning' | 'clean') =>
     app.get(api + path, async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return;
+      const user = ctx.requireUser(request, reply);
+      if (!user) return;
       const q = ctx.fields(request);
-      return ok(paged(LESSONS[kind].map((seed, i) => lessonListItem(kind, seed, i, ctx.apiBase())), q.skipCount, q.maxResultCount));
+      return ok(paged(LESSONS[kind].map((seed, i) => lessonListItem(ctx, kind, seed, i, user.id)), q.skipCount, q.maxResultCount));
     });
   list('video/getall', 'learning');
   list('lVideo/getall', 'clean');
 
   const detail = (path: string, kind: 'learning' | 'clean') =>
     app.get(api + path, async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return;
+      const user = ctx.requireUser(request, reply);
+      if (!user) return;
       const wanted = Number(ctx.fields(request).id);
       const index = LESSONS[kind].findIndex((s) => s.id === wanted);
       if (index < 0) return refuse(reply, '视频不存在', 404);
-      return ok(lessonDetail(kind, LESSONS[kind][index], index, ctx.apiBase()));
+      return ok(lessonDetail(ctx, kind, LESSONS[kind][index], index, user.id));
     });
   detail('lvideo/getDetail', 'clean');
   detail('video/getDetail', 'learning');

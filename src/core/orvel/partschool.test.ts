@@ -82,6 +82,24 @@ describe('orvel.partschool requests', () => {
   });
 });
 
+describe('orvel.partschool on the stand-in', () => {
+  it.each([
+    { kind: 'learning', business: 2, id: 3, list: (cb: (a: unknown) => void) => orvel.partschool.getPartySchools(0, 20, cb), detail: (cb: (a: unknown) => void) => orvel.partschool.getPartySchoolDetail(3, cb) },
+    { kind: 'clean-governance', business: 13, id: 3, list: (cb: (a: unknown) => void) => orvel.partschool.getLJVideo(0, 20, cb), detail: (cb: (a: unknown) => void) => orvel.partschool.getLJVideoDetail(3, cb) },
+  ])('a like and a comment on a $kind video show in its list entry and detail', async ({ business, id, list, detail }) => {
+    await signIn('tangliang');
+    const entry = async () => resultOf<PagedResult<LessonVideo>>(await answerOf(list)).items.find((v) => v.id === id)!;
+    const before = await entry();
+    expect(before.isLiked).toBe(false);
+    resultOf(await answerOf((cb) => orvel.comment.setLike({ Business: business, DataId: id }, cb)));
+    resultOf(await answerOf((cb) => orvel.comment.setPost({ Business: business, DataId: id, DataTitle: before.title, ParentId: '', Content: '学习了' }, cb)));
+    expect(await entry()).toMatchObject({ isLiked: true, likeCount: before.likeCount + 1 });
+    const shown = resultOf<LessonVideoDetail>(await answerOf(detail));
+    expect(shown).toMatchObject({ isLiked: true, likeCount: before.likeCount + 1 });
+    expect(shown.commentCount).toBeGreaterThan(0);
+  });
+});
+
 describe('orvel.partschool failures', () => {
   it.each([
     { name: 'an unknown video', call: (cb: (a: unknown) => void) => orvel.partschool.getPartySchoolDetail(999, cb), toast: '获取微党校数据失败Not Found' },
