@@ -1,7 +1,15 @@
-// The chat socket of the stand-in server. For now it only accepts
-// connections; the chat frames are answered once the chat side is written.
-import { WebSocketServer } from 'ws';
+// The chat socket of the stand-in server. A phone links with its user id and
+// refresh token in the address; the server answers the sign-in, echoes
+// heartbeats, routes single and group messages to the members' links with the
+// time it got them, stores them for the history operations, and answers an
+// error receipt for a message it refuses. The control calls can drop every
+// link, make it go silent, or report a sign-in of an account on another phone.
+import { randomBytes } from 'node:crypto';
+import { WebSocketServer, type WebSocket } from 'ws';
 import type { Ctx } from './context';
+import { findGroup } from './data/group';
+import { chatLog, recordChat, type ChatKind } from './data/im';
+import { dateText, userById } from './data/user-common';
 
 export interface ChatServer {
   /** The port it listens on (a free one when 0 was asked). */
@@ -9,13 +17,146 @@ export interface ChatServer {
   close(): Promise<void>;
 }
 
+const HEARTBEAT = 'hb';
+/** A refused link is closed this long after its answer, so the answer arrives first. */
+const REFUSED_CLOSE_MS = 200;
+const MAX_CONTENT = 4000;
+
+interface Link {
+  socket: WebSocket;
+  userId: number;
+  refreshToken: string;
+}
+
+interface ChatState {
+  links: Set<Link>;
+  /** No heartbeats answered while set: a server that went quiet with its sockets still open. */
+  silent: boolean;
+  /** Refresh tokens of sessions that an other phone's sign-in has ended. */
+  revoked: Set<string>;
+  /** Messages delivered, by id, so a message sent twice is routed and stored once. */
+  delivered: Set<string>;
+}
+
+const states = new WeakMap<Ctx, ChatState>();
+
+function stateOf(ctx: Ctx): ChatState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { links: new Set(), silent: false, revoked: new Set(), delivered: new Set() };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+function write(socket: WebSocket, value: unknown): void {
+  if (socket.readyState !== socket.OPEN) return;
+  socket.send(typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+const authAnswer = (code: number) => ({ type: 'rsp', data: { type: 'auth', code } });
+
+/** The sign-in the address carries: the user id and a refresh token of that user that no other sign-in ended. */
+function signIn(ctx: Ctx, url: URL): { userId: number; refreshToken: string } | null {
+  const userId = Number(url.searchParams.get('userid'));
+  const refreshToken = url.searchParams.get('token') ?? '';
+  if (!Number.isInteger(userId) || !refreshToken) return null;
+  if (stateOf(ctx).revoked.has(refreshToken)) return null;
+  if (ctx.tokens.refreshOwner(refreshToken) !== userId) return null;
+  return { userId, refreshToken };
+}
+
+interface Incoming {
+  type: ChatKind;
+  data: { id: string; sendee: unknown; type: string; content: string; msgid?: unknown; [field: string]: unknown };
+}
+
+function readMessage(value: unknown): Incoming | null {
+  if (!value || typeof value !== 'object') return null;
+  const { type, data } = value as { type?: unknown; data?: unknown };
+  if (type !== 'singleChat' && type !== 'groupChat') return null;
+  if (!data || typeof data !== 'object') return null;
+  const d = data as Record<string, unknown>;
+  if (typeof d.id !== 'string' || !d.id || typeof d.type !== 'string' || typeof d.content !== 'string') return null;
+  return value as Incoming;
+}
+
+/** Why a message cannot be delivered, or null when it can. */
+function refusal(ctx: Ctx, link: Link, message: Incoming): string | null {
+  const { data } = message;
+  if (data.sender !== undefined && Number(data.sender) !== link.userId) return 'sender is not the signed-in member';
+  if (!data.content.trim() || data.content.length > MAX_CONTENT) return 'empty or too long';
+  if (message.type === 'singleChat') {
+    const peer = userById(ctx, data.sendee);
+    if (!peer || peer.id === link.userId) return 'no such member';
+    return null;
+  }
+  const group = findGroup(ctx, data.sendee);
+  if (!group || !group.userIds.includes(link.userId)) return 'not a member of the group';
+  return null;
+}
+
+function receive(ctx: Ctx, link: Link, text: string): void {
+  const state = stateOf(ctx);
+  if (text === HEARTBEAT) {
+    if (!state.silent) write(link.socket, HEARTBEAT);
+    return;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return;
+  }
+  const message = readMessage(value);
+  if (!message) return;
+  const { data } = message;
+  if (state.delivered.has(data.id)) return;
+  if (refusal(ctx, link, message)) {
+    write(link.socket, { type: message.type, data: { ...data, sender: link.userId, code: 1 } });
+    return;
+  }
+  state.delivered.add(data.id);
+  const sendee = Number(data.sendee);
+  const out = {
+    type: message.type,
+    data: { id: data.id, sender: link.userId, sendee, type: data.type, content: data.content, sendTime: dateText(new Date()) },
+  };
+  recordChat(ctx, { id: data.id, chatType: message.type, sender: link.userId, sendee, type: data.type, content: data.content, sendTime: out.data.sendTime });
+  const to = message.type === 'singleChat'
+    ? new Set([sendee])
+    : new Set(findGroup(ctx, sendee)!.userIds.filter((id) => id !== link.userId));
+  for (const other of state.links) if (to.has(other.userId)) write(other.socket, out);
+}
+
 export async function startChat(ctx: Ctx, where: { port: number; host: string }): Promise<ChatServer> {
-  void ctx;
   const wss = new WebSocketServer({ port: where.port, host: where.host });
   await new Promise<void>((resolve, reject) => {
     wss.once('listening', () => resolve());
     wss.once('error', reject);
   });
+  // Messages already stored (the demo history) are never delivered again.
+  for (const m of chatLog(ctx).messages) stateOf(ctx).delivered.add(m.id);
+
+  wss.on('connection', (socket, request) => {
+    const state = stateOf(ctx);
+    const url = new URL(request.url ?? '/', 'ws://chat');
+    const who = signIn(ctx, url);
+    if (!who) {
+      write(socket, authAnswer(1));
+      setTimeout(() => socket.close(), REFUSED_CLOSE_MS);
+      return;
+    }
+    const link: Link = { socket, ...who };
+    state.links.add(link);
+    write(socket, authAnswer(0));
+    socket.on('message', (raw, isBinary) => {
+      if (!isBinary) receive(ctx, link, raw.toString());
+    });
+    socket.on('close', () => state.links.delete(link));
+    socket.on('error', () => state.links.delete(link));
+  });
+
   const address = wss.address();
   return {
     port: typeof address === 'object' && address ? address.port : where.port,
@@ -24,5 +165,47 @@ export async function startChat(ctx: Ctx, where: { port: number; host: string })
         for (const client of wss.clients) client.terminate();
         wss.close(() => resolve());
       }),
+  };
+}
+
+/** What the control endpoint can do to the chat links. */
+export function chatControl(ctx: Ctx) {
+  const state = stateOf(ctx);
+  return {
+    /** Cut every link at once, as a restart of the chat server would. */
+    dropAll(): number {
+      const links = [...state.links];
+      for (const link of links) link.socket.terminate();
+      state.links.clear();
+      return links.length;
+    },
+    /** Stop (or start again) answering heartbeats while the links stay open. */
+    setSilent(silent: boolean): void {
+      state.silent = silent;
+    },
+    /**
+     * The account signed in on another phone: that phone becomes the last one
+     * registered, and the sessions linked now are refused and closed.
+     */
+    signInElsewhere(userId: number): { clientId: string; refused: number } {
+      const clientId = 'elsewhere-' + randomBytes(6).toString('hex');
+      ctx.registerClient(clientId, userId);
+      let refused = 0;
+      for (const link of [...state.links]) {
+        if (link.userId !== userId) continue;
+        state.revoked.add(link.refreshToken);
+        state.links.delete(link);
+        write(link.socket, authAnswer(1));
+        setTimeout(() => link.socket.close(), REFUSED_CLOSE_MS);
+        refused++;
+      }
+      return { clientId, refused };
+    },
+    /** How many members are linked now, per user id. */
+    linked(): Record<number, number> {
+      const counts: Record<number, number> = {};
+      for (const link of state.links) counts[link.userId] = (counts[link.userId] ?? 0) + 1;
+      return counts;
+    },
   };
 }
