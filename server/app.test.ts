@@ -183,6 +183,15 @@ describe('bearer tokens', () => {
     expect(await who('made-up')).toBeNull();
     expect(await who('')).toBeNull();
   });
+
+  it('expires every access token of one member on request', async () => {
+    const mine = server.ctx.tokens.issue({ id: 3, userName: 'zhangwei' }, 600);
+    const other = server.ctx.tokens.issue({ id: 4, userName: 'liuyang' }, 600);
+    await control('expire-tokens', { userId: 3 });
+    expect(await who(mine.access_token)).toBeNull();
+    expect(await who(other.access_token)).toBe(4);
+    expect(server.ctx.tokens.refreshOwner(mine.refresh_token)).toBe(3);
+  });
 });
 
 describe('reset', () => {

@@ -58,6 +58,7 @@ const routesDir = resolve(import.meta.dirname, 'routes');
 /** Where the phone shell lands in a build, relative to its root. */
 export const SHELL_PATH = 'src/shell/index.html';
 const DEFAULT_TOKEN_LIFETIME = 7200;
+const REQUEST_LOG_SIZE = 5000;
 
 /** True for an address of this machine's loopback interface. */
 export function isLoopback(address: string | undefined | null): boolean {
@@ -223,6 +224,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'OPTIONS' || isControl(request.url)) return;
     const q = request.url.indexOf('?');
+    // A long demo session keeps only the recent past.
+    if (requests.length >= REQUEST_LOG_SIZE) requests.splice(0, requests.length - REQUEST_LOG_SIZE + 1);
     requests.push({
       method: request.method,
       url: request.url,
@@ -257,6 +260,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     requests = [];
     return { ok: true };
   });
+  // Fresh demo data and scenarios; issued tokens and registered phones stay, so sign-ins made before still work.
   app.post('/__control/reset', async () => {
     org = makeOrg();
     scenario = freshScenario();
@@ -304,6 +308,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const seconds = Number((request.body as { seconds?: unknown } | undefined)?.seconds);
     if (!Number.isFinite(seconds)) return reply.code(400).send({ error: 'seconds wanted' });
     scenario.tokenLifetimeSeconds = seconds;
+    return { ok: true };
+  });
+  app.post('/__control/expire-tokens', async (request, reply) => {
+    const id = Number((request.body as { userId?: unknown } | undefined)?.userId);
+    if (!Number.isInteger(id)) return reply.code(400).send({ error: 'userId wanted' });
+    tokens.expireUser(id);
     return { ok: true };
   });
   app.post('/__control/hide-user', async (request) => {
