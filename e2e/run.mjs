@@ -80,7 +80,7 @@ let status = 1;
 try {
   if (!process.env.HARVANE_E2E_SKIP_BUILD) {
     console.log(`building the app into ${outDir}`);
-    const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+    const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' });
     if (build.status !== 0) {
       console.error('browser tests: the build failed');
       process.exit(build.status ?? 1);
