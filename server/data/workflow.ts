@@ -2,7 +2,9 @@
 // publish, a party-membership transfer), the decisions taken and each item's
 // handling record. Kept in the 'workflow' slice while the stand-in runs.
 import type { Ctx, DemoUser } from '../context';
-import { minutesAgo, othersOf, userById } from './user-common';
+import { demoAccount, minutesAgo, othersOf, userById } from './user-common';
+import { partyTransfers } from './user-records';
+import { cmsState } from './cms';
 
 export interface HandleEntry {
   userId: number;
@@ -51,15 +53,24 @@ export function openAuditItem(
   return entry;
 }
 
-// Demo items every auditor finds on first look: two to decide and one decided.
+// Demo items every auditor finds on first look: a transfer and an article to
+// decide on, both real records of the other domains, and a decided meeting.
 function seedFor(ctx: Ctx, auditor: DemoUser): void {
   const store = workflowStore(ctx);
   if (store.seeded.has(auditor.id)) return;
   store.seeded.add(auditor.id);
-  const [a, b, c] = othersOf(ctx, auditor, 3);
-  openAuditItem(ctx, { business: 4, businessDataId: 1, title: '党组织关系转接申请', initiatorId: a?.id ?? null, auditorId: auditor.id, receiveTime: minutesAgo(45) });
-  openAuditItem(ctx, { business: 1, businessDataId: 2, title: '发布文章：支部开展主题党日活动', initiatorId: b?.id ?? null, auditorId: auditor.id, receiveTime: minutesAgo(300) });
-  const done = openAuditItem(ctx, { business: 3, businessDataId: 2, title: '党员大会', initiatorId: c?.id ?? null, auditorId: auditor.id, receiveTime: minutesAgo(9000) });
+  const [author] = othersOf(ctx, auditor, 1);
+  const transfers = partyTransfers(ctx);
+  const transfer = transfers[auditor.id % transfers.length];
+  if (transfer) {
+    openAuditItem(ctx, { business: 4, businessDataId: transfer.id, title: '党组织关系转接申请', initiatorId: transfer.creatorUserId, auditorId: auditor.id, receiveTime: minutesAgo(45) });
+  }
+  const articles = cmsState(ctx).articles;
+  const article = articles[(auditor.id * 7) % articles.length];
+  if (article) {
+    openAuditItem(ctx, { business: 1, businessDataId: article.id, title: article.title, initiatorId: author?.id ?? null, auditorId: auditor.id, receiveTime: minutesAgo(300) });
+  }
+  const done = openAuditItem(ctx, { business: 3, businessDataId: 2, title: '党员大会', initiatorId: demoAccount(ctx).id, auditorId: auditor.id, receiveTime: minutesAgo(9000) });
   decide(done, auditor, 1, '', '同意召开。', minutesAgo(8900));
 }
 

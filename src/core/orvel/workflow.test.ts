@@ -42,6 +42,19 @@ describe('orvel.workflow requests', () => {
     expect(items.every((i) => i.state === 0 && (business === '' || i.business === business) && i.title.includes(search))).toBe(true);
   });
 
+  it('every item names a record its audit page can open', async () => {
+    const items = [...(await list(1)), ...(await list(2))];
+    expect(new Set(items.map((i) => i.business))).toEqual(new Set([1, 3, 4]));
+    for (const item of items) {
+      const open = (cb: (a: unknown) => void) =>
+        item.business === 3 ? orvel.meeting.getUserMeetingsDetail(item.businessDataId, cb)
+          : item.business === 4 ? orvel.user.getPartyDetai(item.businessDataId, cb)
+            : orvel.cms.getArticle(item.businessDataId, cb);
+      resultOf(await answerOf(open));
+    }
+    expect(runtime.toasts).toEqual([]);
+  });
+
   it('getHandleRecord sends the item as workid', async () => {
     const done = (await list(2))[0];
     const answer = await runRow(
