@@ -2,6 +2,8 @@
 // and nested records (ids[0]=1&ids[1]=2, rec[name]=x, list[0][id]=3).
 export type FieldValue = string | FieldValue[] | { [key: string]: FieldValue };
 
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 function decode(part: string): string {
   try {
     return decodeURIComponent(part.replace(/\+/g, ' '));
@@ -20,6 +22,8 @@ export function decodeFields(text: string): Record<string, FieldValue> {
     const value = decode(eq < 0 ? '' : pair.slice(eq + 1));
     const head = name.match(/^[^[]*/)![0];
     const path = [head, ...[...name.slice(head.length).matchAll(/\[([^\]]*)\]/g)].map((m) => m[1])];
+    // A name must never reach into the prototypes of the records built here.
+    if (path.some((key) => UNSAFE_KEYS.has(key))) continue;
     let node: Record<string, FieldValue> | FieldValue[] = root;
     for (let i = 0; i < path.length; i++) {
       const key = path[i];
