@@ -1,0 +1,115 @@
+// The organisation tree of the stored contacts, and what the contact pages share:
+// opening a chat with a member, the organisation particulars, the window ids.
+import { rt } from '@/runtime';
+import { openWindow } from './open';
+import { datePart } from './dates';
+import { loginInfo, storedToken, type Contacts, type Id, type Organization, type User } from './records';
+import { handelImageFullUrl } from './orvel/tools';
+
+export const pages = {
+  organization: 'organize-groups-list',
+  search: 'organize-search',
+  groups: 'organize-groups',
+  map: 'organize-map',
+  chat: 'im-chat',
+} as const;
+
+/** Ids arrive as numbers or texts; an empty one (null, absent, "") names nothing. */
+function idKey(id: unknown): string {
+  return id === null || id === undefined ? '' : String(id);
+}
+
+export interface ContactTree {
+  /** Organisations without a parent, in stored order. */
+  top: Organization[];
+  /** Sub-organisations, in stored order. */
+  children(id: Id): Organization[];
+  /** Members, in stored order. */
+  members(id: Id): User[];
+}
+
+function add<T>(map: Map<string, T[]>, key: string, item: T): void {
+  const list = map.get(key);
+  if (list) list.push(item);
+  else map.set(key, [item]);
+}
+
+/**
+ * One pass over the contacts. A member of several organisations is listed under
+ * each of them: leaving them out would hide them from every page.
+ */
+export function contactTree(contacts: Contacts): ContactTree {
+  const top: Organization[] = [];
+  const children = new Map<string, Organization[]>();
+  const members = new Map<string, User[]>();
+  for (const org of contacts.organizations) {
+    if (!org || typeof org !== 'object') continue;
+    const parent = idKey(org.parentId);
+    if (parent) add(children, parent, org);
+    else top.push(org);
+  }
+  for (const user of contacts.users) {
+    if (!user || typeof user !== 'object' || !Array.isArray(user.organizationIds)) continue;
+    const ids = user.organizationIds.map(idKey).filter(Boolean);
+    for (const [at, id] of ids.entries()) if (ids.indexOf(id) === at) add(members, id, user);
+  }
+  return {
+    top,
+    children: (id) => children.get(idKey(id)) ?? [],
+    members: (id) => members.get(idKey(id)) ?? [],
+  };
+}
+
+/** Every non-empty avatar made absolute, as the sign-in stores them. */
+export function absoluteAvatars(contacts: Contacts): Contacts {
+  for (const user of contacts.users) if (user && user.avatar) user.avatar = handelImageFullUrl(String(user.avatar));
+  return contacts;
+}
+
+/** The contacts an answer holds, with missing lists as empty ones. */
+export function contactsOf(result: unknown): Contacts {
+  const value = (result && typeof result === 'object' ? result : {}) as Partial<Contacts>;
+  return {
+    users: Array.isArray(value.users) ? value.users : [],
+    organizations: Array.isArray(value.organizations) ? value.organizations : [],
+  };
+}
+
+export const organizationWindowId = (org: Organization) => `${pages.organization}?id=${org.id}`;
+export const searchWindowId = (org: Organization) => `${pages.search}?id=${org.id}`;
+
+/** Open an organisation's page; from another organisation page the waiting box shows. */
+export function openOrganization(org: Organization, id = organizationWindowId(org), waiting = false): void {
+  openWindow(pages.organization, { info: org }, { waiting }, id);
+}
+
+export const SELF_CHAT = '不支持和自己实时沟通';
+
+/** `showChat`: a single chat with a contact, never with oneself. */
+export function showChat(user: User, waiting = false): void {
+  const own = loginInfo()?.id ?? storedToken()?.userId;
+  const mine = idKey(own);
+  if (mine && idKey(user.id) === mine) {
+    rt.dialogs.toast(SELF_CHAT);
+    return;
+  }
+  openWindow(pages.chat, { chattype: '0', userid: user.id, notestype: user.name, userinfo: user }, { waiting });
+}
+
+/** The lines of an organisation's particulars pop-over. */
+export function particulars(org: Organization): [label: string, value: string][] {
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  const date = (value: unknown) => datePart(typeof value === 'string' ? value : null);
+  return [
+    ['组织名称：', text(org.name)],
+    ['组织情况：', text(org.intro)],
+    ['成立时间：', date(org.establishTime)],
+    ['换届时间：', date(org.replaceTime)],
+  ];
+}
+
+/** Under an organisation's list: its head count, or that it has none. */
+export function headCount(org: Organization): string {
+  const count = Number(org.usersTotalCount) || 0;
+  return count !== 0 ? `共${count}人` : '暂无人员信息';
+}
