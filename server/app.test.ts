@@ -47,6 +47,8 @@ describe('loopback check', () => {
     const far = { remoteAddress: '192.168.10.20' };
     expect((await server.app.inject({ method: 'POST', url: '/__control/reset', ...far })).statusCode).toBe(403);
     expect((await server.app.inject({ method: 'GET', url: '/__control/requests?x=1', ...far })).statusCode).toBe(403);
+    expect((await server.app.inject({ method: 'GET', url: '/%5F%5Fcontrol/requests', ...far })).statusCode).toBe(403);
+    expect((await server.app.inject({ method: 'POST', url: '/__control%2Freset', ...far })).statusCode).toBe(403);
     expect((await server.app.inject({ method: 'GET', url: '/echo', ...far })).statusCode).toBe(200);
     expect((await server.app.inject({ method: 'GET', url: '/__control/requests', remoteAddress: '127.0.0.1' })).statusCode).toBe(200);
   });

@@ -213,16 +213,28 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     done(null, String(body));
   });
 
-  const isControl = (url: string) => pathOf(url).startsWith('/__control/');
+  // Judged by the route that matched, not the raw address: the router decodes
+  // escapes, so "/%5F%5Fcontrol/..." reaches the same routes.
+  const isControl = (request: FastifyRequest) => {
+    const route = request.routeOptions.url;
+    if (route !== undefined) return route.startsWith('/__control/');
+    let path = pathOf(request.url);
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      /* keep it as sent */
+    }
+    return path.toLowerCase().startsWith('/__control/');
+  };
 
   app.addHook('onRequest', async (request, reply) => {
-    if (isControl(request.url) && !isLoopback(request.socket.remoteAddress)) {
+    if (isControl(request) && !isLoopback(request.socket.remoteAddress)) {
       return reply.code(403).send({ error: 'control calls are answered on loopback only' });
     }
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    if (request.method === 'OPTIONS' || isControl(request.url)) return;
+    if (request.method === 'OPTIONS' || isControl(request)) return;
     const q = request.url.indexOf('?');
     // A long demo session keeps only the recent past.
     if (requests.length >= REQUEST_LOG_SIZE) requests.splice(0, requests.length - REQUEST_LOG_SIZE + 1);
