@@ -133,10 +133,12 @@ describe('orvel.workflow.handle', () => {
     expect(runtime.toasts).toEqual(['获取办理记录失败Forbidden']);
   });
 
-  it('a failed list shows its text with the status text and calls back false', async () => {
+  // The meeting tests list to-do items too, so the failure is set on a path only this file calls.
+  it('a failed record shows its text with the status text and calls back false', async () => {
     await signIn('yuna');
-    await failNext(api + 'workprocess/getworks', 502);
-    expect(await answerOf((cb) => orvel.workflow.getworks('', '', 1, 0, 10, cb))).toBe(false);
-    expect(runtime.toasts).toEqual(['获取待办失败Bad Gateway']);
+    const item = (await list(1))[0];
+    await failNext(api + 'workprocess/getHandleRecord', 502);
+    expect(await answerOf((cb) => orvel.workflow.getHandleRecord(item.id, cb))).toBe(false);
+    expect(runtime.toasts).toEqual(['获取办理记录失败Bad Gateway']);
   });
 });
