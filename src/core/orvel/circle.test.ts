@@ -279,6 +279,7 @@ describe('circle posts kept by the server', () => {
 
     token = await signIn();
     expect(await ok((cb) => orvel.circle.getComment({ ContentId: newest.id, Type: 2, Words: '谢谢', ThatCommentId: theirs.id }, cb))).toBe(true);
+    expect((await lastRequestOf(token)).body).toBe(`ContentId=${newest.id}&Type=2&Words=${enc('谢谢')}&ThatCommentId=${theirs.id}`);
     const post = await mine(words.trim());
     expect(post.comments.map((c) => [c.user.name, c.thatUser?.name ?? null, c.words])).toEqual([['王芳', null, '很有意义'], ['李明', '王芳', '谢谢']]);
     // Her comment is hers to delete, not his.

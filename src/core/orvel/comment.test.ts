@@ -104,6 +104,7 @@ describe('comments and likes kept by the server', () => {
   it('a new comment comes first with its author; a reply quotes its parent until the parent is removed', async () => {
     const top = await post('第一条评论');
     const reply = await post('回复第一条', top);
+    expect((await lastRequestOf(token)).body).toBe(`Business=1&DataId=${ARTICLE}&DataTitle=${encodeURIComponent('测试文章')}&ParentId=${top}&Content=${encodeURIComponent('回复第一条')}`);
     let list = await comments();
     const [newest, second] = list.items;
     expect(newest).toMatchObject({ id: reply, parentId: top, parentContent: '第一条评论', parentCreator: { name: '李明' }, user: { name: '李明' } });
