@@ -274,7 +274,10 @@ describe('start-up', () => {
   it('serves the install package the version check points at', async () => {
     const response = await fetch(at('/download/harvane.apk'));
     expect(response.status).toBe(200);
-    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    const size = (await response.arrayBuffer()).byteLength;
+    // The downloader's progress needs a length to divide by, and more than one chunk to show.
+    expect(Number(response.headers.get('content-length'))).toBe(size);
+    expect(size).toBeGreaterThan(256 * 1024);
   });
 
   it('serves a built app beside the service', async () => {

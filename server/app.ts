@@ -348,8 +348,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
 
   // Install package the version check points at.
+  // Large enough that a download reports progress in several steps.
+  const installPackage = Buffer.from('Harvane demo install package\n'.repeat(36_000));
   app.get('/download/harvane.apk', async (_request, reply) => {
-    const bytes = Buffer.from('Harvane demo install package\n'.repeat(64));
+    const bytes = installPackage;
     return reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', 'attachment; filename="harvane.apk"')
