@@ -64,7 +64,7 @@ export function lessonListItem(ctx: Ctx, kind: 'learning' | 'clean', seed: Lesso
   return {
     id: seed.id,
     title: seed.title,
-    imageFile: `/demo/lessons/${folder}-${seed.id}.png`,
+    imageFile: `/uploads/lessons/${folder}-${seed.id}.svg`,
     videoDuration: seed.duration,
     isLiked: isLikedBy(ctx, BUSINESS[kind], seed.id, userId),
     likeCount: seed.likes + likeCount(ctx, BUSINESS[kind], seed.id),
@@ -74,7 +74,7 @@ export function lessonListItem(ctx: Ctx, kind: 'learning' | 'clean', seed: Lesso
 }
 
 export function lessonDetail(ctx: Ctx, kind: 'learning' | 'clean', seed: LessonSeed, index: number, userId: number) {
-  const file = `/demo/lessons/${kind === 'learning' ? 'video' : 'lvideo'}-${seed.id}.mp4`;
+  const file = `/uploads/lessons/${kind === 'learning' ? 'video' : 'lvideo'}-${seed.id}.mp4`;
   return {
     ...lessonListItem(ctx, kind, seed, index, userId),
     content: seed.content,

@@ -84,7 +84,7 @@ function seed(ctx: Ctx): WorkStore {
   const replied = executor(j2, { orgId: orgOf(wangfang), userId: wangfang.id }, 15);
   log(replied, 2, '接收工作', wangfang, 2800);
   log(replied, 5, '已观看专题教育片，观后感已提交。', wangfang, 1500);
-  replied.results.push({ content: '已观看专题教育片，观后感已提交。', filePath: '/demo/work/reply-2-1.png:reply-2-1.png|', creationTime: minutesAgo(1500) });
+  replied.results.push({ content: '已观看专题教育片，观后感已提交。', filePath: '/uploads/work/reply-2-1.svg:观后感.png|', creationTime: minutesAgo(1500) });
   const received = executor(j2, { orgId: orgOf(chenjing), userId: chenjing.id }, 12);
   log(received, 2, '接收工作', chenjing, 2700);
   const later = executor(j2, { orgId: orgOf(yangfan), userId: yangfan.id }, 14);
@@ -106,7 +106,7 @@ function seed(ctx: Ctx): WorkStore {
   log(done, 2, '接收工作', chenjing, 20000);
   log(done, 5, '活动已开展，照片和总结见附件。', chenjing, 15000);
   log(done, 6, '完成得很好。', liming, 14000);
-  done.results.push({ content: '活动已开展，照片和总结见附件。', filePath: '/demo/work/activity-4.png:activity-4.png|/demo/work/summary-4.docx:活动总结.docx|', creationTime: minutesAgo(15000) });
+  done.results.push({ content: '活动已开展，照片和总结见附件。', filePath: '/uploads/work/activity-4.svg:活动照片.png|/uploads/work/summary-4.txt:活动总结.txt|', creationTime: minutesAgo(15000) });
   const j5 = job('安全生产隐患排查', '请一车间党支部组织党员开展安全生产隐患排查，报送排查清单。', liming, 1440, inDays(2));
   const back = executor(j5, { orgId: 6 }, 13);
   log(back, 2, '接收工作', ctx.org.users.find((u) => u.organizationIds.includes(6) && u.partyJob) ?? zhangwei, 1400);

@@ -10,6 +10,7 @@ import {
 } from '../data/meeting';
 import { openAuditItem } from '../data/workflow';
 import { dateTimeText as dateTime } from '../lib/datetime';
+import { serveDemoFiles } from '../lib/demo-files';
 
 const api = '/api/services/app/';
 
@@ -171,7 +172,7 @@ export default (async (app, ctx) => {
       if (!runsMeeting(meeting, user)) return refuse(reply, '只有会议主持人或助理可以操作', 403);
       if (!from.includes(meeting.state)) return refuse(reply, wrongState);
       meeting.state = to;
-      if (to === 3 && meeting.isLive) meeting.videos = `/demo/meeting/record-${meeting.id}.mp4`;
+      if (to === 3 && meeting.isLive) meeting.videos = `/uploads/meeting/record-${meeting.id}.mp4`;
       return ok(null);
     });
   startStop('meeting/start', [2], 5, '会议未通过审核或已开始');
@@ -232,6 +233,11 @@ export default (async (app, ctx) => {
     if (meeting.signs.has(user.id)) return ok({ message: '您已签到，无需重复签到' });
     meeting.signs.set(user.id, signType);
     return ok({ message: '签到成功' });
+  });
+
+  // Files of the demo meetings: the pictures and the minutes.
+  serveDemoFiles(app, 'meeting', (stem) => (stem.startsWith('photo-') ? '会议现场' : undefined), {
+    'notes-2.txt': '党员大会会议纪要\n\n一、传达学习上级会议精神。\n二、开展批评与自我批评。\n三、部署下阶段支部工作。\n',
   });
 
   app.get(api + 'meeting/GetMeetingTypes', async (request, reply) => {

@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
 import { minutesAgo } from '../data/user-common';
 import { LESSONS, lessonDetail, lessonListItem, readTimes } from '../data/partschool';
+import { serveDemoFiles } from '../lib/demo-files';
 
 const api = '/api/services/app/';
 
@@ -28,6 +29,13 @@ export default (async (app, ctx) => {
     });
   detail('lvideo/getDetail', 'clean');
   detail('video/getDetail', 'learning');
+
+  // Covers: "video-<id>" and "lvideo-<id>" carry the lesson's title.
+  serveDemoFiles(app, 'lessons', (stem) => {
+    const [folder, id] = stem.split('-');
+    const kind = folder === 'video' ? 'learning' : folder === 'lvideo' ? 'clean' : undefined;
+    return kind ? LESSONS[kind].find((s) => String(s.id) === id)?.title : undefined;
+  });
 
   app.post(api + 'duration/Create', async (request, reply) => {
     const user = ctx.requireUser(request, reply);

@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import type { DemoUser, RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
 import { dateTimeText } from '../lib/datetime';
+import { serveDemoFiles } from '../lib/demo-files';
 import { idList, minutesAgo, text, userById } from '../data/user-common';
 import {
   AWAITING_REVIEW, FINISHED, actsAs, executorRecord, executorsOf, findExecutor, findJob, jobRecord, orgName, reviews, settle,
@@ -49,6 +50,12 @@ export default (async (app, ctx) => {
     if (job.isEnd) return void refuse(reply, '工作已完成，不能再修改');
     return job;
   };
+
+  // Attachments of the demo replies.
+  const captions: Record<string, string> = { 'reply-2-1': '观后感', 'activity-4': '主题党日活动' };
+  serveDemoFiles(app, 'work', (stem) => (Object.hasOwn(captions, stem) ? captions[stem] : undefined), {
+    'summary-4.txt': '“七一”主题党日活动总结\n\n全体党员参观红色教育基地，重温入党誓词，并开展专题学习研讨。\n',
+  });
 
   app.post(api + 'job/CreateNew', async (request, reply) => {
     const user = ctx.requireUser(request, reply);

@@ -214,6 +214,17 @@ describe('orvel.meeting requests', () => {
 });
 
 describe('orvel.meeting on the stand-in', () => {
+  it('the files of a meeting are served: pictures as pictures, others as downloads', async () => {
+    const files = resultOf<Meeting>(await answerOf((cb) => orvel.meeting.getUserMeetingsDetail(2, cb))).meetingFiles!;
+    expect(files.length).toBeGreaterThan(1);
+    for (const f of files) {
+      const response = await fetch(orvel.tools.handelImageFullUrl(f.file));
+      expect(response.status, f.file).toBe(200);
+      expect(response.headers.get('content-type')).toContain(/\.png$/.test(f.fileName) ? 'image/svg+xml' : 'text/plain');
+    }
+    expect((await fetch(orvel.tools.handelImageFullUrl('/uploads/meeting/__proto__.svg'))).status).toBe(404);
+  });
+
   it('splits outside names at "-" into one attendee each', async () => {
     resultOf(await answerOf((cb) => orvel.meeting.getAddOuterMembers({ meetingId: 6, names: '孙一- 周二 -' }, cb)));
     const lines = resultOf<ReportMember[]>(await answerOf((cb) => orvel.meeting.getReportMembers(6, cb)));

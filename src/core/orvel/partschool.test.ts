@@ -50,7 +50,7 @@ describe('orvel.partschool requests', () => {
       query: 'id=2',
       check: (a) => {
         const v = resultOf<LessonVideoDetail>(a);
-        expect(v.lVideoFile).toBe('/demo/lessons/lvideo-2.mp4');
+        expect(v.lVideoFile).toBe('/uploads/lessons/lvideo-2.mp4');
         expect(v.videoFile).toBeUndefined();
       },
     },
@@ -63,7 +63,7 @@ describe('orvel.partschool requests', () => {
       check: (a) => {
         const v = resultOf<LessonVideoDetail>(a);
         expect(v.title).toBe('微党课：从党史中汲取奋进力量');
-        expect(v.videoFile).toBe('/demo/lessons/video-1.mp4');
+        expect(v.videoFile).toBe('/uploads/lessons/video-1.mp4');
         expect(v.creationTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
       },
     },
@@ -83,6 +83,18 @@ describe('orvel.partschool requests', () => {
 });
 
 describe('orvel.partschool on the stand-in', () => {
+  it('every cover a list names is a picture the stand-in serves', async () => {
+    const items = [
+      ...resultOf<PagedResult<LessonVideo>>(await answerOf((cb) => orvel.partschool.getPartySchools(0, 100, cb))).items,
+      ...resultOf<PagedResult<LessonVideo>>(await answerOf((cb) => orvel.partschool.getLJVideo(0, 100, cb))).items,
+    ];
+    for (const path of items.flatMap((v) => [v.imageFile, orvel.tools.thumbImage(v.imageFile)])) {
+      const response = await fetch(orvel.tools.handelImageFullUrl(path));
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('content-type')).toContain('image/svg+xml');
+    }
+  });
+
   it.each([
     { kind: 'learning', business: 2, id: 3, list: (cb: (a: unknown) => void) => orvel.partschool.getPartySchools(0, 20, cb), detail: (cb: (a: unknown) => void) => orvel.partschool.getPartySchoolDetail(3, cb) },
     { kind: 'clean-governance', business: 13, id: 3, list: (cb: (a: unknown) => void) => orvel.partschool.getLJVideo(0, 20, cb), detail: (cb: (a: unknown) => void) => orvel.partschool.getLJVideoDetail(3, cb) },

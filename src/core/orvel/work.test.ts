@@ -229,6 +229,19 @@ describe('orvel.work on the stand-in', () => {
     expect(finished.items.find((j) => j.id === jobId)?.isEnd).toBe(true);
   });
 
+  it('the attachments of the demo replies are served', async () => {
+    await signIn('liming');
+    const finished = await call<PagedResult<Job>>((cb) => orvel.work.getWorkList({ Search: '七一', JobType: 2, OrganizationId: '', Offset: 0, Limit: 10 }, cb));
+    const detail = await call<Job>((cb) => orvel.work.getSendWorkDetail(finished.items[0].id, '', cb));
+    const pieces = detail.userData!.flatMap((e) => e.results.flatMap((r) => (r.filePath ?? '').split('|').filter(Boolean)));
+    expect(pieces).toHaveLength(2);
+    for (const piece of pieces) {
+      const path = piece.slice(0, piece.lastIndexOf(':'));
+      expect((await fetch(orvel.tools.handelImageFullUrl(path))).status, path).toBe(200);
+    }
+    expect((await fetch(orvel.tools.handelImageFullUrl('/uploads/work/__proto__.svg'))).status).toBe(404);
+  });
+
   it('examining all at once completes every replied executor of the job', async () => {
     const jobId = await send({ orgIds: [], Users: [{ OrgId: 7, UserId: ids[MEMBER] }, { OrgId: 4, UserId: ids.wangfang }] });
     for (const account of [MEMBER, 'wangfang']) {
