@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../app';
 import { checkInDays } from '../data/user-records';
 import { avatarSvg, continuousSum, isNewer } from './core';
@@ -157,6 +157,21 @@ describe('start-up operations', () => {
     expect(twice.body.error?.message).toBeTruthy();
     // Another member is unaffected.
     expect((await call('GET', 'checkIn/GetCheckInStatus', (await signIn('liming')).access_token)).body.result.status).toBe(2);
+  });
+
+  it('counts a check-in for its own day only', async () => {
+    await control('token-lifetime', { seconds: 3 * 24 * 3600 });
+    const token = (await signIn('xuting')).access_token;
+    expect((await call('POST', 'checkIn/Create', token)).body.success).toBe(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 24 * 3600_000);
+      expect((await call('GET', 'checkIn/GetCheckInStatus', token)).body.result.status).toBe(2);
+      expect((await call('POST', 'checkIn/Create', token)).body.success).toBe(true);
+      expect((await call('GET', 'checkIn/GetCheckInStatus', token)).body.result.status).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers the check-in status a scenario set', async () => {

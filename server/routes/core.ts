@@ -62,7 +62,19 @@ function contactOf(user: DemoUser): Omit<DemoUser, 'password'> {
   return rest;
 }
 
-const checkedInToday = (ctx: Ctx, user: DemoUser) => ctx.scenario.checkInStatus.get(user.id) === 1;
+const dayOf = (at: Date) => `${at.getFullYear()}-${at.getMonth() + 1}-${at.getDate()}`;
+
+/** The day each member's own check-in was made: it counts for that day only. */
+const checkInDates = (ctx: Ctx) => ctx.slice('core-check-in-days', () => new Map<number, string>());
+
+function checkedInToday(ctx: Ctx, user: DemoUser, now = new Date()): boolean {
+  const made = checkInDates(ctx).get(user.id);
+  if (made !== undefined && made !== dayOf(now)) {
+    checkInDates(ctx).delete(user.id);
+    if (ctx.scenario.checkInStatus.get(user.id) === 1) ctx.scenario.checkInStatus.delete(user.id);
+  }
+  return ctx.scenario.checkInStatus.get(user.id) === 1;
+}
 
 /** Days in a row with a check-in, ending today (or yesterday while today's is still open). */
 export function continuousSum(user: DemoUser, today: boolean, now = new Date()): number {
@@ -171,6 +183,7 @@ export default (async (app, ctx) => {
     if (!user) return reply;
     if (checkedInToday(ctx, user)) return refuse(reply, '今天已经签到过了');
     ctx.scenario.checkInStatus.set(user.id, 1);
+    checkInDates(ctx).set(user.id, dayOf(new Date()));
     return ok(null);
   });
 
