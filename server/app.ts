@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { existsSync } from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -261,7 +262,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     // Fastify always writes the standard reason phrase; a chosen one (even none) needs the raw response.
     reply.hijack();
     const bytes = Buffer.from(text);
-    reply.raw.writeHead(failure.status, failure.statusText, { ...reply.getHeaders(), 'content-type': type, 'content-length': bytes.length });
+    const headers: OutgoingHttpHeaders = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+    reply.raw.writeHead(failure.status, failure.statusText, { ...headers, 'content-type': type, 'content-length': bytes.length });
     reply.raw.end(bytes);
     return reply;
   });
