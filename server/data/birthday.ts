@@ -1,5 +1,5 @@
-// Political birthdays: every member's anniversary of joining the party, the
-// most recent first, with the gifts, likes and blessings sent to it. Writes are
+// Political birthdays: the members whose anniversary of joining the party
+// has just been, the most recent first, with the gifts, likes and blessings sent to it. Writes are
 // kept in the 'birthday' slice while the stand-in runs.
 import type { Ctx, DemoUser } from '../context';
 
@@ -33,10 +33,18 @@ function daysSince(joined: string, now: Date): number {
   return Math.round((today.getTime() - last.getTime()) / 86_400_000);
 }
 
+/** How far back an anniversary still counts as this season's birthday. */
+export const SEASON_DAYS = 30;
+// A demo organisation of forty has quiet months: the list never shrinks below this.
+const AT_LEAST = 3;
+
 export function birthdays(ctx: Ctx, now = new Date()): DemoUser[] {
-  return ctx.org.users
+  const byRecency = ctx.org.users
     .filter((u) => u.isActive !== false && typeof u.joinPartyDate === 'string')
-    .sort((a, b) => daysSince(a.joinPartyDate as string, now) - daysSince(b.joinPartyDate as string, now) || a.id - b.id);
+    .map((u) => ({ u, days: daysSince(u.joinPartyDate as string, now) }))
+    .sort((a, b) => a.days - b.days || a.u.id - b.u.id);
+  const season = byRecency.filter((b) => b.days <= SEASON_DAYS);
+  return (season.length >= AT_LEAST ? season : byRecency.slice(0, AT_LEAST)).map((b) => b.u);
 }
 
 export function birthListItem(user: DemoUser) {

@@ -31,8 +31,8 @@ describe('orvel.birthday', () => {
       { name: 'list', call: (cb) => orvel.birthday.getPoliticsBirths(0, 10, cb), method: 'GET', path: path + 'GetPoliticsBirths', query: 'skipCount=0&maxResultCount=10' },
       token,
     )) as PagedResult<PoliticsBirth>;
-    expect(page.items).toHaveLength(10);
-    expect(page.totalCount).toBeGreaterThan(10);
+    expect(page.totalCount).toBeGreaterThanOrEqual(3);
+    expect(page.items).toHaveLength(Math.min(10, page.totalCount));
     expect(Object.keys(page.items[0]).sort()).toEqual(['birth', 'id', 'orgrationName', 'userId', 'userImg', 'userName']);
     expect(page.items[0]).toEqual(first);
   });
