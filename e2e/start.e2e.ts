@@ -104,8 +104,8 @@ describe('start page', () => {
       await phone.signIn();
       await phone.dialog();
       await phone.answer('退出APP');
-      await phone.page.waitForFunction(() => (window as any).__harvaneShell.state.dialogs.length === 0);
-      expect(await phone.stored('token')).toBe('');
+      // The page writes the store after the shell hands it the answer.
+      await expect.poll(() => phone!.stored('token')).toBe('');
       expect(await phone.stored('applogininfo')).toBe('');
       expect(await phone.windowIds()).toEqual(['login']);
       const login = await phone.waitWindow('login');

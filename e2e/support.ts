@@ -61,8 +61,12 @@ export async function frame(page: Page, windowId: string): Promise<Frame> {
 export class Phone {
   constructor(readonly browser: Browser, readonly page: Page) {}
 
-  /** A window once it is on screen and its page has connected; its frame. */
+  /**
+   * A window once it is on screen and its page has connected; its frame. The
+   * start page counts as there once its form works (the start-up check is done).
+   */
   async waitWindow(id: string, timeout = 15000): Promise<Frame> {
+    if (id === 'login') await this.waitLoginForm(timeout);
     await this.page.waitForFunction(
       (windowId) => {
         const shell = (window as any).__harvaneShell;
@@ -173,14 +177,18 @@ export class Phone {
     return path;
   }
 
+  /** The start page's form works once the start-up check has begun and no waiting box is up. */
+  async waitLoginForm(timeout = 15000): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const state = (window as any).__harvaneShell?.state;
+      return !!state && state.waiting.length === 0
+        && state.log.some((e: LogEntry) => e.kind === 'waiting' && e.windowId === 'login' && e.text === '登录检测中...');
+    }, undefined, { timeout });
+  }
+
   /** Sign in through the login form; resolves when the grant was sent. */
   async signIn(account = DEMO.account, password = DEMO.password): Promise<void> {
     const login = await this.waitWindow('login');
-    // The form works once the start-up check has run and its waiting box is gone.
-    await this.page.waitForFunction(() => {
-      const state = (window as any).__harvaneShell.state;
-      return state.waiting.length === 0 && state.log.some((e: LogEntry) => e.kind === 'waiting' && e.text === '登录检测中...');
-    });
     await login.getByPlaceholder('请输入账号').fill(account);
     await login.getByPlaceholder('请输入密码').fill(password);
     await login.getByRole('button', { name: '登录' }).click();
