@@ -42,12 +42,18 @@ export default (async (app, ctx) => {
     s.executors.push(e);
   };
 
-  /** A job of the sender that may still change, or a refusal already sent. */
-  const ownOpenJob = (id: unknown, user: DemoUser, reply: FastifyReply) => {
+  /** A job of the sender's own, or a refusal already sent. */
+  const ownJob = (id: unknown, user: DemoUser, reply: FastifyReply) => {
     const job = findJob(ctx, id);
     if (!job) return void refuse(reply, '工作不存在', 404);
     if (job.creatorId !== user.id) return void refuse(reply, '只有工作的下发人可以操作', 403);
-    if (job.isEnd) return void refuse(reply, '工作已完成，不能再修改');
+    return job;
+  };
+
+  /** The same, while the job has not finished: edits and removals stop then. */
+  const ownOpenJob = (id: unknown, user: DemoUser, reply: FastifyReply) => {
+    const job = ownJob(id, user, reply);
+    if (job && job.isEnd) return void refuse(reply, '工作已完成，不能再修改');
     return job;
   };
 
@@ -148,7 +154,8 @@ export default (async (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return;
     const b = ctx.fields(request);
-    const job = ownOpenJob(b.id, user, reply);
+    // A finished job may be sent on to more executors; it is open again then.
+    const job = ownJob(b.id, user, reply);
     if (!job) return;
     const expires = dateTimeText(b.expires);
     if (!expires) return refuse(reply, '请选择截止日期');
@@ -161,6 +168,7 @@ export default (async (app, ctx) => {
     for (const orgId of new Set(orgIds)) if (!own().some((e) => e.userId === null && e.orgId === orgId)) addExecutor(job, { orgId, userId: null }, expires, null, user);
     for (const p of people) if (!own().some((e) => e.userId === p.userId)) addExecutor(job, p, expires, null, user);
     job.expires = expires;
+    settle(ctx, job);
     return ok(null);
   });
 

@@ -242,6 +242,21 @@ describe('orvel.work on the stand-in', () => {
     expect((await fetch(orvel.tools.handelImageFullUrl('/uploads/work/__proto__.svg'))).status).toBe(404);
   });
 
+  it('a finished job refuses edits but may be sent on, which opens it again', async () => {
+    const jobId = await send({ orgIds: [], Users: [{ OrgId: 4, UserId: ids.wangfang }] });
+    const own = await ownExecutor('wangfang', jobId, 1);
+    await call((cb) => orvel.work.orgWork({ executorId: own.id, operate: 2, title: '接收工作', content: '接收工作', filePath: '', jobId }, cb));
+    await call((cb) => orvel.work.orgWork({ executorId: own.id, operate: 5, title: '完成', content: '完成', filePath: '', jobId }, cb));
+    await signIn(SENDER);
+    await call((cb) => orvel.work.examineWork({ executorId: own.id, status: 15, title: '同意', content: '同意', expires: '', filePath: '', result: '', isAgree: 1, isAllDone: false }, cb));
+    expect((await call<Job>((cb) => orvel.work.getSendWorkDetail(jobId, '', cb))).isEnd).toBe(true);
+    expect(await answerOf((cb) => orvel.work.updateWork({ Name: '改', Content: '改', Expires: '2031-01-01 00:00', id: jobId }, cb))).toMatchObject({ status: 400 });
+    await call((cb) => orvel.work.addOrg({ expires: '2031-08-01 18:00', orgIds: [7], id: jobId }, cb));
+    const reopened = await call<Job>((cb) => orvel.work.getSendWorkDetail(jobId, '', cb));
+    expect(reopened.isEnd).toBe(false);
+    expect(reopened.data!.map((e) => [e.orgName, e.status])).toEqual([['二车间党支部', 11]]);
+  });
+
   it('examining all at once completes every replied executor of the job', async () => {
     const jobId = await send({ orgIds: [], Users: [{ OrgId: 7, UserId: ids[MEMBER] }, { OrgId: 4, UserId: ids.wangfang }] });
     for (const account of [MEMBER, 'wangfang']) {
