@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import type { Token } from '@/core/records';
+import { keys, type Token } from '@/core/records';
+import { rt } from '@/runtime';
 import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Meeting, MeetingBooking, ReportMember } from './meeting';
 import type { AuditItem } from './workflow';
@@ -271,6 +272,12 @@ describe('orvel.meeting on the stand-in', () => {
     await signIn('liming');
     expect(await answerOf<Answer>((cb) => orvel.meeting.getRemoveMembers([theirs[0].id], cb))).toBe(false);
     expect(runtime.toasts).toEqual(['删除数据失败Forbidden']);
+  });
+
+  it('without a stored token the request still goes out, with an empty bearer, and the refusal is reported', async () => {
+    rt.storage.set(keys.token, '');
+    expect(await answerOf<Answer>((cb) => orvel.meeting.getUserRooms(cb))).toBe(false);
+    expect(runtime.toasts).toEqual(['获取会议直播间数据失败Unauthorized']);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { keys } from '@/core/records';
+import { rt } from '@/runtime';
 import { orvel, type ApiResponse, type FailedRequest, type PagedResult } from './index';
 import type { ExamineBody, Job, NewJobBody, WorkAnswer } from './work';
 import { failNext } from './testing/recorder';
@@ -309,6 +311,13 @@ describe('orvel.work on the stand-in', () => {
     expect((failed as ApiResponse).success).toBeUndefined();
     expect(JSON.parse((failed as FailedRequest).responseText).error.message).toBeTruthy();
     expect(runtime.toasts).toEqual([toast]);
+  });
+
+  it('without a stored token the refusal reaches the callback as the failed request', async () => {
+    rt.storage.set(keys.token, '');
+    const failed = await answerOf<WorkAnswer>((cb) => orvel.work.getReply({ type: 1, Offset: 0, Limit: 10 }, cb));
+    expect(failed).toMatchObject({ status: 401, statusText: 'Unauthorized' });
+    expect(runtime.toasts).toEqual(['获取工作审核列表失败Unauthorized']);
   });
 
   it('a transport-level failure hands over status, status text and response text', async () => {
