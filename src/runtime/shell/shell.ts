@@ -379,12 +379,19 @@ export class Shell {
 
   toast(windowId: string, message: string, opts: { duration?: 'short' | 'long'; position?: 'bottom' | 'center' } = {}): void {
     this.log('toast', windowId, message);
+    const key = ++this.keys;
+    const duration = opts.duration === 'long' ? 3500 : 2000;
     this.state.toast = {
-      key: ++this.keys,
+      key,
       message,
       position: opts.position === 'center' ? 'middle' : 'bottom',
-      duration: opts.duration === 'long' ? 3500 : 2000,
+      duration,
     };
+    // The toast widget times itself only when its props change, not when it mounts shown,
+    // and a toast left on screen would take the taps meant for the window below.
+    setTimeout(() => {
+      if (this.state.toast?.key === key) this.state.toast = null;
+    }, duration);
   }
 
   private dialog(windowId: string, kind: OpenDialog['kind'], title: string, message: string, buttons: string[], placeholder = ''): Promise<{ index: number; value: string }> {
@@ -529,6 +536,8 @@ export class Shell {
       'windows.loadUrl': (args, call) => {
         const id = text(args[1], wid(call)) || wid(call);
         if (!this.model.exists(id)) throw new Error(`no window "${id}"`);
+        // An empty address (an unset setting) would load the shell itself into the window.
+        if (!page(args, 0).trim()) throw new Error('no address to load');
         const address = new URL(page(args, 0), this.options.self.location.href);
         if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error(`not an http address: ${address.href}`);
         this.host.setConnected(id, false);
