@@ -1,0 +1,78 @@
+// The phone shell's own facilities with the real pages: pushes through the
+// gateway and the local notification, the back key on the main window, and the
+// tab geometry of a tall iOS screen.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, openShell, type Phone } from './support';
+
+let phone: Phone | null = null;
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+async function signedIn(options: Parameters<typeof openShell>[0] = {}): Promise<Phone> {
+  const p = await openShell(options);
+  await p.signIn();
+  await p.waitWindow('main');
+  await p.waitWindow('sub-home');
+  return p;
+}
+
+const newsPush = {
+  Title: '集团新闻',
+  Business: 1,
+  DataId: 1,
+  newpayload: JSON.stringify({ Title: '集团新闻', Content: '集团党委召开年度总结会' }),
+};
+
+describe('phone shell', () => {
+  it('brings a gateway push to the main window, which posts a notification that opens the item on tap', async () => {
+    phone = await signedIn({ os: 'Android' });
+    await phone.page.getByTestId('sim-push-state').filter({ hasText: '已连接' }).waitFor();
+    const clientId = await phone.page.getByTestId('sim-client-id').textContent();
+    expect(await control('push', { clientId, payload: newsPush })).toEqual({ delivered: true });
+    const banner = phone.page.getByTestId('push-banner');
+    await banner.waitFor();
+    expect(await banner.textContent()).toContain('集团党委召开年度总结会');
+    await phone.screenshot('push-banner');
+    await banner.click();
+    await phone.waitWindow('home-detail');
+    const extras = await phone.page.evaluate(() => (window as any).__harvaneShell.model.get('home-detail').extras);
+    expect(extras).toMatchObject({ detailid: 1, msg: { Title: '集团新闻', Business: 1 } });
+    expect(await banner.count()).toBe(0);
+  });
+
+  it('shows the iOS message toast for a push sent from the panel', async () => {
+    phone = await signedIn({ os: 'iOS' });
+    await phone.push({ Business: 3, DataId: 2 }, { title: '会议通知', content: '明天开会' });
+    await phone.waitToast('您有新的消息，请前往消息中心查看！');
+    expect(await phone.page.getByTestId('push-banner').count()).toBe(0);
+  });
+
+  it('quits from the main window on a second back press within a second', async () => {
+    phone = await signedIn();
+    await phone.back();
+    await phone.waitToast('再按一次退出应用');
+    expect(await phone.windowIds()).toContain('main');
+    await phone.back();
+    await phone.page.getByTestId('quit-state').waitFor();
+    expect(await phone.windowIds()).toEqual([]);
+  });
+
+  it.each([
+    ['a tall iOS screen', 'iOS', { width: 414, height: 896 }, 826],
+    ['the same screen on Android', 'Android', { width: 414, height: 896 }, 846],
+    ['a short iOS screen', 'iOS', { width: 375, height: 667 }, 617],
+  ] as const)('fits the tab windows above the tab bar on %s', async (_name, os, screen, height) => {
+    phone = await signedIn({ os, screen });
+    const box = await phone.page.locator('iframe.phone-window[data-window-id="sub-home"]').boundingBox();
+    expect(box?.height).toBe(height);
+    expect(box?.width).toBe(screen.width);
+    if (os === 'iOS' && screen.height === 896) await phone.screenshot('ios-414x896');
+  });
+});
