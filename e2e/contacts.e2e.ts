@@ -1,0 +1,138 @@
+// The contacts in the real shell against the stand-in server: the member browses
+// the organisation tree down three pages, reads an organisation's particulars,
+// is refused a chat with themself, chats with a colleague, and searches contacts.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { control, openShell, type Phone } from './support';
+import { demoOrganization } from '../server/data/organization';
+
+const demo = demoOrganization();
+const names = (ids: number[]) => ids.map((id) => demo.users.find((u) => u.id === id)!.name);
+const membersOf = (orgId: number) => demo.users.filter((u) => u.organizationIds.length === 1 && u.organizationIds[0] === orgId).map((u) => u.name);
+const childrenOf = (orgId: number) => demo.organizations.filter((o) => o.parentId === orgId).map((o) => o.name);
+const me = demo.users.find((u) => u.userName === 'liming')!;
+const colleague = demo.users.find((u) => u.userName === 'wangfang')!;
+
+let phone: Phone | null = null;
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+async function contactsTab(p: Phone): Promise<Frame> {
+  await p.signIn();
+  const main = await p.waitWindow('main');
+  await main.locator('[data-tab="sub-organize"]').click();
+  const tab = await p.waitWindow('sub-organize');
+  await tab.locator('.row[data-org]').first().waitFor();
+  // The daily check-in's toast is drawn over the windows and takes the taps under it.
+  await p.waitToast('自动签到成功!');
+  await p.page.getByTestId('toast').waitFor({ state: 'hidden' });
+  return tab;
+}
+
+const texts = (frame: Frame, selector: string) => frame.locator(selector).evaluateAll((all) => all.map((e) => e.textContent!.trim()));
+
+describe('contacts', () => {
+  it('walks the organisation tree, refuses a chat with oneself and opens one with a colleague', async () => {
+    phone = await openShell();
+    const tab = await contactsTab(phone);
+    expect(await texts(tab, '.section')).toEqual(['群组', '组织架构']);
+    expect(await texts(tab, '.row')).toEqual(['组织内部群组', ...demo.organizations.filter((o) => o.parentId === null).map((o) => o.name)]);
+    await phone.screenshot('contacts-tab');
+
+    const top = demo.organizations.find((o) => o.parentId === null)!;
+    await tab.locator(`[data-org="${top.id}"]`).click();
+    const committee = await phone.waitWindow('organize-groups-list');
+    await committee.locator('[data-testid="org-count"]').waitFor();
+    expect(await committee.locator('.page-header__title').textContent()).toBe(top.name);
+    expect(await texts(committee, '.row[data-user] .row__name')).toEqual(membersOf(top.id));
+    expect(await texts(committee, '.row[data-org] .row__name')).toEqual(childrenOf(top.id));
+    expect(await committee.getByTestId('org-count').textContent()).toBe(`共${top.usersTotalCount}人`);
+
+    await committee.getByTestId('org-info-toggle').click();
+    const info = committee.getByTestId('org-info');
+    await info.waitFor({ state: 'visible' });
+    await committee.waitForTimeout(400);
+    expect(await texts(committee, '[data-testid="org-info"] .info__line')).toEqual([
+      `组织名称：${top.name}`, `组织情况：${top.intro}`, `成立时间：${top.establishTime.split('T')[0]}`, `换届时间：${top.replaceTime!.split('T')[0]}`,
+    ]);
+    await phone.screenshot('contacts-organization-info');
+    await committee.getByTestId('org-info-toggle').click();
+    await info.waitFor({ state: 'hidden' });
+
+    // Down two more levels: every page stays open under the next one.
+    const office = demo.organizations.find((o) => o.id === me.organizationIds[0])!;
+    await committee.locator(`[data-org="${office.parentId}"]`).click();
+    const middle = await phone.waitWindow(`organize-groups-list?id=${office.parentId}`);
+    await middle.locator(`[data-org="${office.id}"]`).click();
+    const branch = await phone.waitWindow(`organize-groups-list?id=${office.id}`);
+    await branch.locator('[data-testid="org-count"]').waitFor();
+    expect(await texts(branch, '.row[data-user] .row__name')).toEqual(membersOf(office.id));
+    const avatars = await branch.locator('.row[data-user] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+    expect(avatars.every(Boolean)).toBe(true);
+    await branch.waitForTimeout(400);
+    await phone.screenshot('contacts-branch');
+    const ids = await phone.windowIds();
+    for (const id of ['sub-organize', 'organize-groups-list', `organize-groups-list?id=${office.parentId}`, `organize-groups-list?id=${office.id}`]) {
+      expect(ids).toContain(id);
+    }
+
+    const before = (await phone.toasts()).length;
+    await branch.locator(`[data-user="${me.id}"]`).click();
+    await phone.waitToast('不支持和自己实时沟通', { after: before });
+    expect(await phone.windowIds()).not.toContain('im-chat');
+
+    await branch.locator(`[data-user="${colleague.id}"]`).click();
+    const chat = await phone.waitWindow('im-chat');
+    await chat.locator('.page-header__title', { hasText: colleague.name }).waitFor();
+    await chat.waitForTimeout(1000);
+    await phone.screenshot('contacts-chat');
+
+    // The back key returns through the chat and the three pages.
+    for (const id of ['im-chat', `organize-groups-list?id=${office.id}`, `organize-groups-list?id=${office.parentId}`, 'organize-groups-list']) {
+      await phone.back();
+      await phone.page.waitForFunction((gone) => !(window as any).__harvaneShell.model.all().some((w: { id: string }) => w.id === gone), id);
+    }
+    await phone.waitWindow('sub-organize');
+  });
+
+  it('searches contacts: organisations only, members only, nothing; a found member opens a chat', async () => {
+    phone = await openShell();
+    const tab = await contactsTab(phone);
+    await tab.getByTestId('contacts-search').click();
+    const search = await phone.waitWindow('organize-search');
+
+    /** Search and wait until the results (or "暂无数据") are on screen. */
+    async function find(keyword: string): Promise<void> {
+      await search.getByTestId('search-field').fill(keyword);
+      await search.getByTestId('search-go').click();
+      await phone!.page.waitForFunction(() => (window as any).__harvaneShell.state.waiting.some((w: { title: string }) => w.title === '数据加载中...'));
+      await search.locator('.row, .empty').first().waitFor();
+    }
+
+    await find(' 党支部 ');
+    expect(await texts(search, '.section')).toEqual(['党组织']);
+    expect(await texts(search, '.row[data-org] .row__name')).toEqual(demo.organizations.filter((o) => o.name.includes('党支部')).map((o) => o.name));
+    await phone.screenshot('contacts-search-organizations');
+
+    await find(colleague.name);
+    expect(await texts(search, '.section')).toEqual(['党员']);
+    expect(await texts(search, '.row[data-user] .row__name')).toEqual(names([colleague.id]));
+    await phone.screenshot('contacts-search-members');
+
+    await find('没有这个人');
+    expect(await texts(search, '.section')).toEqual([]);
+    expect(await search.locator('.empty').textContent()).toBe('暂无数据');
+
+    await find(colleague.name);
+    await search.locator(`[data-user="${colleague.id}"]`).click();
+    const chat = await phone.waitWindow('im-chat');
+    await chat.locator('.page-header__title', { hasText: colleague.name }).waitFor();
+  });
+});
