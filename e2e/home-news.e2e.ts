@@ -135,4 +135,23 @@ describe('home tab and news column', () => {
     await phone.page.waitForTimeout(400);
     await phone.screenshot('home-important-notice');
   });
+
+  it.each(['Android', 'iOS'] as const)('a column this version does not know, on %s', async (os) => {
+    phone = await openShell({ os });
+    const tab = await home(phone);
+    await noToast(phone);
+    const before = (await phone.toasts()).length;
+    await tab.locator('[data-business="library"]').click();
+    if (os === 'Android') {
+      await phone.waitToast('党建书屋模块开发中', { after: 0 });
+      expect((await phone.toasts()).length).toBe(before + 1);
+      expect(await phone.windowIds()).not.toContain('home-list-other');
+      return;
+    }
+    const other = await phone.waitWindow('home-list-other');
+    expect(await other.locator('.page-header__title').textContent()).toBe('党建书屋');
+    await other.getByText('暂无数据').waitFor();
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('home-list-other');
+  });
 });
