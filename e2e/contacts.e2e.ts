@@ -60,7 +60,7 @@ describe('contacts', () => {
     await info.waitFor({ state: 'visible' });
     await committee.waitForTimeout(400);
     expect(await texts(committee, '[data-testid="org-info"] .info__line')).toEqual([
-      `组织名称：${top.name}`, `组织情况：${top.intro}`, `成立时间：${top.establishTime.split('T')[0]}`, `换届时间：${top.replaceTime!.split('T')[0]}`,
+      `组织名称：${top.name}`, `组织情况：${top.intro}`, `成立时间：${top.establishTime!.split('T')[0]}`, `换届时间：${top.replaceTime!.split('T')[0]}`,
     ]);
     await phone.screenshot('contacts-organization-info');
     await committee.getByTestId('org-info-toggle').click();
