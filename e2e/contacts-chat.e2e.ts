@@ -1,0 +1,183 @@
+// Chat between two members, each on a phone of their own: a single chat and a
+// group chat, one phone going offline and coming back, and the chat server
+// dropping every link. No confirmed message may go missing or show twice.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { control, openShell, type Phone } from './support';
+import { demoOrganization } from '../server/data/organization';
+
+const users = demoOrganization().users;
+const liming = users.find((u) => u.userName === 'liming')!;
+const wangfang = users.find((u) => u.userName === 'wangfang')!;
+// The stand-in's first demo group holds the demo member and the next five members.
+const GROUP = { id: 101, name: '党建工作交流群' };
+
+const phones: Phone[] = [];
+
+beforeEach(async () => {
+  await control('reset');
+  await control('chat/silent', { silent: false });
+});
+
+afterEach(async () => {
+  for (const phone of phones.splice(0)) await phone.close();
+});
+
+/** A signed-in phone whose messages tab already lists these conversations. */
+async function signedIn(account: string, userId: number, dialogs: unknown[]): Promise<Phone> {
+  const phone = await openShell({ storage: { [`recentdialog_${userId}`]: dialogs } });
+  phones.push(phone);
+  await phone.signIn(account);
+  await phone.waitWindow('main');
+  await phone.waitToast('IM连接成功');
+  return phone;
+}
+
+const single = (peer: { id: number; name: string }) => ({ type: 'singleChat', id: peer.id, name: peer.name, path: '../images/qq.png', msgtype: 'text', content: '', nums: 0 });
+const group = { type: 'groupChat', id: GROUP.id, title: GROUP.name, name: '', path: '../images/group.png', msgtype: 'text', content: '', time: '', nums: 0 };
+
+async function messagesTab(phone: Phone): Promise<Frame> {
+  const main = await phone.waitWindow('main');
+  await main.locator('[data-tab="sub-message"]').click();
+  return phone.waitWindow('sub-message');
+}
+
+async function openChat(phone: Phone, type: string, id: number): Promise<Frame> {
+  const tab = await messagesTab(phone);
+  await tab.locator(`[data-dialog="${type}:${id}"] .item`).click();
+  const chat = await phone.waitWindow('im-chat');
+  await chat.waitForSelector('.dots', { state: 'detached' });
+  return chat;
+}
+
+async function say(chat: Frame, text: string): Promise<void> {
+  await chat.locator('.footer__input').fill(text);
+  await chat.getByRole('button', { name: '发送' }).click();
+}
+
+/** How often each text shows in the conversation. */
+async function counts(chat: Frame, texts: string[]): Promise<number[]> {
+  return Promise.all(texts.map((t) => chat.locator('.msg__text', { hasText: new RegExp(`^${t}$`) }).count()));
+}
+
+async function seen(chat: Frame, text: string, timeout = 15000): Promise<void> {
+  await chat.locator('.msg__text', { hasText: new RegExp(`^${text}$`) }).first().waitFor({ timeout });
+}
+
+async function toastCount(phone: Phone, text: string): Promise<number> {
+  return (await phone.toasts()).filter((t) => t === text).length;
+}
+
+async function waitToastCount(phone: Phone, text: string, n: number, timeout = 30000): Promise<void> {
+  await phone.page.waitForFunction(
+    ([wanted, count]) => (window as any).__harvaneShell.state.log.filter((e: { kind: string; text: string }) => e.kind === 'toast' && e.text === wanted).length >= count,
+    [text, n] as const,
+    { timeout },
+  );
+}
+
+describe('chat', () => {
+  it('two members chat one to one: own messages on the right, the reply live, the unread badge on the messages tab', async () => {
+    const a = await signedIn('liming', liming.id, [single(wangfang)]);
+    const b = await signedIn('wangfang', wangfang.id, []);
+    await messagesTab(b);
+
+    const chatA = await openChat(a, 'singleChat', wangfang.id);
+    expect(await chatA.locator('.page-header__title').textContent()).toBe(wangfang.name);
+    await say(chatA, '王芳，下午三点开支委会');
+    await seen(chatA, '王芳，下午三点开支委会');
+    expect(await chatA.locator('.msg--own .msg__text--bubble', { hasText: '王芳，下午三点开支委会' }).count()).toBe(1);
+    expect(await chatA.locator('.footer__input').inputValue()).toBe('');
+
+    // The peer's chat window is closed: the message becomes an unread conversation.
+    const tabB = await b.waitWindow('sub-message');
+    const item = tabB.locator(`[data-dialog="singleChat:${liming.id}"]`);
+    await item.waitFor();
+    expect(await item.locator('[data-testid="dialog-badge"]').textContent()).toBe('1');
+    expect(await item.locator('.item__last').textContent()).toBe('王芳，下午三点开支委会');
+    await b.screenshot('chat-messages-tab');
+
+    await item.locator('.item').click();
+    const chatB = await b.waitWindow('im-chat');
+    await seen(chatB, '王芳，下午三点开支委会'); // from the stored history
+    await say(chatB, '收到，准时参加');
+    await seen(chatB, '收到，准时参加');
+    await seen(chatA, '收到，准时参加');
+    expect(await counts(chatA, ['王芳，下午三点开支委会', '收到，准时参加'])).toEqual([1, 1]);
+    await a.screenshot('chat-single');
+    expect(await b.stored(`recentdialog_${wangfang.id}`)).toEqual([expect.objectContaining({ type: 'singleChat', id: liming.id, nums: 0 })]);
+  });
+
+  it('a group chat reaches the other member; the group item names the sender', async () => {
+    const a = await signedIn('liming', liming.id, [group]);
+    const b = await signedIn('wangfang', wangfang.id, [group]);
+    const tabB = await messagesTab(b);
+    const chatA = await openChat(a, 'groupChat', GROUP.id);
+    await say(chatA, '请大家周五前交学习心得');
+    await seen(chatA, '请大家周五前交学习心得');
+    const item = tabB.locator(`[data-dialog="groupChat:${GROUP.id}"]`);
+    await item.locator('[data-testid="dialog-badge"]').waitFor();
+    expect(await item.locator('.item__last').textContent()).toBe(`${liming.name}:请大家周五前交学习心得`);
+    await item.locator('.item').click();
+    const chatB = await b.waitWindow('im-chat');
+    await seen(chatB, '请大家周五前交学习心得');
+    await say(chatB, '好的');
+    await seen(chatA, '好的');
+    await a.screenshot('chat-group');
+  });
+
+  it('a phone that went offline reconnects when the network comes back; server drops are survived without loss or doubles', async () => {
+    const a = await signedIn('liming', liming.id, [single(wangfang)]);
+    const b = await signedIn('wangfang', wangfang.id, [single(liming)]);
+    const chatA = await openChat(a, 'singleChat', wangfang.id);
+    const chatB = await openChat(b, 'singleChat', liming.id);
+
+    // Offline: the link drops and cannot come back until the network does.
+    await b.page.context().setOffline(true);
+    await b.setNetwork(false);
+    const before = await toastCount(b, 'IM连接成功');
+    await control('chat/drop');
+    await say(chatB, '离线时发的');
+    await b.waitToast('IM连接异常，请重试');
+    await b.page.waitForTimeout(2500);
+    expect(await counts(chatB, ['离线时发的'])).toEqual([0]);
+    await b.page.context().setOffline(false);
+    await b.setNetwork(true);
+    await waitToastCount(b, 'IM连接成功', before + 1);
+    await waitToastCount(a, 'IM连接成功', 2);
+    await say(chatA, '你回来了');
+    await seen(chatB, '你回来了');
+
+    // Drops of every link between messages: each side reconnects and goes on.
+    const sent: string[] = [];
+    const DROPS = 3;
+    for (let round = 0; round < DROPS; round++) {
+      for (let i = 0; i < 3; i++) {
+        const text = `第${round + 1}轮第${i + 1}条`;
+        await say(round % 2 ? chatB : chatA, text);
+        await seen(round % 2 ? chatB : chatA, text);
+        sent.push(text);
+      }
+      const [aOk, bOk] = [await toastCount(a, 'IM连接成功'), await toastCount(b, 'IM连接成功')];
+      await control('chat/drop');
+      await waitToastCount(a, 'IM连接成功', aOk + 1);
+      await waitToastCount(b, 'IM连接成功', bOk + 1);
+    }
+    for (const text of sent) {
+      await seen(chatA, text);
+      await seen(chatB, text);
+    }
+    const ones = sent.map(() => 1);
+    expect(await counts(chatA, sent)).toEqual(ones);
+    expect(await counts(chatB, sent)).toEqual(ones);
+
+    // Opened again, the conversation comes from the stored history: still once each.
+    await b.back();
+    await b.page.waitForFunction(() => !(window as any).__harvaneShell.model.all().some((w: { id: string }) => w.id === 'im-chat'));
+    const again = await openChat(b, 'singleChat', liming.id);
+    for (let i = 0; i < 2 && await again.getByText('查看更多历史').count(); i++) await again.getByText('查看更多历史').click();
+    await seen(again, sent[sent.length - 1]);
+    expect(await counts(again, sent)).toEqual(ones);
+    expect(await counts(again, ['离线时发的'])).toEqual([0]);
+  });
+});
