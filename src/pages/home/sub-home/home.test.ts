@@ -190,6 +190,8 @@ describe('column menu and events', () => {
       .toEqual([['党建资讯', [`${settings.apiBase}/icons/news.png`, '']], ['组织生活', []]]);
     expect(openHome('Android', {}).menu.value).toEqual([]);
     expect(openHome('Android', { [keys.columnMenu]: 'broken' }).menu.value).toEqual([]);
+    expect(openHome('Android', { [keys.columnMenu]: [null, { name: '甲', children: [null, 3] }, { name: '乙' }] }).menu.value)
+      .toEqual([{ name: '甲', icons: [] }, { name: '乙', icons: [] }]);
   });
 
   it('an icon tap closes an open quick-nav menu and opens its column', () => {

@@ -87,7 +87,9 @@ function menuOf(stored: unknown): MenuGroup[] {
   if (!Array.isArray(stored)) return [];
   return (stored as ArticleSubject[]).filter((g) => g && typeof g === 'object').map((group) => ({
     name: group.name ?? '',
-    icons: (Array.isArray(group.children) ? group.children : []).map((item) => ({ item, picture: pictureOf(item.icon) })),
+    icons: (Array.isArray(group.children) ? group.children : [])
+      .filter((item) => item && typeof item === 'object')
+      .map((item) => ({ item, picture: pictureOf(item.icon) })),
   }));
 }
 
