@@ -1,6 +1,6 @@
 // The page side of the shell bridge: a Runtime whose every call goes to the shell
 // by postMessage. Queries the API answers at once (window tree, device state)
-// come from a mirror the shell keeps up to date; storage is the shared localStorage.
+// come from a mirror the shell keeps up to date; storage is the shell's phone store.
 import type {
   ActionSheetOptions, AnimationType, CreateOptions, DownloadProgress, Extras, KeyValueStore, NetworkType,
   OpenOptions, Payload, PushMessage, Runtime, WaitingBox, WindowInfo,
@@ -9,6 +9,7 @@ import {
   BRIDGE, STORAGE_PREFIX, copy, isBridgeMessage,
   type BridgeRequest, type DeviceState, type Hello, type ShellMessage,
 } from './shell/protocol';
+import { PHONE_STORE_GLOBAL, type StoreBackend } from './shell/phone-store';
 
 export interface ConnectOptions {
   /** How long the shell may take to acknowledge a call. */
@@ -16,7 +17,7 @@ export interface ConnectOptions {
   /** The shell's window (the parent document) and this page's own window; for tests. */
   shell?: Window;
   self?: Window;
-  storage?: Storage;
+  storage?: StoreBackend;
 }
 
 /** The runtime a page gets from the shell, plus the page's own signal that its screen is up. */
@@ -43,7 +44,17 @@ function emit<T>(set: Listener<T>, value: T): void {
 }
 
 /** The phone's key-value store: JSON texts under a prefix in the localStorage all windows share. */
-export function prefixedStore(storage: Storage, prefix = STORAGE_PREFIX): KeyValueStore {
+/** The store the shell keeps for its windows, when this page runs in the shell's origin. */
+function shellStore(shell: Window): StoreBackend | null {
+  try {
+    const store = (shell as unknown as Record<string, unknown>)[PHONE_STORE_GLOBAL];
+    return store && typeof store === 'object' ? (store as StoreBackend) : null;
+  } catch {
+    return null; // another origin
+  }
+}
+
+export function prefixedStore(storage: StoreBackend, prefix = STORAGE_PREFIX): KeyValueStore {
   return {
     get<T = unknown>(key: string): T | null {
       const text = storage.getItem(prefix + key);
@@ -195,7 +206,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
   self.addEventListener('message', onMessage);
 
   let waitingCount = 0;
-  const storage = prefixedStore(options.storage ?? self.localStorage);
+  const storage = prefixedStore(options.storage ?? shellStore(shell) ?? self.localStorage);
 
   const runtime: ShellRuntime = {
     ready: () => send('ready'),

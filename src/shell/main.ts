@@ -8,6 +8,12 @@ import { FrameView } from '@/runtime/shell/view';
 import { openFileStore } from '@/runtime/shell/files';
 import { PushGateway, gatewayAddress } from '@/runtime/shell/push';
 import ShellScreen from '@/runtime/shell/ShellScreen.vue';
+import { PhoneStore, PHONE_STORE_GLOBAL } from '@/runtime/shell/phone-store';
+import { STORAGE_PREFIX } from '@/runtime/shell/protocol';
+
+// The phone's store is loaded before any window opens: pages read it synchronously.
+const phoneStore = await PhoneStore.open(window.localStorage, STORAGE_PREFIX);
+(window as unknown as Record<string, unknown>)[PHONE_STORE_GLOBAL] = phoneStore;
 
 const app = createApp(ShellScreen);
 // The window frames live in this element; the screen component puts it inside the phone.
@@ -21,6 +27,8 @@ const shell = new Shell({
   storage: window.localStorage,
   files: openFileStore,
   apiBase: settings.apiBase,
+  // Nothing written just before a restart is lost.
+  reloadShell: () => { void phoneStore.flush().then(() => window.location.reload()); },
   openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
 });
 
