@@ -3,23 +3,33 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { readdirSync, existsSync } from 'node:fs';
-import { resolve, join } from 'node:path';
+import { resolve, join, relative, sep } from 'node:path';
 
 const root = import.meta.dirname;
 const pagesDir = resolve(root, 'src/pages');
 
-/** Every page is src/pages/<area>/<page>/index.html; the page's name is its folder's name. */
-function findPages(): Record<string, string> {
-  const pages: Record<string, string> = {};
-  if (!existsSync(pagesDir)) return pages;
-  for (const area of readdirSync(pagesDir, { withFileTypes: true })) {
-    if (!area.isDirectory()) continue;
-    for (const page of readdirSync(join(pagesDir, area.name), { withFileTypes: true })) {
-      if (page.isDirectory() && existsSync(join(pagesDir, area.name, page.name, 'index.html'))) {
-        pages[page.name] = `/src/pages/${area.name}/${page.name}/index.html`;
-      }
+/** Pages of one area folder: <area>/<page>/index.html, named by the page's folder. */
+function pagesIn(areaDir: string, pages: Record<string, string>): void {
+  for (const page of readdirSync(areaDir, { withFileTypes: true })) {
+    if (page.isDirectory() && existsSync(join(areaDir, page.name, 'index.html'))) {
+      pages[page.name] = '/' + relative(root, join(areaDir, page.name, 'index.html')).split(sep).join('/');
     }
   }
+}
+
+/**
+ * Every page is src/pages/<area>/<page>/index.html. HARVANE_EXTRA_PAGES names one
+ * more area folder (the benchmarks' empty pages), never part of a product build.
+ */
+function findPages(): Record<string, string> {
+  const pages: Record<string, string> = {};
+  if (existsSync(pagesDir)) {
+    for (const area of readdirSync(pagesDir, { withFileTypes: true })) {
+      if (area.isDirectory()) pagesIn(join(pagesDir, area.name), pages);
+    }
+  }
+  const extra = process.env.HARVANE_EXTRA_PAGES;
+  if (extra && existsSync(resolve(root, extra))) pagesIn(resolve(root, extra), pages);
   return pages;
 }
 

@@ -20,6 +20,11 @@ export interface StartView {
   enableForm(): void;
 }
 
+/** Timeline marks of the contacts step, read by the benchmarks. */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
+}
+
 export function createStartPage(view: StartView) {
   let signingIn = false;
 
@@ -133,7 +138,9 @@ export function createStartPage(view: StartView) {
   }
 
   function toMain(box?: WaitingBox): void {
+    mark('contacts:requested');
     orvel.user.getContacts((answer) => {
+      mark('contacts:received');
       if (!isOk<Contacts>(answer)) {
         box?.close();
         setTimeout(() => rt.dialogs.toast('请重新登陆'), 500);
@@ -144,8 +151,10 @@ export function createStartPage(view: StartView) {
         if (user.avatar) user.avatar = orvel.tools.handelImageFullUrl(user.avatar);
       }
       rt.storage.set(keys.contacts, contacts);
+      mark('contacts:stored');
       const userId = storedToken()?.userId;
       const me = (contacts.users ?? []).find((user: User) => String(user.id) === String(userId));
+      mark('contacts:user-found');
       if (me) {
         rt.storage.set(keys.loginInfo, me);
         orvel.user.updateClientId({ clientid: rt.push.clientId() }, () => undefined);
