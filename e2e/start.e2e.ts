@@ -69,6 +69,13 @@ describe('start page', () => {
     await phone.answer('确定');
     await restarted;
     await phone.page.waitForFunction(() => (window as any).__harvaneShell?.state.installs.length === 1);
+    // The package is a local file of the phone: it outlives the restart.
+    const kept = await phone.page.evaluate(async () => {
+      const shell = (window as any).__harvaneShell;
+      const path = shell.state.installs[0].path;
+      return { path, exists: await (await shell.fileStore()).exists(path) };
+    });
+    expect(kept).toEqual({ path: '_downloads/update/harvane.apk', exists: true });
     const login = await phone.waitWindow('login');
     await login.getByPlaceholder('请输入账号').waitFor();
     expect(await phone.page.evaluate(() => (window as any).__harvaneShell.state.dialogs.length)).toBe(0);

@@ -479,7 +479,8 @@ export class Shell {
 
   // ---- the bridge operations ----
 
-  private fileStore(): Promise<FileStore> {
+  /** The phone's local files (opened on first use). */
+  fileStore(): Promise<FileStore> {
     if (!this.files) this.files = this.options.files();
     return this.files;
   }
