@@ -269,7 +269,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return reply;
   });
 
-  // Control: scenarios for tests and the shell's simulator panel.
+  // Control: scenarios for tests and the shell's simulator panel (loopback only).
+  //   GET|DELETE requests           the request log: read, clear
+  //   POST reset                    fresh demo data and scenarios
+  //   POST fail {path, status, nonJson?, times?, statusText?}
+  //   POST version {os, version, appUrl?} | null
+  //   POST token-lifetime {seconds} / expire-tokens {userId}
+  //   POST hide-user {userId, hidden} / checkin {userId, status}
+  //   POST push {clientId? | userId?, payload}   answers {delivered}
   app.get('/__control/requests', async () => requests);
   app.delete('/__control/requests', async () => {
     requests = [];
