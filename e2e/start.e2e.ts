@@ -54,6 +54,12 @@ describe('start page', () => {
     const offer = await phone.dialog();
     expect(offer).toMatchObject({ title: '版本更新 v2.2.0版', message: '如无法自动更新,请到手机应用商城手动更新', buttons: ['退出登陆', '立即升级'] });
     await phone.screenshot('update-offer');
+    // An earlier download is removed before the package is fetched again.
+    await phone.page.evaluate(async () => {
+      const writer = await (await (window as any).__harvaneShell.fileStore()).writer('_downloads/update/old.apk');
+      await writer.write(new Uint8Array([1, 2, 3]));
+      await writer.close();
+    });
     await phone.answer('立即升级');
     const done = await phone.dialog();
     expect(done).toMatchObject({ kind: 'alert', message: '应用资源更新完成！' });
@@ -76,6 +82,7 @@ describe('start page', () => {
       return { path, exists: await (await shell.fileStore()).exists(path) };
     });
     expect(kept).toEqual({ path: '_downloads/update/harvane.apk', exists: true });
+    expect(await phone.page.evaluate(async () => (await (window as any).__harvaneShell.fileStore()).exists('_downloads/update/old.apk'))).toBe(false);
     const login = await phone.waitWindow('login');
     await login.getByPlaceholder('请输入账号').waitFor();
     expect(await phone.page.evaluate(() => (window as any).__harvaneShell.state.dialogs.length)).toBe(0);
