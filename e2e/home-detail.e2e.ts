@@ -49,12 +49,14 @@ describe('article detail', () => {
     const { detail, title } = await openArticle(phone, 1);
     expect(await detail.locator('.page-header__title').textContent()).toBe('党建要闻');
     expect(await detail.locator('.detail__meta').nth(1).textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The demo body names one picture the server lacks: it shows the placeholder instead.
+    await detail.locator('.detail__body img[data-broken]').waitFor({ state: 'attached' });
     const pictures = await detail.locator('.detail__body img').evaluateAll((imgs) =>
-      imgs.map((img) => [img.getAttribute('src'), img.getAttribute('data-preview-src'), img.getAttribute('onerror')]));
-    expect(pictures.length).toBeGreaterThan(0);
-    for (const [src, preview, handler] of pictures) {
-      expect(src!.startsWith(apiBase)).toBe(true);
-      expect(preview!.startsWith(apiBase) && !preview!.includes('.thumb')).toBe(true);
+      imgs.map((img) => [img.getAttribute('src'), img.getAttribute('data-preview-src'), img.getAttribute('onerror'), img.hasAttribute('data-broken')]));
+    expect(pictures.length).toBeGreaterThan(1);
+    for (const [src, preview, handler, broken] of pictures) {
+      expect(broken ? !(src as string).includes('/uploads/') : (src as string).startsWith(apiBase)).toBe(true);
+      expect((preview as string).startsWith(apiBase) && !(preview as string).includes('.thumb')).toBe(true);
       expect(handler).toBeNull();
     }
     expect(await detail.locator('.detail__body script').count()).toBe(0);
@@ -134,7 +136,8 @@ describe('article detail', () => {
     const shown = detail.locator('.van-image-preview img').first();
     await shown.waitFor();
     expect(await shown.getAttribute('src')).toBe(full);
-    await detail.waitForTimeout(500);
+    // Let the preview's fade finish before the picture is taken.
+    await detail.waitForTimeout(1000);
     await phone.screenshot('home-detail-preview');
     await detail.locator('.van-image-preview__close-icon').click();
     await detail.locator('.van-image-preview').waitFor({ state: 'hidden' });
