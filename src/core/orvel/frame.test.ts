@@ -85,6 +85,15 @@ describe('requests as sent', () => {
     expect(await exec({ ...status, answer: 'result' })).toEqual((whole as { result: unknown }).result);
   });
 
+  it('does the own work of a row on a success, before the callback, and not on a failure', async () => {
+    const order: string[] = [];
+    const row: Row<[string]> = { ...status, before: (answer, tag) => order.push(`before ${tag} ${answer.success}`) };
+    await answerOf((done) => run(row, ['a'], (value) => { order.push('callback'); done(value); }));
+    await failNext(paths.getCheckInStatus, 500);
+    await answerOf((done) => run(row, ['b'], (value) => { order.push('callback'); done(value); }));
+    expect(order).toEqual(['before a true', 'callback', 'callback']);
+  });
+
   it('takes the failure path for a refusal the server answers with a 4xx JSON', async () => {
     // A second check-in on one day is refused with a 400.
     const create: Row<[]> = { method: 'POST', path: 'getCreate', failText: '签到失败' };
