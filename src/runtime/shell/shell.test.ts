@@ -301,3 +301,44 @@ describe('device and push', () => {
     expect(shell.state.installs).toEqual([]);
   });
 });
+
+describe('what the shell refuses', () => {
+  /** A raw request from a window's page, answered by the shell. */
+  async function ask(id: string, op: string, args: unknown[]): Promise<{ ok: boolean; error?: string }> {
+    const page = view.pages.get(id)!;
+    return new Promise((resolve) => {
+      page.addEventListener('message', (event) => {
+        const data = event.data as { kind: string; id: number; ok: boolean; error?: string };
+        if (data.kind === 'res' && data.id === 4242) resolve({ ok: data.ok, error: data.error });
+      });
+      page.parent.postMessage({ bridge: 'harvane-bridge', kind: 'req', id: 4242, op, args });
+    });
+  }
+
+  it.each([
+    ['an empty address', ''],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<p>hi</p>'],
+  ])('loads no window with %s', async (_name, url) => {
+    await load('login');
+    const answer = await ask('login', 'windows.loadUrl', [url, 'login']);
+    expect(answer.ok).toBe(false);
+    expect(shell.host.isConnected('login')).toBe(true);
+  });
+
+  it.each([
+    ['a download', 'transfer.download', ['/download/harvane.apk', '_downloads/update/']],
+    ['an upload', 'transfer.upload', ['/api/media/upload', { files: [] }]],
+  ])('fails %s while the phone has no network', async (_name, op, args) => {
+    await load('login');
+    shell.setNetwork('none');
+    expect(await ask('login', op, args)).toEqual({ ok: false, error: 'no network' });
+  });
+
+  it('launches only apps the phone has', async () => {
+    await load('login');
+    expect((await ask('login', 'app.launchApp', ['study.app'])).ok).toBe(false);
+    shell.setPanel({ apps: ['study.app'] });
+    expect((await ask('login', 'app.launchApp', ['study.app'])).ok).toBe(true);
+  });
+});
