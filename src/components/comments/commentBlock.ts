@@ -32,6 +32,8 @@ export interface CommentHost {
 
 /** One shown comment: a loaded one or one posted on this page. */
 export interface CommentEntry {
+  /** Unique within the list: a page loaded after posts may repeat a comment already shown. */
+  key: number;
   id: Id;
   name: string;
   avatar: string;
@@ -70,6 +72,7 @@ export function useCommentBlock(host: CommentHost) {
   const limit = 10;
   const totals = ref(0);
   let scrollFlag: 0 | 1 = 0;
+  let nextKey = 0;
 
   const content = ref('');
   const target = reactive({
@@ -104,6 +107,7 @@ export function useCommentBlock(host: CommentHost) {
   function loadedEntry(comment: Comment): CommentEntry {
     const count = Number(comment.likeCount) || 0;
     return {
+      key: ++nextKey,
       id: comment.id,
       name: comment.user?.name ?? '',
       avatar: avatarOf(comment.user?.avatar),
@@ -188,6 +192,7 @@ export function useCommentBlock(host: CommentHost) {
 
   function postedEntry(id: Id, text: string, time: string, quote: CommentEntry['quote']): CommentEntry {
     return {
+      key: ++nextKey,
       id,
       name: me?.name ?? '',
       avatar: avatarOf(me?.avatar, true),
