@@ -95,7 +95,7 @@ function headerRecord(request: FastifyRequest): Record<string, string> {
 /** Every route module in server/routes (tests beside them are not modules). */
 async function routeModules(routesDir: string): Promise<{ name: string; module: RouteModule }[]> {
   const names = await readdir(routesDir);
-  const files = names.filter((n) => /\.ts$/.test(n) && !/\.(test|spec)\.ts$/.test(n) && !n.endsWith('.d.ts')).sort();
+  const files = names.filter((n) => /\.ts$/.test(n) && !n.endsWith('.test.ts') && !n.endsWith('.d.ts')).sort();
   const out: { name: string; module: RouteModule }[] = [];
   for (const file of files) {
     const loaded = (await import(pathToFileURL(join(routesDir, file)).href)) as { default?: unknown };
