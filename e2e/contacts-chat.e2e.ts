@@ -1,6 +1,7 @@
 // Chat between two members, each on a phone of their own: a single chat and a
-// group chat, one phone going offline and coming back, and the chat server
-// dropping every link. No confirmed message may go missing or show twice.
+// group chat, one phone going offline and coming back, the chat server dropping
+// every link and restarting. No confirmed message may go missing or show twice;
+// the account signing in on another phone signs this one out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { control, openShell, type Phone } from './support';
@@ -163,6 +164,17 @@ describe('chat', () => {
       await waitToastCount(a, 'IM连接成功', aOk + 1);
       await waitToastCount(b, 'IM连接成功', bOk + 1);
     }
+    // A restart of the chat server with a few seconds down: the first tries fail, a later one links.
+    const [aOk, bOk] = [await toastCount(a, 'IM连接成功'), await toastCount(b, 'IM连接成功')];
+    await control('chat/restart', { downMs: 3000 });
+    await waitToastCount(a, 'IM连接成功', aOk + 1);
+    await waitToastCount(b, 'IM连接成功', bOk + 1);
+    expect(await toastCount(a, 'IM连接错误，请重试')).toBeGreaterThan(0);
+    for (const text of ['重启后第1条', '重启后第2条']) {
+      await say(chatB, text);
+      await seen(chatB, text);
+      sent.push(text);
+    }
     for (const text of sent) {
       await seen(chatA, text);
       await seen(chatB, text);
@@ -179,5 +191,22 @@ describe('chat', () => {
     await seen(again, sent[sent.length - 1]);
     expect(await counts(again, sent)).toEqual(ones);
     expect(await counts(again, ['离线时发的'])).toEqual([0]);
+  });
+
+  it('signs out when the account signs in on another phone: the time of that sign-in, storage cleared, the start page', async () => {
+    const a = await signedIn('liming', liming.id, [single(wangfang)]);
+    await messagesTab(a);
+    await control('chat/elsewhere', { userId: liming.id });
+    await a.page.waitForFunction(() => (window as any).__harvaneShell.state.log
+      .some((e: { kind: string; text: string }) => e.kind === 'toast' && /^您的账号于\d\d:\d\d:\d\d分在其他设备登录，请重新登录$/.test(e.text)));
+    expect(await a.toasts()).toContain('IM服务认证失败，正在重新连接');
+    // The restarted app holds only the start page.
+    await a.page.waitForFunction(() => {
+      const ids = (window as any).__harvaneShell?.model.all().map((w: { id: string }) => w.id) ?? [];
+      return ids.length === 1 && ids[0] === 'login';
+    }, undefined, { timeout: 15000 });
+    await a.waitWindow('login');
+    expect(await a.stored('token')).toBeNull();
+    expect(await a.stored(`recentdialog_${liming.id}`)).toBeNull();
   });
 });

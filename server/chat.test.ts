@@ -195,6 +195,25 @@ describe('control', () => {
     await Promise.all(phones.map((p) => p.closed));
   });
 
+  it('a restart cuts every link, refuses links while down, and keeps what was stored', async () => {
+    const [a, b] = [await signedIn('liming'), await signedIn('wangfang')];
+    const sent = message('singleChat', member('wangfang').id, '重启之前');
+    a.send(sent);
+    await b.json((f) => f.type === 'singleChat');
+    const restarted = control('chat/restart', { downMs: 400 });
+    await Promise.all([a.closed, b.closed]);
+    const refused = new WebSocket(`ws://${server.chatAddress}?clientid=1&userid=1&token=x`);
+    await new Promise<void>((resolve) => { refused.on('error', () => resolve()); refused.on('close', () => resolve()); });
+    expect(refused.readyState).not.toBe(WebSocket.OPEN);
+    await restarted;
+    const [a2, b2] = [await signedIn('liming'), await signedIn('wangfang')];
+    a2.send(sent); // sent again after the restart: neither routed nor stored twice
+    const after = message('singleChat', member('wangfang').id, '重启之后');
+    a2.send(after);
+    expect((await b2.json((f) => f.type === 'singleChat')).data.content).toBe('重启之后');
+    expect(chatLog(server.ctx).messages.filter((m) => m.id === sent.data.id)).toHaveLength(1);
+  });
+
   it('a sign-in on another phone refuses the member\'s links, now and with the same token later', async () => {
     const token = refreshTokenOf('chenjing');
     const id = member('chenjing').id;

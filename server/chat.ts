@@ -36,6 +36,8 @@ interface ChatState {
   revoked: Set<string>;
   /** Messages delivered, by id, so a message sent twice is routed and stored once. */
   delivered: Set<string>;
+  /** Stop the socket server and start it again on its port after a pause; set once it listens. */
+  restart?: (downMs: number) => Promise<void>;
 }
 
 const states = new WeakMap<Ctx, ChatState>();
@@ -129,17 +131,27 @@ function receive(ctx: Ctx, link: Link, text: string): void {
   for (const other of state.links) if (to.has(other.userId)) write(other.socket, out);
 }
 
-export async function startChat(ctx: Ctx, where: { port: number; host: string }): Promise<ChatServer> {
-  const wss = new WebSocketServer({ port: where.port, host: where.host });
-  await new Promise<void>((resolve, reject) => {
-    wss.once('listening', () => resolve());
+function listen(port: number, host: string): Promise<WebSocketServer> {
+  const wss = new WebSocketServer({ port, host });
+  return new Promise((resolve, reject) => {
+    wss.once('listening', () => resolve(wss));
     wss.once('error', reject);
   });
-  // Messages already stored (the demo history) are never delivered again.
-  for (const m of chatLog(ctx).messages) stateOf(ctx).delivered.add(m.id);
+}
 
-  wss.on('connection', (socket, request) => {
-    const state = stateOf(ctx);
+function closeServer(wss: WebSocketServer): Promise<void> {
+  return new Promise((resolve) => {
+    for (const client of wss.clients) client.terminate();
+    wss.close(() => resolve());
+  });
+}
+
+export async function startChat(ctx: Ctx, where: { port: number; host: string }): Promise<ChatServer> {
+  const state = stateOf(ctx);
+  // Messages already stored (the demo history) are never delivered again.
+  for (const m of chatLog(ctx).messages) state.delivered.add(m.id);
+
+  const accept = (socket: WebSocket, request: import('node:http').IncomingMessage) => {
     const url = new URL(request.url ?? '/', 'ws://chat');
     const who = signIn(ctx, url);
     if (!who) {
@@ -155,16 +167,29 @@ export async function startChat(ctx: Ctx, where: { port: number; host: string })
     });
     socket.on('close', () => state.links.delete(link));
     socket.on('error', () => state.links.delete(link));
-  });
+  };
 
+  let wss = await listen(where.port, where.host);
+  wss.on('connection', accept);
   const address = wss.address();
+  const port = typeof address === 'object' && address ? address.port : where.port;
+  let closed = false;
+
+  state.restart = async (downMs) => {
+    await closeServer(wss);
+    state.links.clear();
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, downMs)));
+    if (closed) return;
+    wss = await listen(port, where.host);
+    wss.on('connection', accept);
+  };
+
   return {
-    port: typeof address === 'object' && address ? address.port : where.port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const client of wss.clients) client.terminate();
-        wss.close(() => resolve());
-      }),
+    port,
+    close: () => {
+      closed = true;
+      return closeServer(wss);
+    },
   };
 }
 
@@ -178,6 +203,11 @@ export function chatControl(ctx: Ctx) {
       for (const link of links) link.socket.terminate();
       state.links.clear();
       return links.length;
+    },
+    /** A restart of the chat server: every link cut, nothing listening for downMs, then up again. */
+    async restart(downMs: number): Promise<void> {
+      if (!state.restart) throw new Error('the chat server is not running');
+      await state.restart(downMs);
     },
     /** Stop (or start again) answering heartbeats while the links stay open. */
     setSilent(silent: boolean): void {

@@ -1,5 +1,5 @@
 // Control calls for the chat socket (loopback only, as every /__control/ call):
-// drop the links, make the server go silent, report a sign-in on another phone.
+// drop the links, restart the server, make it go silent, report a sign-in on another phone.
 import type { RouteModule } from '../context';
 import { chatControl } from '../chat';
 
@@ -7,6 +7,13 @@ export default (async (app, ctx) => {
   const control = () => chatControl(ctx);
 
   app.post('/__control/chat/drop', async () => ({ dropped: control().dropAll() }));
+
+  // Answers once the server listens again.
+  app.post('/__control/chat/restart', async (request) => {
+    const downMs = Number((request.body as { downMs?: unknown } | undefined)?.downMs) || 0;
+    await control().restart(Math.min(downMs, 60000));
+    return { ok: true };
+  });
 
   app.post('/__control/chat/silent', async (request) => {
     const body = (request.body ?? {}) as { silent?: unknown };
