@@ -94,10 +94,10 @@ const message = (type: 'singleChat' | 'groupChat', sendee: number, content: stri
 
 describe('sign-in on the socket', () => {
   it.each([
-    ['an unknown token', () => [member('wangfang').id, 'nope']],
-    ['another member\'s token', () => [member('wangfang').id, refreshTokenOf('zhangwei')]],
-    ['no user id', () => ['', refreshTokenOf('wangfang')]],
-  ] as const)('refuses %s and closes the link', async (_name, address) => {
+    ['an unknown token', (): [number | string, string] => [member('wangfang').id, 'nope']],
+    ['another member\'s token', (): [number | string, string] => [member('wangfang').id, refreshTokenOf('zhangwei')]],
+    ['no user id', (): [number | string, string] => ['', refreshTokenOf('wangfang')]],
+  ])('refuses %s and closes the link', async (_name, address) => {
     const [userId, token] = address();
     const phone = link(userId, token);
     expect(JSON.parse(await phone.next())).toEqual({ type: 'rsp', data: { type: 'auth', code: 1 } });
