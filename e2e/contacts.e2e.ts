@@ -3,7 +3,7 @@
 // is refused a chat with themself, chats with a colleague, and searches contacts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, openShell, type Phone } from './support';
+import { apiBase, control, openShell, requests, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
 
 const demo = demoOrganization();
@@ -34,6 +34,26 @@ async function contactsTab(p: Phone): Promise<Frame> {
   await p.waitToast('自动签到成功!');
   await p.page.getByTestId('toast').waitFor({ state: 'hidden' });
   return tab;
+}
+
+/** A finger dragging the tab's list down and letting go. */
+async function pullDown(frame: Frame): Promise<void> {
+  await frame.evaluate(async () => {
+    const track = document.querySelector('.van-pull-refresh__track')!;
+    const fire = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      const touch = { clientX: 150, clientY: y };
+      Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [touch] });
+      Object.defineProperty(event, 'changedTouches', { value: [touch] });
+      track.dispatchEvent(event);
+    };
+    fire('touchstart', 100);
+    for (let y = 110; y <= 300; y += 10) {
+      fire('touchmove', y);
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    fire('touchend', 300);
+  });
 }
 
 const texts = (frame: Frame, selector: string) => frame.locator(selector).evaluateAll((all) => all.map((e) => e.textContent!.trim()));
@@ -134,5 +154,34 @@ describe('contacts', () => {
     await search.locator(`[data-user="${colleague.id}"]`).click();
     const chat = await phone.waitWindow('im-chat');
     await chat.locator('.page-header__title', { hasText: colleague.name }).waitFor();
+  });
+
+  it('a pull-down stores the contacts again: pages opened afterwards show them, with their avatars', async () => {
+    phone = await openShell();
+    const tab = await contactsTab(phone);
+    await control('hide-user', { userId: colleague.id, hidden: true });
+    const before = (await requests()).filter((r) => r.path.endsWith('/contacts/get')).length;
+    await pullDown(tab);
+    await tab.locator('.van-pull-refresh__head', { hasText: '正在刷新...' }).waitFor();
+    await tab.locator('.van-pull-refresh__head', { hasText: '正在刷新...' }).waitFor({ state: 'detached' });
+    expect((await requests()).filter((r) => r.path.endsWith('/contacts/get')).length).toBe(before + 1);
+
+    const office = demo.organizations.find((o) => o.id === me.organizationIds[0])!;
+    await tab.getByTestId('contacts-search').click();
+    const search = await phone.waitWindow('organize-search');
+    await search.getByTestId('search-field').fill(office.name);
+    await search.getByTestId('search-go').click();
+    await search.locator(`[data-org="${office.id}"]`).click();
+    const branch = await phone.waitWindow(`organize-groups-list?id=${office.id}`);
+    await branch.locator('[data-testid="org-count"]').waitFor();
+    expect(await texts(branch, '.row[data-user] .row__name')).toEqual(membersOf(office.id).filter((n) => n !== colleague.name));
+    await branch.locator('.row[data-user] img').last().waitFor();
+    const loaded = await branch.locator('.row[data-user] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.every(Boolean)).toBe(true);
+    const sources = await branch.locator('.row[data-user] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    const withAvatar = demo.users.filter((u) => u.organizationIds[0] === office.id && u.avatar && u.id !== colleague.id);
+    expect(withAvatar.length).toBeGreaterThan(0);
+    for (const u of withAvatar) expect(sources).toContain(apiBase + u.avatar);
   });
 });
