@@ -75,4 +75,40 @@ describe('phone shell', () => {
     expect(box?.width).toBe(screen.width);
     if (os === 'iOS' && screen.height === 896) await phone.screenshot('ios-414x896');
   });
+
+  it('picks pictures through the browser file chooser, refusing too many, and keeps them as local files', async () => {
+    phone = await openShell();
+    const login = await phone.waitWindow('login');
+    // A tap in the page asks the shell for its gallery, as a page's picker button would.
+    await login.evaluate(() => {
+      (window as any).__answers = [];
+      window.addEventListener('message', (event) => {
+        if (event.data?.kind === 'res' && event.data.id === 777) (window as any).__answers.push(event.data);
+      });
+      document.body.addEventListener('click', () => {
+        window.parent.postMessage(
+          { bridge: 'harvane-bridge', kind: 'req', id: 777, op: 'media.pickFromGallery', args: [{ kind: 'image', max: 2 }] },
+          location.origin,
+        );
+      }, { once: true });
+    });
+    const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(`picture ${name}`) });
+    let chooser = phone.page.waitForEvent('filechooser');
+    await login.locator('body').click({ position: { x: 10, y: 600 } });
+    await (await chooser).setFiles([picture('a.png'), picture('b.png'), picture('c.png')]);
+    expect(await phone.dialog()).toMatchObject({ kind: 'alert', message: '最多只能选择2张图片' });
+    chooser = phone.page.waitForEvent('filechooser');
+    await phone.answer('确定');
+    await (await chooser).setFiles([picture('我的 照片.png')]);
+    await login.waitForFunction(() => (window as any).__answers.length === 1);
+    const [answer] = await login.evaluate(() => (window as any).__answers);
+    expect(answer.ok).toBe(true);
+    expect(answer.value).toHaveLength(1);
+    expect(answer.value[0]).toMatch(/^_doc\/gallery\/\d+-\d+-.*\.png$/);
+    const text = await phone.page.evaluate(async (path) => {
+      const blob = await (await (window as any).__harvaneShell.fileStore()).read(path);
+      return blob?.text();
+    }, answer.value[0]);
+    expect(text).toBe('picture 我的 照片.png');
+  });
 });

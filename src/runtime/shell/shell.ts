@@ -11,6 +11,7 @@ import { WindowModel } from './windows';
 import type { WindowView } from './view';
 import type { FileStore } from './files';
 import { download, upload, type UploadRequest } from './transfer';
+import { mediaHandlers, videoSecondsOf } from './media';
 import { loadInstalls, loadPanel, pushClientId, recordInstall, savePanel, type PanelState } from './device';
 
 export const LAUNCH_PAGE = 'login';
@@ -634,6 +635,12 @@ export class Shell {
         const n = Number(args[0]);
         this.state.badge = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
       },
+
+      ...mediaHandlers({
+        fileStore: () => this.fileStore(),
+        alert: (message) => this.dialog('', 'alert', '', message, ['确定']).then(() => undefined),
+        videoSeconds: videoSecondsOf,
+      }),
     };
   }
 }
