@@ -262,7 +262,7 @@ describe('pictures', () => {
     rt.uploadResult = { status: 200, body: { success: true, result: [{ filePath: '/upload/im/p1.jpg', fileName: 'p1.jpg' }] } };
     await chat.camera();
     expect(rt.uploads).toEqual([{ url: `${settings.apiBase}/api/media/upload`, options: {
-      files: [{ key: 'uper0', path: '_doc/camera/p1.jpg' }], fields: { type: 'im' }, headers: { Authorization: 'Bearer acc' },
+      files: [{ key: 'uper0', path: '_doc/camera/p1.jpg' }], fields: { type: 'partcir' }, headers: { Authorization: 'Bearer acc' },
     } }]);
     expect(rt.firedAt('main', 'send').map((f) => f.payload)).toEqual([
       { type: 'singleChat', data: { sendee: 2, type: 'image', content: '/upload/im/p1.jpg', msgid: expect.any(String) } },

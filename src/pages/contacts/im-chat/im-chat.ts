@@ -187,7 +187,7 @@ export function createChatWindow() {
     try {
       const answer = await rt.transfer.upload(config.uploadFile, {
         files: [{ key: 'uper0', path }],
-        fields: { type: 'im' },
+        fields: { type: 'partcir' },
         headers: { Authorization: 'Bearer ' + String(storedToken()?.access_token ?? '') },
       });
       const body = (typeof answer.body === 'string' ? safeJson(answer.body) : answer.body) as
