@@ -55,8 +55,8 @@ function take(op: string): Call {
   return calls.splice(at, 1)[0];
 }
 
-function setup(options: Partial<Host> & { os?: 'Android' | 'iOS' } = {}) {
-  rt = useTestRuntime({ os: options.os ?? 'Android', storage: { [keys.loginInfo]: ME } });
+function setup(options: Partial<Host> & { os?: 'Android' | 'iOS'; me?: Record<string, unknown> } = {}) {
+  rt = useTestRuntime({ os: options.os ?? 'Android', storage: { [keys.loginInfo]: options.me ?? ME } });
   const record = options.record ?? { commentCount: 0 };
   const scrolls: string[] = [];
   const block = useCommentBlock({
@@ -165,6 +165,18 @@ describe('posting', () => {
     expect([top.id, top.name, top.avatar, top.time, top.quote, top.canDelete, top.count]).toEqual(
       [501, '李明', ME.avatar, '2026-01-05 08:03:09', null, true, 0]);
     expect([record.commentCount, block.content.value, scrolls]).toEqual([3, '', ['list']]);
+  });
+
+  it.each([
+    ['an absolute stored avatar', 'http://api.test/a/7.png', 'http://api.test/a/7.png'],
+    ['a relative stored avatar', '/uploads/7.png', `${settings.apiBase}/uploads/7.png`],
+    ['no stored avatar', '', defaultAvatar],
+  ])('a posted entry with %s', (_name, avatar, shown) => {
+    const { block } = setup({ me: { ...ME, avatar } });
+    block.content.value = '好';
+    block.btnrecommend();
+    take('setPost').answer(ok(5));
+    expect(block.entries.value[0].avatar).toBe(shown);
   });
 
   it.each([

@@ -99,9 +99,10 @@ export function useCommentBlock(host: CommentHost) {
     timers.add(timer);
   }
 
+  /** List avatars are server paths; the stored own avatar is usually absolute already. */
   function avatarOf(path: string | null | undefined, own = false): string {
     if (avatars === 'default' || !path) return defaultAvatar;
-    return own ? path : orvel.tools.handelImageFullUrl(path);
+    return own && /^(https?:|data:|blob:)/.test(path) ? path : orvel.tools.handelImageFullUrl(path);
   }
 
   function loadedEntry(comment: Comment): CommentEntry {
