@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextTick, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { useShownSlice } from './useShownSlice';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -25,14 +25,14 @@ describe('shown slice', () => {
     expect(slice.shown.value).toEqual(range(total));
   });
 
-  it('a new list starts again from the first slice', async () => {
+  it('a new list starts again from the first slice', () => {
     const items = shallowRef(range(20));
     const slice = useShownSlice(items, 5);
     slice.more();
     slice.more();
     expect(slice.shown.value).toHaveLength(15);
     items.value = range(30).map((i) => i * 2);
-    await nextTick();
     expect(slice.shown.value).toEqual([0, 2, 4, 6, 8]);
+    expect(slice.finished.value).toBe(false);
   });
 });

@@ -10,7 +10,8 @@ export function useShownSlice<T>(items: Ref<T[]>, step = 60) {
   const shown = computed(() => items.value.slice(0, count.value));
   const finished = computed(() => count.value >= items.value.length);
 
-  watch(items, () => { count.value = step; });
+  // Synchronous, so a new list never shows a moment of the old list's slice size.
+  watch(items, () => { count.value = step; }, { flush: 'sync' });
 
   /** The list asks for more. */
   function more(): void {
