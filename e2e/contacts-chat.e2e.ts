@@ -47,6 +47,8 @@ async function openChat(phone: Phone, type: string, id: number): Promise<Frame> 
   const tab = await messagesTab(phone);
   await tab.locator(`[data-dialog="${type}:${id}"] .item`).click();
   const chat = await phone.waitWindow('im-chat');
+  // The screen is mounted and its first history answer is in.
+  await chat.waitForSelector('[data-testid="conversation"]');
   await chat.waitForSelector('.dots', { state: 'detached' });
   return chat;
 }
@@ -107,6 +109,29 @@ describe('chat', () => {
     expect(await counts(chatA, ['王芳，下午三点开支委会', '收到，准时参加'])).toEqual([1, 1]);
     await a.screenshot('chat-single');
     expect(await b.stored(`recentdialog_${wangfang.id}`)).toEqual([expect.objectContaining({ type: 'singleChat', id: liming.id, nums: 0 })]);
+  });
+
+  it('a picture from the gallery is uploaded and shows as a thumbnail on both phones, "[图片]" in the list', async () => {
+    const a = await signedIn('liming', liming.id, [single(wangfang)]);
+    const b = await signedIn('wangfang', wangfang.id, []);
+    const tabB = await messagesTab(b);
+    const chatA = await openChat(a, 'singleChat', wangfang.id);
+    const before = await chatA.locator('img.msg__picture').count();
+    await chatA.getByRole('button', { name: '图片' }).click();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.answer('从手机相册选择');
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: png }]);
+    await chatA.locator('.msg--own img.msg__picture').nth(0).waitFor();
+    await chatA.waitForFunction((n) => document.querySelectorAll('img.msg__picture').length === n + 1, before);
+    const src = await chatA.locator('img.msg__picture').last().getAttribute('src');
+    expect(src).toMatch(/\.thumb\.png$/);
+    const item = tabB.locator(`[data-dialog="singleChat:${liming.id}"]`);
+    await item.waitFor();
+    expect(await item.locator('.item__last').textContent()).toBe('[图片]');
+    await item.locator('.item').click();
+    const chatB = await b.waitWindow('im-chat');
+    await chatB.locator(`img.msg__picture[src="${src}"]`).waitFor();
   });
 
   it('a group chat reaches the other member; the group item names the sender', async () => {
