@@ -256,6 +256,11 @@ async function listGrowth(): Promise<GrowthStep[]> {
     const list = await tap(page, 'sub-home', '.home__icon', { selector: '.article-lines__line' }, NEWS_COLUMN);
     await page.waitForTimeout(800);
     for (let guard = 0; guard < 100; guard++) {
+      // The list holds a pull-up open for a fixed while after each answer; time a step from when it can grow.
+      await page.waitForFunction((id) => {
+        const doc = (document.querySelector(`iframe.phone-window[data-window-id="${id}"]:not([data-closing])`) as HTMLIFrameElement).contentDocument!;
+        return !doc.querySelector('.van-list__loading');
+      }, list.id, { timeout: 5000 }).catch(() => undefined);
       const step = await page.evaluate(async (id) => {
         const doc = (document.querySelector(`iframe.phone-window[data-window-id="${id}"]:not([data-closing])`) as HTMLIFrameElement).contentDocument!;
         const lines = () => [...doc.querySelectorAll<HTMLElement & { __shown?: boolean }>('.article-lines__line')];
@@ -283,7 +288,6 @@ async function listGrowth(): Promise<GrowthStep[]> {
       if (!step) break;
       steps.push(step);
       if (step.after >= 300) break;
-      await page.waitForTimeout(300);
     }
   } finally {
     await browser.close();

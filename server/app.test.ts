@@ -285,13 +285,21 @@ describe('start-up', () => {
     mkdirSync(join(dir, 'src/pages/core/login'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>shell</title>');
     writeFileSync(join(dir, 'src/pages/core/login/index.html'), '<!doctype html><title>login</title>');
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets/login-Ab12Cd.js'), 'export {};');
     const withApp = await startStandIn({ quiet: true, staticDir: dir, routesDir: resolve(fixtures, 'echo-routes') });
     try {
       for (const [path, text] of [['/index.html', 'shell'], ['/', 'shell'], ['/src/pages/core/login/index.html', 'login']]) {
         const response = await fetch(withApp.apiBase + path);
         expect(response.status).toBe(200);
         expect(await response.text()).toContain(text);
+        // pages are asked for again, so a new build shows at once
+        expect(response.headers.get('cache-control')).not.toContain('immutable');
       }
+      // hashed scripts are kept, so opening a window does not ask for each of them again
+      const script = await fetch(withApp.apiBase + '/assets/login-Ab12Cd.js');
+      expect(script.status).toBe(200);
+      expect(script.headers.get('cache-control')).toContain('immutable');
       expect((await fetch(withApp.apiBase + '/echo')).status).toBe(200);
       expect((await fetch(withApp.apiBase + '/missing.js')).status).toBe(404);
       expect((await fetch(withApp.apiBase + '/..%2f..%2fetc%2fpasswd')).status).toBe(404);

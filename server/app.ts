@@ -378,7 +378,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir);
-    await app.register(fastifyStatic, { root, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      // Built scripts and styles carry a content hash in their names: a window
+      // then loads them from the cache instead of asking again for each one.
+      setHeaders: (reply: { header(name: string, value: string): unknown }, path: string) => {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      },
+    });
     // The built app has no page at its root: send visitors to the phone shell.
     if (!existsSync(join(root, 'index.html')) && existsSync(join(root, SHELL_PATH))) {
       app.get('/', async (_request, reply) => reply.redirect('/' + SHELL_PATH));
