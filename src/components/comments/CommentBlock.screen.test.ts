@@ -35,9 +35,9 @@ function item(id: number, extra: Record<string, unknown> = {}) {
   };
 }
 
-function render(commentCount: number) {
+function render(commentCount: number, likeCount = 0) {
   useTestRuntime({ storage: { [keys.loginInfo]: { id: 7, name: '李明', avatar: '' } } });
-  const record = reactive({ commentCount, likeCount: 0, isLiked: false });
+  const record = reactive({ commentCount, likeCount, isLiked: false });
   let block!: ReturnType<typeof useCommentBlock>;
   const Host = defineComponent({
     setup() {
@@ -107,6 +107,20 @@ describe('the comment list', () => {
 });
 
 describe('the bottom bar', () => {
+  it.each([
+    [0, 0, null, null],
+    [3, 0, '3', null],
+    [0, 12, null, '12'],
+  ])('with %i comments and %i likes shows badges %s and %s', async (comments, likes, commentBadge, likeBadge) => {
+    const { wrapper } = render(comments, likes);
+    await nextTick();
+    const badgeOf = (button: string) => {
+      const badge = wrapper.find(`${button} .van-badge`);
+      return badge.exists() ? badge.text() : null;
+    };
+    expect([badgeOf('.comment-bar__comments'), badgeOf('.comment-bar__like')]).toEqual([commentBadge, likeBadge]);
+  });
+
   it('shows the comment and like buttons at rest and "发送" while typing or replying', async () => {
     const { wrapper } = render(0);
     answerList([item(1)]);
