@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Payload } from '@/runtime';
 
@@ -303,6 +303,34 @@ describe('taps', () => {
     expect(tab.dialogs.value[0].nums).toBe(0);
     expect(stored()[0].nums).toBe(0);
     expect(rt.opened).toEqual([{ page: 'im-chat', id: 'im-chat', options: expect.objectContaining({ extras, waiting: true }) }]);
+  });
+});
+
+describe('count reloads', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('the refresh button fetches the count under "数据加载中..." and closes it 500 ms later', async () => {
+    load();
+    server.unread = 9;
+    tab.refresh();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(tab.unread.value).toBe(9);
+    expect(rt.waitingLog.map((w) => [w.title, w.closed])).toEqual([['数据加载中...', false]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rt.waitingLog.map((w) => w.closed)).toEqual([true]);
+  });
+
+  it('the pull-down fetches the count and ends 100 ms later', async () => {
+    load();
+    server.unread = 2;
+    const ended = vi.fn();
+    tab.pullDown(ended);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(tab.unread.value).toBe(2);
+    expect(ended).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });
 
