@@ -89,6 +89,7 @@ describe('article detail', () => {
     await rows.nth(1).locator('.repComments').click();
     const replyInput = detail.getByPlaceholder(`回复评论:${parentText}...`);
     await replyInput.fill('赞同！');
+    await phone.screenshot('home-detail-reply');
     await detail.getByRole('button', { name: '发送' }).click();
     await rows.first().locator('.comment__content', { hasText: '赞同！' }).waitFor();
     expect(await rows.first().locator('.comment__quote').textContent()).toContain(`：${parentText}`);
