@@ -1,0 +1,310 @@
+// The party-building circle feed: posts with praises and comment threads, the
+// news banner, and the composer behind the header's camera icon.
+import { ref, shallowRef } from 'vue';
+import { rt } from '@/runtime';
+import { isOk, orvel } from '@/core/orvel';
+import type { CircleNews, CircleType, WorkCircle } from '@/core/orvel/circle';
+import type { PagedResult } from '@/core/orvel/frame';
+import { handelImageFullUrl } from '@/core/orvel/tools';
+import { loginInfo, type Id } from '@/core/records';
+import { openWindow } from '@/core/open';
+
+export const LIMIT_STEP = 5;
+export const FEED_PERIOD = 2 * 60 * 1000;
+export const NEWS_PERIOD = 5 * 60 * 1000;
+
+export interface PreparedFile {
+  filePath: string;
+  filePathThumb: string;
+  [field: string]: unknown;
+}
+
+export interface PreparedPost extends WorkCircle {
+  files: PreparedFile[];
+}
+
+export interface PickerItem {
+  value: Id;
+  text: string;
+}
+
+/** The thumbnail of a circle file: ".thumb." put in at the first ".", anything after the second "." dropped. */
+export function thumbPath(path: string): string {
+  const parts = path.split('.');
+  return parts[0] + '.thumb.' + (parts[1] ?? '');
+}
+
+/** "YYYY-MM-DDTHH:MM:SS.fff" as "MM月DD日 HH:MM", the digits as they came. */
+export function circleTime(text: string | null | undefined): string {
+  if (!text) return '';
+  const at = text.indexOf('T');
+  const date = at < 0 ? text : text.slice(0, at);
+  const time = at < 0 ? '' : text.slice(at + 1);
+  const [, month = '', day = ''] = date.split('-');
+  const [hours = '', minutes = ''] = time.split(':');
+  return `${month}月${day}日 ${hours}:${minutes}`;
+}
+
+function absolute(path: unknown): string {
+  return typeof path === 'string' && path ? handelImageFullUrl(path) : '';
+}
+
+export function preparePost(post: WorkCircle): PreparedPost {
+  const files = (Array.isArray(post.files) ? post.files : [])
+    .filter((f) => f && typeof f.filePath === 'string')
+    .map((f) => ({ ...f, filePathThumb: absolute(thumbPath(f.filePath)), filePath: absolute(f.filePath) }));
+  const user = { ...(post.user ?? { id: '', name: '' }) };
+  if (user.avatar) user.avatar = absolute(user.avatar);
+  return {
+    ...post,
+    user,
+    files,
+    creationTime: circleTime(post.creationTime),
+    praises: Array.isArray(post.praises) ? post.praises : [],
+    comments: Array.isArray(post.comments) ? post.comments : [],
+  };
+}
+
+/** How a post's thumbnails are laid out: tiles per row. */
+export function tileColumns(count: number): number {
+  if (count <= 1) return 1;
+  if (count === 2 || count === 4) return 2;
+  return 3;
+}
+
+export interface CircleOps {
+  getContentsCir: typeof orvel.circle.getContentsCir;
+  checkUpdate: typeof orvel.circle.checkUpdate;
+  DJClass: typeof orvel.circle.DJClass;
+  deleteContent: typeof orvel.circle.deleteContent;
+  getPraise: typeof orvel.circle.getPraise;
+  getComment: typeof orvel.circle.getComment;
+  deleteComment: typeof orvel.circle.deleteComment;
+}
+
+export interface CircleView {
+  /** Give the comment input the focus (the screen does it). */
+  focusInput(): void;
+  /** Take the focus away from the comment input. */
+  blurInput(): void;
+  /** Lay the scroll area out again. */
+  refreshScroll(): void;
+}
+
+const noView: CircleView = { focusInput() {}, blurInput() {}, refreshScroll() {} };
+
+function headerCard() {
+  const user = loginInfo();
+  return {
+    id: user?.id ?? null,
+    avatar: typeof user?.avatar === 'string' ? user.avatar : '',
+    name: typeof user?.name === 'string' ? user.name : '',
+  };
+}
+
+export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView = noView) {
+  const offset = 0;
+  const limit = ref(LIMIT_STEP);
+  const more = ref(true);
+  let total: number | null = null;
+  const shownTotal = ref(0);
+  const posts = shallowRef<PreparedPost[] | null>(null);
+  const loading = ref(true);
+  const card = ref(headerCard());
+  const news = ref<CircleNews['data']>(null);
+  const classlist = shallowRef<PickerItem[]>([]);
+  /** Id of the post whose action popup is open. */
+  const openPopup = ref<Id | null>(null);
+  const praiseLabel = ref('赞');
+  const targetPost = ref<Id | ''>('');
+  const targetComment = ref<Id | ''>('');
+  const replyName = ref<string | null>(null);
+  const placeholder = ref('评论');
+  const barShown = ref(false);
+  const input = ref('');
+
+  const isOwn = (id: Id | undefined | null) => id != null && card.value.id != null && String(id) === String(card.value.id);
+
+  function pagedOf(answer: unknown): PagedResult<WorkCircle> | null {
+    if (!isOk<PagedResult<WorkCircle>>(answer)) return null;
+    const result = answer.result;
+    return result && Array.isArray(result.items) ? result : null;
+  }
+
+  function show(result: PagedResult<WorkCircle>): void {
+    posts.value = result.items.filter((p) => p && typeof p === 'object').map(preparePost);
+    shownTotal.value = Number(result.totalCount) || 0;
+  }
+
+  /** `initCirData`: the start-up and two-minute load. */
+  function initCirData(): void {
+    ops.getContentsCir(1, offset, limit.value, (answer) => {
+      const result = pagedOf(answer);
+      if (result) {
+        total = Number(result.totalCount) || 0;
+        show(result);
+      }
+      loading.value = false;
+    });
+  }
+
+  /** `pullDownrefresh`: after the member's own changes; `total` is kept. */
+  function pullDownrefresh(): void {
+    ops.getContentsCir(1, offset, limit.value, (answer) => {
+      const result = pagedOf(answer);
+      if (!result) return;
+      card.value = headerCard();
+      show(result);
+    });
+  }
+
+  /** `showMore`: "查看更多信息>>". */
+  function showMore(): void {
+    const waiting = rt.dialogs.waiting('数据加载中...');
+    setTimeout(() => {
+      if (more.value) {
+        more.value = (total ?? 0) > limit.value + LIMIT_STEP;
+        limit.value += LIMIT_STEP;
+        ops.getContentsCir(1, 0, limit.value, (answer) => {
+          const result = pagedOf(answer);
+          if (!result) return;
+          card.value = headerCard();
+          show(result);
+        });
+      } else {
+        setTimeout(() => view.refreshScroll(), 500);
+      }
+    }, 500);
+    waiting.close();
+  }
+
+  /** `initCheckCirData` */
+  function initCheckCirData(): void {
+    ops.checkUpdate((answer) => {
+      if (!isOk<CircleNews>(answer)) return;
+      news.value = answer.result?.data ?? null;
+      setTimeout(() => view.refreshScroll(), 500);
+    });
+  }
+
+  /** `getDJClass`: the composer's category picker items. */
+  function getDJClass(): void {
+    ops.DJClass((list) => {
+      if (Array.isArray(list)) classlist.value = (list as CircleType[]).filter(Boolean).map((t) => ({ value: t.id, text: t.name }));
+    });
+  }
+
+  function start(): void {
+    initCheckCirData();
+    setInterval(initCheckCirData, NEWS_PERIOD);
+    initCirData();
+    setInterval(initCirData, FEED_PERIOD);
+    rt.windows.on('workcirclerefresh', () => pullDownrefresh());
+    getDJClass();
+  }
+
+  const moreShown = () => shownTotal.value > LIMIT_STEP && more.value;
+
+  function openComposer(): void {
+    openWindow('home-list-cir-rel', { type: 1, classlist: classlist.value.map((i) => ({ ...i })) }, { waiting: true });
+  }
+
+  // ---- action popup ----
+
+  function togglePopup(post: PreparedPost): void {
+    praiseLabel.value = post.liked ? '取消' : '赞';
+    openPopup.value = openPopup.value === post.id ? null : post.id;
+  }
+
+  function closePopups(): void {
+    openPopup.value = null;
+  }
+
+  function praise(post: PreparedPost): void {
+    closePopups();
+    ops.getPraise({ ContentId: post.id, Like: !post.liked }, (answer) => {
+      if (isOk(answer)) pullDownrefresh();
+    });
+  }
+
+  function showBar(): void {
+    barShown.value = true;
+    view.focusInput();
+  }
+
+  function comment(post: PreparedPost): void {
+    targetPost.value = post.id;
+    placeholder.value = '评论';
+    closePopups();
+    showBar();
+  }
+
+  function clearTargets(): void {
+    targetPost.value = '';
+    targetComment.value = '';
+  }
+
+  async function tapComment(post: PreparedPost, line: WorkCircle['comments'][number]): Promise<void> {
+    if (!isOwn(line.user?.id)) {
+      targetPost.value = post.id;
+      targetComment.value = line.id;
+      replyName.value = line.user?.name ?? '';
+      placeholder.value = '回复' + replyName.value;
+      showBar();
+      return;
+    }
+    const button = await rt.dialogs.confirm('确认删除此条评论', '友情提示', ['取消', '确定']);
+    if (button !== 1) {
+      clearTargets();
+      return;
+    }
+    ops.deleteComment({ CommentId: line.id }, (answer) => {
+      if (!isOk(answer)) return;
+      pullDownrefresh();
+      clearTargets();
+    });
+  }
+
+  /** "发送" on the comment bar. */
+  function send(): void {
+    const words = input.value.trim();
+    if (!words) return;
+    const reply = targetComment.value !== '';
+    ops.getComment({ ContentId: targetPost.value, Type: reply ? 2 : 1, Words: words, ThatCommentId: targetComment.value }, (answer) => {
+      if (!isOk(answer)) return;
+      pullDownrefresh();
+      clearTargets();
+      input.value = '';
+      barShown.value = false;
+      view.blurInput();
+    });
+  }
+
+  /** The comment input lost the focus: whatever was typed is dropped. */
+  function leaveInput(): void {
+    closePopups();
+    barShown.value = false;
+    input.value = '';
+    clearTargets();
+  }
+
+  async function deletePost(post: PreparedPost): Promise<void> {
+    const button = await rt.dialogs.confirm('确认删除此条动态', '友情提示', ['取消', '确定']);
+    if (button !== 1) return;
+    ops.deleteContent({ ContentId: post.id }, (answer) => {
+      if (!isOk(answer)) return;
+      pullDownrefresh();
+      rt.dialogs.toast('删除党建圈成功');
+    });
+  }
+
+  return {
+    limit, more, shownTotal, posts, loading, card, news, classlist, openPopup, praiseLabel,
+    targetPost, targetComment, replyName, placeholder, barShown, input,
+    total: () => total,
+    isOwn, moreShown, start, initCirData, pullDownrefresh, showMore, initCheckCirData, getDJClass, openComposer,
+    togglePopup, closePopups, praise, comment, tapComment, send, leaveInput, deletePost,
+  };
+}
+
+export type CirclePage = ReturnType<typeof createCirclePage>;
