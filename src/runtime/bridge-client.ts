@@ -3,7 +3,7 @@
 // come from a mirror the shell keeps up to date; storage is the shell's phone store.
 import type {
   ActionSheetOptions, AnimationType, CreateOptions, DownloadProgress, Extras, KeyValueStore, NetworkType,
-  OpenOptions, Payload, PushMessage, Runtime, WaitingBox, WindowInfo,
+  OpenOptions, Payload, Position, PushMessage, Runtime, WaitingBox, WindowInfo,
 } from './types';
 import {
   BRIDGE, STORAGE_PREFIX, copy, isBridgeMessage,
@@ -323,6 +323,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       removeFolder: (path) => call<void>('files.removeFolder', [path]),
       remove: (path) => call<void>('files.remove', [path]),
       url: (path) => call<string>('files.url', [path]),
+      write: (path, dataUrl) => call<void>('files.write', [path, dataUrl]),
     },
     push: {
       clientId: () => device.clientId,
@@ -334,6 +335,9 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       takePhoto: () => call<string | null>('media.takePhoto'),
       recordVideo: (opts = {}) => call<string | null>('media.recordVideo', [opts]),
       pickFromGallery: (opts) => call<string[]>('media.pickFromGallery', [opts]),
+    },
+    geolocation: {
+      current: (opts = {}) => call<Position>('geolocation.current', [opts]),
     },
   };
 

@@ -25,4 +25,5 @@ export const rt: Runtime = {
   get files() { return current().files; },
   get push() { return current().push; },
   get media() { return current().media; },
+  get geolocation() { return current().geolocation; },
 };

@@ -2,7 +2,7 @@
 // the phone and lets the test answer dialogs and fire events. Works with fake timers.
 import type {
   ActionSheetOptions, AnimationType, CreateOptions, Extras, MediaKind, NetworkType, OpenOptions, OsName,
-  Payload, PushMessage, Runtime, WaitingBox, WindowInfo, WindowStyle,
+  Payload, Position, PushMessage, Runtime, WaitingBox, WindowInfo, WindowStyle,
 } from './types';
 import { installRuntime } from './index';
 
@@ -73,6 +73,9 @@ export class TestRuntime implements Runtime {
   installedApps = new Set<string>();
   /** Files that exist, for files.exists. */
   readonly localFiles = new Set<string>();
+  /** Files written from data: addresses, and the error the next writes fail with. */
+  readonly fileWrites: { path: string; dataUrl: string }[] = [];
+  writeError: Error | null = null;
   /** How downloads behave: progress steps then the local path, or an error. */
   downloadScript: { steps: [number, number][]; result: string | Error } = { steps: [[50, 100], [100, 100]], result: '_downloads/update/app.apk' };
   installResult: Error | null = null;
@@ -82,6 +85,9 @@ export class TestRuntime implements Runtime {
   /** Camera and gallery: what they were asked, and scripted results taken in order (an Error rejects). */
   readonly mediaLog: { op: 'takePhoto' | 'recordVideo' | 'pickFromGallery'; options?: unknown }[] = [];
   readonly mediaResults: (string | string[] | null | Error)[] = [];
+  /** Position requests asked for, and what they answer (an Error rejects). */
+  readonly positionLog: { address?: boolean }[] = [];
+  positionResult: Position | Error = new Error('no position');
 
   private listeners = new Map<string, Set<(payload: Payload | undefined) => void>>();
   private backHooks: (() => boolean | void)[] = [];
@@ -326,6 +332,11 @@ export class TestRuntime implements Runtime {
     },
     remove: async (path: string) => { this.localFiles.delete(path); },
     url: async (path: string) => `blob:${path}`,
+    write: async (path: string, dataUrl: string) => {
+      this.fileWrites.push({ path, dataUrl });
+      if (this.writeError) throw this.writeError;
+      this.localFiles.add(path);
+    },
   };
 
   private nextMedia<T>(fallback: T): T {
@@ -347,6 +358,15 @@ export class TestRuntime implements Runtime {
     pickFromGallery: async (options: { kind: MediaKind; max?: number }) => {
       this.mediaLog.push({ op: 'pickFromGallery', options: copy(options) });
       return this.nextMedia<string[]>([]);
+    },
+  };
+
+  geolocation = {
+    current: async (options: { address?: boolean } = {}) => {
+      this.positionLog.push(copy(options));
+      const result = this.positionResult;
+      if (result instanceof Error) throw result;
+      return copy(result);
     },
   };
 

@@ -168,6 +168,8 @@ export interface LocalFiles {
   remove(path: string): Promise<void>;
   /** A browser address that shows the local file (a picture or a video). */
   url(path: string): Promise<string>;
+  /** Write a file from a data: address (a picture drawn in the page), replacing an older one. */
+  write(path: string, dataUrl: string): Promise<void>;
 }
 
 export interface PushMessage {
@@ -199,6 +201,25 @@ export interface Media {
   pickFromGallery(options: { kind: MediaKind; max?: number }): Promise<string[]>;
 }
 
+export interface PlaceAddress {
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+  /** The looked-up address, when asked for and found. */
+  address?: PlaceAddress | null;
+}
+
+export interface Geolocation {
+  /** The phone's current position; rejects when it cannot be had. */
+  current(options?: { address?: boolean }): Promise<Position>;
+}
+
 export interface Runtime {
   windows: Windows;
   dialogs: Dialogs;
@@ -208,4 +229,5 @@ export interface Runtime {
   files: LocalFiles;
   push: Push;
   media: Media;
+  geolocation: Geolocation;
 }

@@ -12,6 +12,7 @@ import type { WindowView } from './view';
 import type { FileStore } from './files';
 import { download, upload, type UploadRequest } from './transfer';
 import { mediaHandlers, videoSecondsOf } from './media';
+import { geolocationHandlers } from './geolocation';
 import { loadInstalls, loadPanel, pushClientId, recordInstall, savePanel, type PanelState } from './device';
 
 export const LAUNCH_PAGE = 'login';
@@ -641,6 +642,7 @@ export class Shell {
         alert: (message) => this.dialog('', 'alert', '', message, ['确定']).then(() => undefined),
         videoSeconds: videoSecondsOf,
       }),
+      ...geolocationHandlers({ geolocation: this.options.self.navigator?.geolocation }),
     };
   }
 }
