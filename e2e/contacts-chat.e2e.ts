@@ -218,6 +218,18 @@ describe('chat', () => {
     expect(await counts(again, ['离线时发的'])).toEqual([0]);
   });
 
+  it('a server gone silent is judged dead and linked again; the fresh link is not judged by the old heartbeats', async () => {
+    const a = await signedIn('liming', liming.id, []);
+    // Heartbeats answered for a while, so the link has a last heartbeat to judge by.
+    await a.page.waitForTimeout(11000);
+    await control('chat/silent', { silent: true });
+    await waitToastCount(a, 'IM连接成功', 2, 40000);
+    // Still silent: the new link never heard a heartbeat, so it stays up.
+    await a.page.waitForTimeout(32000);
+    expect(await toastCount(a, 'IM连接成功')).toBe(2);
+    expect(await toastCount(a, 'IM连接错误，请重试')).toBe(0);
+  }, 120000);
+
   it('signs out when the account signs in on another phone: the time of that sign-in, storage cleared, the start page', async () => {
     const a = await signedIn('liming', liming.id, [single(wangfang)]);
     await messagesTab(a);
