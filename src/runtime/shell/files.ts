@@ -139,6 +139,31 @@ export class OpfsStore implements FileStore {
   }
 }
 
+/** The bytes a data: address carries (base64 or percent-encoded); throws on anything else. */
+export function dataUrlBytes(address: string): Uint8Array {
+  const match = /^data:([^,]*),(.*)$/s.exec(typeof address === 'string' ? address : '');
+  if (!match) throw new Error('not a data: address');
+  if (/;base64$/i.test(match[1])) {
+    const binary = atob(match[2]);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+  return new TextEncoder().encode(decodeURIComponent(match[2]));
+}
+
+/** Write a whole file, replacing an older one; nothing half-written is left on failure. */
+export async function writeWhole(store: FileStore, path: string, bytes: Uint8Array): Promise<void> {
+  const writer = await store.writer(path);
+  try {
+    await writer.write(bytes);
+    await writer.close();
+  } catch (error) {
+    await writer.abort();
+    throw error;
+  }
+}
+
 /** OPFS when the browser offers it and lets us in, else memory. */
 export async function openFileStore(): Promise<FileStore> {
   try {

@@ -9,7 +9,7 @@ import { BridgeHost, type CallContext, type OpHandler } from './host';
 import { copy, type DeviceState, type Hello } from './protocol';
 import { WindowModel } from './windows';
 import type { WindowView } from './view';
-import type { FileStore } from './files';
+import { dataUrlBytes, writeWhole, type FileStore } from './files';
 import { download, upload, type UploadRequest } from './transfer';
 import { mediaHandlers, videoSecondsOf } from './media';
 import { geolocationHandlers } from './geolocation';
@@ -621,6 +621,7 @@ export class Shell {
       'files.exists': async (args) => (await this.fileStore()).exists(page(args, 0)),
       'files.remove': async (args) => (await this.fileStore()).remove(page(args, 0)),
       'files.removeFolder': async (args) => (await this.fileStore()).removeFolder(page(args, 0)),
+      'files.write': async (args) => writeWhole(await this.fileStore(), page(args, 0), dataUrlBytes(page(args, 1))),
       'files.url': async (args) => {
         const blob = await (await this.fileStore()).read(page(args, 0));
         if (!blob) throw new Error(`no local file "${page(args, 0)}"`);

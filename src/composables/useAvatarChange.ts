@@ -1,0 +1,140 @@
+// The avatar change of the my tab and the member-information page: camera or
+// gallery, the square crop dialog, the upload of the picture and the new avatar.
+import { shallowRef } from 'vue';
+import { rt } from '@/runtime';
+import { config } from '@/core/config';
+import { isOk, orvel } from '@/core/orvel';
+import { handelImageFullUrl } from '@/core/orvel/tools';
+import { storedToken, type Id } from '@/core/records';
+
+/** Draws the chosen picture for the upload; each answers a data: address, or null when it cannot. */
+export interface AvatarRenderer {
+  /** The crop frame's area at 960 x 960 pixels, as a JPEG of this quality (0 to 1). */
+  crop(quality: number): Promise<string | null>;
+  /** The whole picture, uncropped, as a JPEG of this quality. */
+  compress(quality: number): Promise<string | null>;
+}
+
+export interface AvatarChangeOptions {
+  /** Whose avatar: names the saved file. */
+  userId: () => Id | null | undefined;
+  /** The server took the new avatar: its relative path and its absolute address. */
+  changed: (absolute: string, relative: string) => void;
+}
+
+/** The dialog closes this long after "确认", whatever the upload does. */
+export const CLOSE_AFTER_MS = 500;
+const CROP_QUALITY = 0.1;
+const COMPRESS_QUALITY = 0.2;
+
+interface UploadAnswer {
+  result?: { filePath?: unknown }[] | null;
+}
+
+function parsed(body: unknown): UploadAnswer | null {
+  if (typeof body === 'string') {
+    try {
+      return JSON.parse(body) as UploadAnswer;
+    } catch {
+      return null;
+    }
+  }
+  return body && typeof body === 'object' ? (body as UploadAnswer) : null;
+}
+
+/** A file name of the user id that stays one plain segment. */
+function fileName(id: Id | null | undefined): string {
+  const name = String(id ?? '').replace(/[^\w-]+/g, '_');
+  return name || 'avatar';
+}
+
+export function useAvatarChange(options: AvatarChangeOptions) {
+  /** The local path of the picture in the crop dialog, null while it is closed. */
+  const picture = shallowRef<string | null>(null);
+
+  /** "拍照": the camera's picture, once its file is found. */
+  async function getImage(): Promise<void> {
+    let path: string | null;
+    try {
+      path = await rt.media.takePhoto();
+    } catch {
+      path = null;
+    }
+    if (!path) {
+      rt.dialogs.toast('拍照失败');
+      return;
+    }
+    const found = await rt.files.exists(path).catch(() => false);
+    if (!found) {
+      rt.dialogs.toast('没有选择图片');
+      return;
+    }
+    picture.value = path;
+  }
+
+  /** "从相册中选择": one picture from the gallery. */
+  async function galleryImg(): Promise<void> {
+    const picked = await rt.media.pickFromGallery({ kind: 'image', max: 1 }).catch(() => [] as string[]);
+    if (!picked[0]) {
+      rt.dialogs.toast('取消选择');
+      return;
+    }
+    picture.value = picked[0];
+  }
+
+  /** A tap on the avatar. */
+  async function updateAvatar(): Promise<void> {
+    const choice = await rt.dialogs.actionSheet({ title: '修改头像', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册中选择' }] });
+    if (choice === 1) await getImage();
+    else if (choice === 2) await galleryImg();
+  }
+
+  function cancel(): void {
+    picture.value = null;
+  }
+
+  async function upload(path: string): Promise<void> {
+    const ios = rt.app.os() === 'iOS';
+    let answer: { status: number; body: unknown };
+    try {
+      answer = await rt.transfer.upload(config.uploadFile, {
+        files: [{ key: 'filename', path }],
+        fields: { type: 'user' },
+        headers: { Authorization: 'Bearer ' + String(storedToken()?.access_token ?? '') },
+      });
+    } catch {
+      return;
+    }
+    if (answer.status !== 200) return;
+    rt.dialogs.toast(ios ? '头像上传成功' : '头像裁剪成功');
+    const relative = parsed(answer.body)?.result?.[0]?.filePath;
+    // Without a stored path there is nothing the server could take as the avatar.
+    if (typeof relative !== 'string' || !relative) return;
+    orvel.user.updateAvatar({ avatar: relative }, (done) => {
+      if (isOk(done)) options.changed(handelImageFullUrl(relative), relative);
+    });
+  }
+
+  /** "确认": draw (cropped, or only compressed on iOS), save, upload; the dialog closes 500 ms later. */
+  async function confirm(renderer: AvatarRenderer): Promise<void> {
+    if (picture.value === null) return;
+    setTimeout(cancel, CLOSE_AFTER_MS);
+    const ios = rt.app.os() === 'iOS';
+    let drawn: string | null;
+    try {
+      drawn = ios ? await renderer.compress(COMPRESS_QUALITY) : await renderer.crop(CROP_QUALITY);
+    } catch {
+      drawn = null;
+    }
+    if (!drawn) return;
+    const saved = `downloads/${fileName(options.userId())}.jpg`;
+    try {
+      await rt.files.write(saved, drawn);
+    } catch {
+      return;
+    }
+    await upload(saved);
+  }
+
+  return { picture, updateAvatar, getImage, galleryImg, cancel, confirm };
+}
