@@ -212,7 +212,12 @@ describe('chat', () => {
     await b.back();
     await b.page.waitForFunction(() => !(window as any).__harvaneShell.model.all().some((w: { id: string }) => w.id === 'im-chat'));
     const again = await openChat(b, 'singleChat', liming.id);
-    for (let i = 0; i < 2 && await again.getByText('查看更多历史').count(); i++) await again.getByText('查看更多历史').click();
+    const more = again.getByText('查看更多历史');
+    for (let i = 0; i < 20 && await more.count(); i++) {
+      const shown = await again.locator('.msg').count();
+      await more.click();
+      await again.waitForFunction((n) => document.querySelectorAll('.msg').length > n, shown);
+    }
     await seen(again, sent[sent.length - 1]);
     expect(await counts(again, sent)).toEqual(ones);
     expect(await counts(again, ['离线时发的'])).toEqual([0]);
