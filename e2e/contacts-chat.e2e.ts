@@ -134,6 +134,17 @@ describe('chat', () => {
     await chatB.locator(`img.msg__picture[src="${src}"]`).waitFor();
   });
 
+  it('a message the server refuses keeps its place with the error mark', async () => {
+    // A conversation with a member the server no longer has.
+    const a = await signedIn('liming', liming.id, [single({ id: 9999, name: '已调离' })]);
+    const chat = await openChat(a, 'singleChat', 9999);
+    await say(chat, '还在吗');
+    await seen(chat, '还在吗');
+    await chat.locator('.msg--own .msg__error').waitFor({ state: 'visible' });
+    expect(await chat.locator('.msg__error:visible').count()).toBe(1);
+    await a.screenshot('chat-refused');
+  });
+
   it('a group chat reaches the other member; the group item names the sender', async () => {
     const a = await signedIn('liming', liming.id, [group]);
     const b = await signedIn('wangfang', wangfang.id, [group]);
