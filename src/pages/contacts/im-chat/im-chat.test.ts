@@ -202,6 +202,18 @@ describe('receiving', () => {
     expect(chat.live.value.map((m) => [m.name, m.avatar, m.own])).toEqual([['张伟', null, false], ['未知用户', null, false], ['李明', '/a/7.png', true]]);
   });
 
+  it('a message that arrives live while the history is on its way, and is in it, shows once', async () => {
+    server.single = [{ id: 'late-1', sender: 2, type: 'text', content: '刚发的' } as never, ...lines(3)];
+    rt = useTestRuntime({ currentId: 'im-chat', extras: singleExtras, storage: { token: { access_token: 'acc', refresh_token: 'r', userId: ME }, applogininfo: me, organize: contacts } });
+    chat = createChatWindow();
+    chat.init();
+    rt.trigger('newMsg', incoming('singleChat', 2, ME, '刚发的', { id: 'late-1' }) as unknown as Payload);
+    await flush();
+    expect(shown([...chat.history.value, ...chat.live.value])).toEqual(['第1条', '第2条', '第3条', '刚发的']);
+    rt.trigger('newMsg', incoming('singleChat', 2, ME, '刚发的', { id: 'late-1' }) as unknown as Payload);
+    expect(chat.live.value).toHaveLength(1);
+  });
+
   it('shows a message once even when it arrives twice', async () => {
     await open(singleExtras);
     await event('newMsg', incoming('singleChat', 2, ME, 'a'));

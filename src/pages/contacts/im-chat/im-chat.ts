@@ -98,7 +98,15 @@ export function createChatWindow() {
       const items = Array.isArray(answer.result.items) ? answer.result.items : [];
       total.value = Number(answer.result.totalCount) || 0;
       skipCount += PAGE_SIZE;
-      history.value = [...items.slice().reverse().map(historyLine), ...history.value];
+      // A message that came live while the page was on its way is shown once, where it already is.
+      const fresh = items.filter((m) => {
+        const id = m.id === undefined || m.id === null ? '' : String(m.id);
+        if (!id) return true;
+        if (seen.has(id)) return false;
+        seen.add(id);
+        return true;
+      });
+      history.value = [...fresh.slice().reverse().map(historyLine), ...history.value];
     };
     if (chatType === 'groupChat') orvel.im.getGroupChatMsgs(conversation, skipCount, PAGE_SIZE, receive);
     else orvel.im.getSingleChatMsgs(conversation, skipCount, PAGE_SIZE, receive);
