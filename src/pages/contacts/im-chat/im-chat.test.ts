@@ -214,6 +214,21 @@ describe('receiving', () => {
     expect(chat.live.value).toHaveLength(1);
   });
 
+  it('older history fetched after new messages came in shows none of them twice', async () => {
+    server.single = lines(12).map((m, i) => ({ ...m, id: `old-${i}` })) as never;
+    await open(singleExtras);
+    for (const n of [1, 2]) {
+      const message = incoming('singleChat', 2, ME, `新${n}`, { id: `new-${n}` });
+      server.single.unshift({ id: `new-${n}`, sender: 2, type: 'text', content: `新${n}` } as never);
+      await event('newMsg', message);
+    }
+    chat.moreHistoryTapped();
+    await flush();
+    const all = shown([...chat.history.value, ...chat.live.value]);
+    expect(all).toEqual([...Array.from({ length: 12 }, (_, i) => `第${i + 1}条`), '新1', '新2']);
+    expect(chat.moreHistory.value).toBe(false);
+  });
+
   it('shows a message once even when it arrives twice', async () => {
     await open(singleExtras);
     await event('newMsg', incoming('singleChat', 2, ME, 'a'));

@@ -50,6 +50,8 @@ export function createChatWindow() {
   const total = ref(0);
   const input = ref('');
   const loadingMore = ref(false);
+  /** Where the next history page starts. */
+  const skipCount = ref(0);
 
   let chatType: ChatType = 'singleChat';
   let conversation: Id = '';
@@ -57,11 +59,11 @@ export function createChatWindow() {
   let myId: Id = '';
   let peer: User | null = null;
   let users: User[] = [];
-  let skipCount = 0;
   let keys = 0;
   const seen = new Set<string>();
 
-  const moreHistory = computed(() => total.value > PAGE_SIZE && history.value.length < total.value);
+  // Pages are counted, not shown lines: lines shown live may also sit in the stored history.
+  const moreHistory = computed(() => total.value > PAGE_SIZE && skipCount.value < total.value);
   const pictures = computed(() =>
     [...history.value, ...live.value].filter((m) => !isText(m.type)).map((m) => pictureAddress(m.content)));
 
@@ -97,7 +99,7 @@ export function createChatWindow() {
       if (!isOk<PagedResult<ChatMsg>>(answer) || !answer.result) return;
       const items = Array.isArray(answer.result.items) ? answer.result.items : [];
       total.value = Number(answer.result.totalCount) || 0;
-      skipCount += PAGE_SIZE;
+      skipCount.value += PAGE_SIZE;
       // A message that came live while the page was on its way is shown once, where it already is.
       const fresh = items.filter((m) => {
         const id = m.id === undefined || m.id === null ? '' : String(m.id);
@@ -108,8 +110,8 @@ export function createChatWindow() {
       });
       history.value = [...fresh.slice().reverse().map(historyLine), ...history.value];
     };
-    if (chatType === 'groupChat') orvel.im.getGroupChatMsgs(conversation, skipCount, PAGE_SIZE, receive);
-    else orvel.im.getSingleChatMsgs(conversation, skipCount, PAGE_SIZE, receive);
+    if (chatType === 'groupChat') orvel.im.getGroupChatMsgs(conversation, skipCount.value, PAGE_SIZE, receive);
+    else orvel.im.getSingleChatMsgs(conversation, skipCount.value, PAGE_SIZE, receive);
   }
 
   function moreHistoryTapped(): void {
