@@ -53,6 +53,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         shell: resolve(root, 'src/shell/index.html'),
+        'shell-missing': resolve(root, 'src/shell/missing/index.html'),
         ...Object.fromEntries(Object.entries(findPages()).map(([name, path]) => [name, resolve(root, '.' + path)])),
       },
     },

@@ -295,6 +295,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       version: () => device.version,
       screen: () => ({ ...device.screen }),
       lockOrientation: (orientation) => send('app.lockOrientation', orientation),
+      setStatusBar: (style) => send('app.setStatusBar', { background: String(style.background), text: style.text }),
       closeSplash: () => {
         device = { ...device, splash: false };
         send('app.closeSplash');
@@ -309,7 +310,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       onResume: (handler) => listen(resumeListeners, handler),
       onPause: (handler) => listen(pauseListeners, handler),
       isAppInstalled: (id) => device.apps.includes(id),
-      launchApp: (id) => send('app.launchApp', id),
+      launchApp: (id, extras) => send('app.launchApp', id, extras ?? {}),
     },
     transfer: {
       download: (url, folder, onProgress) => call<string>('transfer.download', [url, folder], onProgress),

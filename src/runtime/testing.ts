@@ -55,6 +55,8 @@ export class TestRuntime implements Runtime {
   readonly loadedUrls: { url: string; id: string }[] = [];
   readonly openedUrls: string[] = [];
   readonly launchedApps: string[] = [];
+  /** The named values each launch handed over, in launch order. */
+  readonly launchExtras: Record<string, string>[] = [];
   readonly installs: string[] = [];
   readonly downloads: string[] = [];
   readonly removedFolders: string[] = [];
@@ -63,6 +65,7 @@ export class TestRuntime implements Runtime {
   reloads = 0;
   badge = 0;
   orientation: string | null = null;
+  statusBar: { background: string; text: 'light' | 'dark' } | null = null;
   splash = true;
   /** Scripted answers for the next dialogs, taken in order. */
   readonly answers: Answer[] = [];
@@ -281,6 +284,7 @@ export class TestRuntime implements Runtime {
     version: () => this.options.version,
     screen: () => ({ ...this.options.screen }),
     lockOrientation: (o: string) => { this.orientation = o; },
+    setStatusBar: (style: { background: string; text: 'light' | 'dark' }) => { this.statusBar = { ...style }; },
     closeSplash: () => { this.splash = false; },
     splashVisible: () => this.splash,
     quit: () => { this.quits++; },
@@ -298,7 +302,10 @@ export class TestRuntime implements Runtime {
     onResume: (handler: () => void) => { this.resumeHandlers.add(handler); return () => this.resumeHandlers.delete(handler); },
     onPause: (handler: () => void) => { this.pauseHandlers.add(handler); return () => this.pauseHandlers.delete(handler); },
     isAppInstalled: (id: string) => this.installedApps.has(id),
-    launchApp: (id: string) => { this.launchedApps.push(id); },
+    launchApp: (id: string, extras?: Record<string, string>) => {
+      this.launchedApps.push(id);
+      this.launchExtras.push(copy(extras ?? {}));
+    },
   };
 
   transfer = {

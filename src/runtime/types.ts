@@ -121,11 +121,18 @@ export interface KeyValueStore {
 
 export type NetworkType = 'none' | 'wifi' | 'cell';
 
+export interface StatusBarStyle {
+  background: string;
+  text: 'light' | 'dark';
+}
+
 export interface AppRuntime {
   os(): OsName;
   version(): string;
   screen(): { width: number; height: number };
   lockOrientation(orientation: 'portrait-primary' | 'portrait-secondary'): void;
+  /** The phone's status bar: its background colour and light or dark text. */
+  setStatusBar(style: StatusBarStyle): void;
   closeSplash(): void;
   splashVisible(): boolean;
   quit(): void;
@@ -139,7 +146,8 @@ export interface AppRuntime {
   onResume(handler: () => void): () => void;
   onPause(handler: () => void): () => void;
   isAppInstalled(id: string): boolean;
-  launchApp(id: string): void;
+  /** Launch another app, handing it named values. */
+  launchApp(id: string, extras?: Record<string, string>): void;
 }
 
 export interface DownloadProgress {

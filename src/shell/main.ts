@@ -27,6 +27,7 @@ const shell = new Shell({
   storage: window.localStorage,
   files: openFileStore,
   apiBase: settings.apiBase,
+  missingPage: '/src/shell/missing/index.html',
   // Nothing written just before a restart is lost.
   reloadShell: () => { void phoneStore.flush().then(() => window.location.reload()); },
   openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },

@@ -122,6 +122,17 @@ describe('windows through the bridge', () => {
     expect(shell.model.exists('x')).toBe(false);
   });
 
+  it('opens the not-yet-available page for a page this build lacks, when it has one', async () => {
+    const withMissing = new Shell({
+      self: shellWindow as unknown as Window, pages, view: () => view, storage: localStorage,
+      files: async () => new MemoryStore(), apiBase: ORIGIN, reloadShell: () => undefined, missingPage: '/missing.html',
+    });
+    withMissing.start();
+    withMissing.openWindow('organize-map', 'organize-map', 'login', {});
+    expect(withMissing.model.get('organize-map')?.page).toBe('organize-map');
+    expect(view.pages.get('organize-map')?.src).toBe('/missing.html?page=organize-map');
+  });
+
   it('fires events at existing windows only, as copies, and at the opener', async () => {
     const login = await load('login');
     login.windows.open('main', 'main');

@@ -74,6 +74,7 @@ export interface ShellState {
   quit: boolean;
   badge: number;
   orientation: string | null;
+  statusBar: { background: string; text: 'light' | 'dark' } | null;
   pushConnected: boolean;
   windows: { id: string; page: string; parentId: string | null; openerId: string | null; visible: boolean }[];
   toast: { key: number; message: string; position: 'bottom' | 'middle'; duration: number } | null;
@@ -94,6 +95,8 @@ export interface ShellOptions {
   storage: Storage;
   files: () => Promise<FileStore>;
   apiBase: string;
+  /** The page a window shows when the build has no page of the name asked for. */
+  missingPage?: string;
   /** Reload the whole shell (restart). */
   reloadShell?: () => void;
   /** Hand an address to the outside browser. */
@@ -156,6 +159,7 @@ export class Shell {
       quit: false,
       badge: 0,
       orientation: null,
+      statusBar: null,
       pushConnected: false,
       windows: [],
       toast: null,
@@ -265,7 +269,10 @@ export class Shell {
 
   private src(page: string, noCache?: boolean): string {
     const path = this.options.pages[page];
-    if (!path) throw new Error(`no page "${page}"`);
+    if (!path) {
+      if (!this.options.missingPage) throw new Error(`no page "${page}"`);
+      return `${this.options.missingPage}?page=${encodeURIComponent(page)}`;
+    }
     return noCache ? `${path}?t=${Date.now()}` : path;
   }
 
@@ -583,6 +590,11 @@ export class Shell {
       'dialogs.pickTime': (args, call) => this.picker(wid(call), 'time', record(args[0])),
 
       'app.lockOrientation': (args) => { this.state.orientation = page(args, 0); },
+      'app.setStatusBar': (args) => {
+        const style = record(args[0]);
+        const background = typeof style.background === 'string' && /^#[0-9a-f]{3,8}$/i.test(style.background) ? style.background : '#000000';
+        this.state.statusBar = { background, text: style.text === 'dark' ? 'dark' : 'light' };
+      },
       'app.closeSplash': () => this.closeSplash(),
       'app.quit': () => this.quit(),
       'app.restart': (_args, call) => {
@@ -606,7 +618,8 @@ export class Shell {
       'app.launchApp': (args, call) => {
         const id = page(args, 0);
         if (!this.state.panel.apps.includes(id)) throw new Error(`app "${id}" is not installed`);
-        this.log('app', wid(call), `launchApp ${id}`);
+        const extras = Object.keys(record(args[1])).length ? ' ' + JSON.stringify(record(args[1])) : '';
+        this.log('app', wid(call), `launchApp ${id}${extras}`);
       },
 
       'transfer.download': async (args, call) => {

@@ -38,6 +38,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('start', () => {
+  it('sets the status bar to light text on the app red', () => {
+    openHome();
+    expect(rt.statusBar).toEqual({ background: '#e51c23', text: 'light' });
+  });
+});
+
 describe('ticker text', () => {
   it.each([
     [[notice(1, '生日'), notice(0, 'A'), notice(1, '生日'), notice(2, 'B')], '2.A 4.B '],

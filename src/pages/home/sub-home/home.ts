@@ -196,6 +196,7 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
     rt.windows.on('updateNavbar', () => { quickNav.reload(); });
     rt.windows.on('myfresh', () => { setTimeout(pullDown, 1000); });
     startBox();
+    rt.app.setStatusBar({ background: '#e51c23', text: 'light' });
     ops.getPoliticsBirths(0, 1, showBirthday);
     ops.getNoticeList(showNotices);
     ops.getArticleCarousels(showCarousel);
