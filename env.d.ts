@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_STUDY_APP_IOS_SCHEME: string;
   readonly VITE_STUDY_APP_ANDROID_DOWNLOAD: string;
   readonly VITE_STUDY_APP_IOS_STORE: string;
+  readonly VITE_STUDY_APP_DOWNLOAD_PAGE: string;
   readonly VITE_CIRCLE_FALLBACK_POSITION: string;
   readonly VITE_MAP_TILE_URL: string;
   readonly VITE_MAP_KEY: string;

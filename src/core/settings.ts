@@ -21,6 +21,8 @@ export const settings = {
     iosScheme: text(env.VITE_STUDY_APP_IOS_SCHEME, ''),
     androidDownload: text(env.VITE_STUDY_APP_ANDROID_DOWNLOAD, ''),
     iosStore: text(env.VITE_STUDY_APP_IOS_STORE, ''),
+    /** The web page the app is downloaded from, opened in the system browser when it is missing. */
+    downloadPage: text(env.VITE_STUDY_APP_DOWNLOAD_PAGE, ''),
   },
   circleFallbackPosition: text(env.VITE_CIRCLE_FALLBACK_POSITION, ''),
   mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),

@@ -1,0 +1,50 @@
+// The password change: old, new and repeated password, checked in that order.
+import { ref } from 'vue';
+import { rt } from '@/runtime';
+import { isOk, orvel } from '@/core/orvel';
+
+export const BACK_AFTER_MS = 500;
+
+export function createModifyPage() {
+  const oldPassword = ref('');
+  const newPassword = ref('');
+  const repeated = ref('');
+  const sending = ref(false);
+
+  function reset(): void {
+    oldPassword.value = '';
+    newPassword.value = '';
+    repeated.value = '';
+  }
+
+  /** The first check that fails, or null. */
+  function problem(): string | null {
+    if (!oldPassword.value) return '原密码不能为空';
+    if (!newPassword.value) return '新密码不能为空';
+    if (!repeated.value) return '确认密码不能为空';
+    if (newPassword.value !== repeated.value) return '两次输入的密码不一致';
+    return null;
+  }
+
+  /** "确认". */
+  function updatepwd(): void {
+    if (sending.value) return;
+    const refused = problem();
+    if (refused) {
+      rt.dialogs.toast(refused);
+      return;
+    }
+    sending.value = true;
+    orvel.user.updatePassword(oldPassword.value, repeated.value, (answer) => {
+      if (isOk(answer)) {
+        rt.dialogs.toast('密码修改成功');
+        setTimeout(() => rt.windows.back(), BACK_AFTER_MS);
+        return;
+      }
+      sending.value = false;
+      reset();
+    });
+  }
+
+  return { oldPassword, newPassword, repeated, sending, updatepwd, reset };
+}
