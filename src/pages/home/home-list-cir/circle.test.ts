@@ -3,7 +3,8 @@ import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { settings } from '@/core/settings';
 import type { WorkCircle } from '@/core/orvel/circle';
-import { circleTime, createCirclePage, preparePost, thumbPath, tileColumns, type CircleOps } from './circle';
+import { thumbPath, tileColumns } from '@/components/tiles/tiles';
+import { circleTime, createCirclePage, preparePost, type CircleOps } from './circle';
 
 const base = settings.apiBase;
 const me = { id: 7, name: '王芳', avatar: 'http://h/me.png' };

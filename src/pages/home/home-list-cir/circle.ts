@@ -8,6 +8,7 @@ import type { PagedResult } from '@/core/orvel/frame';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import { loginInfo, type Id } from '@/core/records';
 import { openWindow } from '@/core/open';
+import { thumbPath } from '@/components/tiles/tiles';
 
 export const LIMIT_STEP = 5;
 export const FEED_PERIOD = 2 * 60 * 1000;
@@ -26,12 +27,6 @@ export interface PreparedPost extends WorkCircle {
 export interface PickerItem {
   value: Id;
   text: string;
-}
-
-/** The thumbnail of a circle file: ".thumb." put in at the first ".", anything after the second "." dropped. */
-export function thumbPath(path: string): string {
-  const parts = path.split('.');
-  return parts[0] + '.thumb.' + (parts[1] ?? '');
 }
 
 /** "YYYY-MM-DDTHH:MM:SS.fff" as "MM月DD日 HH:MM", the digits as they came. */
@@ -63,13 +58,6 @@ export function preparePost(post: WorkCircle): PreparedPost {
     praises: Array.isArray(post.praises) ? post.praises : [],
     comments: Array.isArray(post.comments) ? post.comments : [],
   };
-}
-
-/** How a post's thumbnails are laid out: tiles per row. */
-export function tileColumns(count: number): number {
-  if (count <= 1) return 1;
-  if (count === 2 || count === 4) return 2;
-  return 3;
 }
 
 export interface CircleOps {
