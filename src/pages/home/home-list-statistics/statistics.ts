@@ -25,7 +25,7 @@ export function chartOption(item: StatisticsItem) {
   const series = Array.isArray(item.series) ? item.series : [];
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
-    legend: { top: 0, data: series.map((s) => String(s.name)) },
+    legend: { top: 0, type: 'scroll', data: series.map((s) => String(s.name)) },
     grid: { left: 8, right: 24, top: 32, bottom: 8, containLabel: true },
     xAxis: { type: 'value', name: item.unit ?? '', minInterval: 1 },
     yAxis: { type: 'category', inverse: true, data: organizations },
