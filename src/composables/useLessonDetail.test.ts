@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { keys } from '@/core/records';
+
+interface Call { op: string; args: unknown[]; answer(value: unknown): void }
+const calls = vi.hoisted(() => [] as Call[]);
+
+vi.mock('@/core/orvel', async () => {
+  const frame = await import('@/core/orvel/frame');
+  const op = (name: string) => (...args: unknown[]) => {
+    const answer = args.pop() as (value: unknown) => void;
+    calls.push({ op: name, args, answer });
+  };
+  return {
+    isOk: frame.isOk,
+    orvel: {
+      tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` },
+      partschool: {
+        getPartySchoolDetail: op('getPartySchoolDetail'), getLJVideoDetail: op('getLJVideoDetail'),
+        createReadTime: op('createReadTime'),
+      },
+      comment: {
+        getComLike: op('getComLike'), setPost: op('setPost'), removePost: op('removePost'),
+        setComlike: op('setComlike'), delComunlike: op('delComunlike'), setLike: op('setLike'), setUnLike: op('setUnLike'),
+      },
+    },
+  };
+});
+
+const { useLessonDetail } = await import('./useLessonDetail');
+
+let rt: TestRuntime;
+
+function take(op: string): Call {
+  const at = calls.findIndex((c) => c.op === op);
+  if (at < 0) throw new Error(`no ${op} call; calls: ${calls.map((c) => c.op).join(', ')}`);
+  return calls.splice(at, 1)[0];
+}
+
+const detail = (extra: Record<string, unknown> = {}) => ({
+  success: true,
+  result: {
+    id: 7, title: '廉洁从业警示教育片', imageFile: '/uploads/c7.svg', videoFile: '/uploads/v7.mp4', lVideoFile: '/uploads/l7.mp4',
+    creationTime: '2026-03-02T08:15:42.120', content: '简介', isLiked: false, likeCount: 0, commentCount: 0, ...extra,
+  },
+});
+
+beforeEach(() => {
+  calls.length = 0;
+  vi.useFakeTimers();
+  rt = useTestRuntime({
+    currentId: 'home-detail-microedu', extras: { detailid: 7 },
+    storage: { [keys.loginInfo]: { id: 3, name: '张三', avatar: '/uploads/me.png' } },
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+function opened(kind: 'learning' | 'clean' = 'learning') {
+  const page = useLessonDetail(kind);
+  page.start();
+  return page;
+}
+
+describe('start', () => {
+  it.each([
+    ['learning', 'getPartySchoolDetail', 'http://api.test/uploads/v7.mp4', 2],
+    ['clean', 'getLJVideoDetail', 'http://api.test/uploads/l7.mp4', 13],
+  ] as const)('the %s detail asks %s and plays its own address', (kind, op, video, business) => {
+    const page = opened(kind);
+    expect(take(op).args).toEqual([7]);
+    expect(take('getComLike').args).toEqual([business, 7, 0, 10]);
+    expect(page.loading.value).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(page.loading.value).toBe(false);
+  });
+
+  it('builds the page from the detail', () => {
+    const page = opened('clean');
+    take('getLJVideoDetail').answer(detail());
+    expect(page.lesson).toMatchObject({
+      title: '廉洁从业警示教育片', imageFile: 'http://api.test/uploads/c7.svg', video: 'http://api.test/uploads/l7.mp4',
+      creationTime: '2026-03-02 08:15', commentCount: 0,
+    });
+    expect(page.loaded.value).toBe(true);
+  });
+
+  it('a failed detail leaves the page empty', () => {
+    const page = opened();
+    take('getPartySchoolDetail').answer(false);
+    expect(page.loaded.value).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(page.seconds.value).toBe(0);
+  });
+});
+
+describe('study time', () => {
+  it.each([
+    ['4 s after the detail', 4, null],
+    ['5 s after the detail', 5, 5],
+    ['a minute after the detail', 60, 60],
+  ])('leaving %s reports %s', (_name, wait, len) => {
+    const page = opened();
+    vi.advanceTimersByTime(3000); // waiting for the detail is not study time
+    take('getPartySchoolDetail').answer(detail());
+    vi.advanceTimersByTime(wait * 1000);
+    rt.pressBack();
+    const reports = calls.filter((c) => c.op === 'createReadTime');
+    expect(reports.map((c) => c.args[0])).toEqual(len === null ? [] : [{ business: 2, len }]);
+    expect(rt.closed).toEqual(['home-detail-microedu']);
+    if (len !== null) expect(page.seconds.value).toBe(0);
+  });
+
+  it('leaving while the detail is on its way sends nothing', () => {
+    opened();
+    vi.advanceTimersByTime(30_000);
+    rt.pressBack();
+    expect(calls.some((c) => c.op === 'createReadTime')).toBe(false);
+    expect(rt.closed).toEqual(['home-detail-microedu']);
+  });
+
+  it('the clean-governance detail reports under 13, and the window closes before any answer', () => {
+    opened('clean');
+    take('getLJVideoDetail').answer(detail());
+    vi.advanceTimersByTime(8000);
+    rt.pressBack();
+    expect(rt.closed).toEqual(['home-detail-microedu']);
+    expect(take('createReadTime').args).toEqual([{ business: 13, len: 8 }]);
+  });
+
+  it('the ticker stops once reported', () => {
+    const page = opened();
+    take('getPartySchoolDetail').answer(detail());
+    vi.advanceTimersByTime(6000);
+    page.beforeback();
+    vi.advanceTimersByTime(6000);
+    expect(page.seconds.value).toBe(0);
+    page.beforeback();
+    expect(calls.filter((c) => c.op === 'createReadTime')).toHaveLength(1);
+  });
+});
+
+describe('likes and comments', () => {
+  it.each([
+    [false, 'setLike', true, 1],
+    [true, 'setUnLike', false, 0],
+  ] as const)('liked=%s calls %s and moves the mark on success', (liked, op, after, count) => {
+    const page = opened('clean');
+    take('getLJVideoDetail').answer(detail({ isLiked: liked, likeCount: liked ? 1 : 0 }));
+    page.toggleLike();
+    const call = take(op);
+    expect(call.args).toEqual([{ Business: 13, DataId: 7 }]);
+    call.answer({ success: true });
+    expect([page.lesson.isLiked, page.lesson.likeCount]).toEqual([after, count]);
+  });
+
+  it('no like before the detail arrived', () => {
+    const page = opened();
+    page.toggleLike();
+    expect(calls.some((c) => c.op === 'setLike')).toBe(false);
+  });
+
+  it('comments show the default avatar and carry no organisation', () => {
+    const page = opened();
+    take('getPartySchoolDetail').answer(detail());
+    take('getComLike').answer({ success: true, result: { totalCount: 1, items: [{
+      id: 1, content: '好', creatorUserId: 9, creationTime: '2026-03-02T09:00:00', parentId: null, likeCount: 0, isLiked: false,
+      user: { id: 9, name: '李四', avatar: '/uploads/li.png' },
+    }] } });
+    expect(page.block.entries.value[0].avatar).not.toContain('li.png');
+    page.block.content.value = '学习了';
+    page.block.btnrecommend();
+    const post = take('setPost');
+    expect(post.args[0]).toEqual({ Business: 2, DataId: 7, DataTitle: '廉洁从业警示教育片', ParentId: '', Content: '学习了' });
+    post.answer({ success: true, result: 55 });
+    expect(page.block.entries.value[0]).toMatchObject({ id: 55, name: '张三' });
+    expect(page.block.entries.value[0].avatar).toBe(page.block.entries.value[1].avatar);
+    expect(page.lesson.commentCount).toBe(1);
+  });
+});

@@ -1,0 +1,116 @@
+// A lesson video's detail: the video, its likes and comments, and the study time
+// counted from the detail's arrival and reported on the way back.
+import { reactive, ref } from 'vue';
+import { rt } from '@/runtime';
+import { orvel, isOk } from '@/core/orvel';
+import type { LessonVideoDetail } from '@/core/orvel/partschool';
+import type { Id } from '@/core/records';
+import { useCommentBlock } from '@/components/comments/commentBlock';
+import { useLikeToggle } from '@/components/comments/like';
+import { meetingTime } from './useLessonList';
+import type { LessonKind } from './useLessonList';
+
+export const DETAIL_KINDS = {
+  learning: { business: 2 as const, fetch: 'getPartySchoolDetail' as const, file: 'videoFile' as const },
+  clean: { business: 13 as const, fetch: 'getLJVideoDetail' as const, file: 'lVideoFile' as const },
+};
+
+/** Fewer seconds than this on the page are not study time. */
+export const MIN_STUDY_SECONDS = 5;
+
+export interface ShownLesson {
+  id: Id | '';
+  title: string;
+  imageFile: string;
+  video: string;
+  creationTime: string;
+  content: string;
+  isLiked: boolean;
+  likeCount: number;
+  commentCount: number;
+}
+
+export interface DetailScroll {
+  toList(): void;
+  toTop(): void;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function absolute(path: unknown): string {
+  return path ? orvel.tools.handelImageFullUrl(String(path)) : '';
+}
+
+export function useLessonDetail(kind: LessonKind, scroll: DetailScroll = { toList() {}, toTop() {} }) {
+  const setup = DETAIL_KINDS[kind];
+  const detailid = rt.windows.extras().detailid as Id;
+
+  const loading = ref(true);
+  const loaded = ref(false);
+  const lesson = reactive<ShownLesson>({
+    id: '', title: '', imageFile: '', video: '', creationTime: '', content: '',
+    isLiked: false, likeCount: 0, commentCount: 0,
+  });
+  /** Whole seconds since the detail arrived. */
+  const seconds = ref(0);
+  let ticker: ReturnType<typeof setInterval> | null = null;
+  let cover: ReturnType<typeof setTimeout> | null = null;
+
+  const block = useCommentBlock({
+    business: setup.business,
+    itemId: detailid,
+    title: () => lesson.title,
+    record: lesson,
+    avatars: 'default',
+    scrollToList: () => scroll.toList(),
+    scrollToTop: () => scroll.toTop(),
+  });
+  const like = useLikeToggle(lesson, { business: setup.business });
+
+  function show(record: LessonVideoDetail): void {
+    lesson.id = record.id;
+    lesson.title = text(record.title);
+    lesson.imageFile = absolute(record.imageFile);
+    lesson.video = absolute(record[setup.file]);
+    lesson.creationTime = meetingTime(record.creationTime);
+    lesson.content = text(record.content);
+    lesson.isLiked = record.isLiked === true;
+    lesson.likeCount = Number(record.likeCount) || 0;
+    lesson.commentCount = Number(record.commentCount) || 0;
+    loaded.value = true;
+    ticker = setInterval(() => { seconds.value += 1; }, 1000);
+  }
+
+  function start(): void {
+    orvel.partschool[setup.fetch](detailid, (answer) => {
+      if (isOk<LessonVideoDetail>(answer) && answer.result && typeof answer.result === 'object') show(answer.result);
+    });
+    block.load();
+    cover = setTimeout(() => { loading.value = false; }, 200);
+    rt.windows.onBack(() => { beforeback(); });
+  }
+
+  /** The study-time report: sent without waiting; the back goes on either way. */
+  function beforeback(): void {
+    if (seconds.value < MIN_STUDY_SECONDS) return;
+    orvel.partschool.createReadTime({ business: setup.business, len: seconds.value }, () => {});
+    if (ticker) clearInterval(ticker);
+    ticker = null;
+    seconds.value = 0;
+  }
+
+  function toggleLike(): void {
+    if (!loaded.value) return;
+    like.handleLiked(lesson.isLiked, lesson.id);
+  }
+
+  function dispose(): void {
+    if (ticker) clearInterval(ticker);
+    if (cover) clearTimeout(cover);
+    block.dispose();
+  }
+
+  return { detailid, loading, loaded, lesson, seconds, block, start, beforeback, toggleLike, dispose };
+}
