@@ -1,0 +1,167 @@
+// What every job page shares: executor labels, process-log badges, the
+// attachment string, the date forms and the deadline check.
+import { rt } from '@/runtime';
+import { handelImageFullUrl } from '@/core/orvel/tools';
+import type { Id } from '@/core/records';
+import type { Job, JobExecutor } from '@/core/orvel/work';
+
+export const STATUS_LABELS: Record<number, string> = {
+  11: '待接收',
+  12: '已接收',
+  13: '申请退回',
+  14: '申请延期',
+  15: '已反馈',
+  16: '已完成',
+  17: '已关闭',
+};
+
+/** Label of an organisation executor (none for 18 or unknown codes). */
+export function orgStatusLabel(status: unknown): string {
+  return STATUS_LABELS[Number(status)] ?? '';
+}
+
+/** Label of a person executor on the handling page: 18 reads as replied. */
+export function personStatusLabel(status: unknown): string {
+  return Number(status) === 18 ? '已反馈' : orgStatusLabel(status);
+}
+
+/** The sent-job detail's label: every code outside 11 to 16 reads as closed. */
+export function sentStatusLabel(status: unknown): string {
+  const s = Number(status);
+  return s >= 11 && s <= 16 ? STATUS_LABELS[s] : '已关闭';
+}
+
+export interface Badge { label: string; colour: 'green' | 'red' | 'amber' | 'blue' | 'purple' }
+
+const BADGES: Record<number, Badge> = {
+  2: { label: '接收', colour: 'green' },
+  3: { label: '申请退回', colour: 'red' },
+  4: { label: '申请延期', colour: 'amber' },
+  5: { label: '反馈', colour: 'blue' },
+  6: { label: '审核', colour: 'purple' },
+  7: { label: '分发反馈', colour: 'blue' },
+};
+
+/**
+ * The badge of a process line: null when no line is shown (creation), an empty
+ * label when the line shows without a badge (a distributed reply off the handling page).
+ */
+export function processBadge(operate: unknown, handlingPage: boolean): Badge | null {
+  const op = Number(operate);
+  if (op === 7 && !handlingPage) return { label: '', colour: 'blue' };
+  return BADGES[op] ?? null;
+}
+
+/** "YYYY-MM-DD HH:mm": "T" to a blank, cut before the second ":". */
+export function minuteText(text: unknown): string {
+  if (typeof text !== 'string' || !text) return '';
+  const spaced = text.replace('T', ' ');
+  const first = spaced.indexOf(':');
+  const second = first < 0 ? -1 : spaced.indexOf(':', first + 1);
+  return second < 0 ? spaced : spaced.slice(0, second);
+}
+
+/** "YYYY-MM-DD HH:mm:ss": cut at the first "." and "T" to a blank. */
+export function secondText(text: unknown): string {
+  if (typeof text !== 'string' || !text) return '';
+  const dot = text.indexOf('.');
+  return (dot < 0 ? text : text.slice(0, dot)).replace('T', ' ');
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The current local time as "YYYY-MM-DD HH:mm". */
+export function showTime(now = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+}
+
+/** A picked deadline, or null (with the toast) when it lies before the current minute. */
+export function checkDeadline(picked: string): string | null {
+  if (picked < showTime()) {
+    rt.dialogs.toast('请选择正确的截止时间');
+    return null;
+  }
+  return picked;
+}
+
+export interface AttachedFile { name: string; url: string }
+export interface Attachments { pictures: AttachedFile[]; files: AttachedFile[] }
+
+const PICTURE_ENDINGS = ['.gif', '.jpg', '.jpeg', '.png', '.GIF', '.JPG', '.PNG'];
+
+/** The attachment string of uploaded paths: path ":" last segment "|" each. */
+export function attachmentString(paths: string[]): string {
+  return paths.map((p) => `${p}:${p.slice(p.lastIndexOf('/') + 1)}|`).join('');
+}
+
+/** An attachment string read into pictures and other files, with absolute addresses. */
+export function readAttachments(value: unknown): Attachments {
+  const out: Attachments = { pictures: [], files: [] };
+  if (typeof value !== 'string' || !value) return out;
+  for (const piece of value.split('|')) {
+    if (!piece) continue;
+    const colon = piece.lastIndexOf(':');
+    const path = colon < 0 ? piece : piece.slice(0, colon);
+    const name = colon < 0 ? piece : piece.slice(colon + 1);
+    const file = { name, url: handelImageFullUrl(path) };
+    (PICTURE_ENDINGS.some((e) => name.endsWith(e)) ? out.pictures : out.files).push(file);
+  }
+  return out;
+}
+
+/** Names as shown: a list joined by ",". */
+export function namesText(value: unknown): string {
+  if (Array.isArray(value)) return value.join(',');
+  return typeof value === 'string' ? value : '';
+}
+
+export interface ShownProcess { time: string; badge: Badge | null; title: string }
+export interface ShownResult { content: string; attachments: Attachments; hasFiles: boolean }
+
+/** An executor as a job page shows it. */
+export interface ShownExecutor {
+  id: Id;
+  name: string;
+  status: number;
+  expires: string;
+  isExpires: '是' | '否';
+  processes: ShownProcess[];
+  results: ShownResult[];
+}
+
+export interface ShowOptions {
+  /** How the executor's own deadline is written. */
+  expires: (text: unknown) => string;
+  /** The handling page labels operate 7. */
+  handlingPage: boolean;
+}
+
+export function showExecutor(e: JobExecutor, person: boolean, options: ShowOptions): ShownExecutor {
+  const processes = Array.isArray(e.processes) ? e.processes : [];
+  const results = Array.isArray(e.results) ? e.results : [];
+  return {
+    id: e.id,
+    name: String((person ? e.userName : e.orgName) ?? ''),
+    status: Number(e.status),
+    expires: options.expires(e.expires),
+    isExpires: e.isExpires ? '是' : '否',
+    processes: processes
+      .map((p) => ({ time: minuteText(p.creationTime), badge: processBadge(p.operate, options.handlingPage), title: String(p.title ?? '') }))
+      .filter((p) => p.badge !== null),
+    results: results.map((r) => {
+      const attachments = readAttachments(r.filePath);
+      return { content: String(r.content ?? ''), attachments, hasFiles: typeof r.filePath === 'string' && r.filePath !== '' };
+    }),
+  };
+}
+
+/** The executor the signed-in user acts as: the first organisation for receiveType 0, else the first person. */
+export function ownExecutorId(job: Job, receiveType: unknown): Id | null {
+  const list = Number(receiveType) === 0 ? job.data : job.userData;
+  return Array.isArray(list) && list.length ? list[0].id : null;
+}
+
+/** Every picture address of the shown executors, in page order: one preview group. */
+export function previewGroup(groups: ShownExecutor[][]): string[] {
+  return groups.flat().flatMap((e) => e.results.flatMap((r) => r.attachments.pictures.map((p) => p.url)));
+}

@@ -1,0 +1,176 @@
+// One job as its executor handles it: receive, reply with text and pictures,
+// hand it on to persons and take them off again.
+import { ref, shallowRef } from 'vue';
+import { rt, type Payload } from '@/runtime';
+import { orvel } from '@/core/orvel';
+import { isOk } from '@/core/orvel/frame';
+import type { Id } from '@/core/records';
+import type { ApplyBody, ApplyOperate, Job, OrgUser } from '@/core/orvel/work';
+import { picturePicker, uploadPictures, useAttachments } from '@/components/attachments/attachments';
+import {
+  attachmentString, minuteText, namesText, ownExecutorId, previewGroup, showExecutor, type ShownExecutor,
+} from '@/components/jobs/jobs';
+
+export const BACK_DELAY = 1000;
+
+export interface ShownJob {
+  id: Id;
+  name: string;
+  content: string;
+  orgNames: string;
+  userNames: string;
+  expires: string;
+  jobType: number;
+  distributeUserIds: Id[];
+  data: ShownExecutor[];
+  userData: ShownExecutor[];
+  distributeUserData: ShownExecutor[];
+}
+
+export function createHandleworkDetail() {
+  const item = (rt.windows.extras().item ?? {}) as Partial<Job>;
+  const jobId = item.id as Id;
+  const status = Number(item.status);
+  const receiveType = Number(item.receiveType ?? 0);
+
+  const loading = ref(true);
+  const job = shallowRef<ShownJob | null>(null);
+  const failed = ref(false);
+  const orgBlock = ref(false);
+  const distributedBlock = ref(false);
+  const reply = ref('');
+  const preview = shallowRef<string[]>([]);
+  let executorId: Id | null = null;
+  let replyOperate: ApplyOperate = 5;
+
+  const attachments = useAttachments({ ...picturePicker('添加反馈图片'), maxPictures: 9 });
+
+  const show = { expires: minuteText, handlingPage: true };
+
+  /** `initData` */
+  function initData(): void {
+    orvel.work.getOrgDetail(jobId, receiveType, (answer) => {
+      if (isOk<Job>(answer) && answer.result) {
+        const j = answer.result;
+        const list = (v: unknown) => (Array.isArray(v) ? v : []);
+        const shown: ShownJob = {
+          id: j.id,
+          name: String(j.name ?? ''),
+          content: String(j.content ?? ''),
+          orgNames: namesText(j.orgNames),
+          userNames: namesText(j.userNames),
+          expires: minuteText(j.expires),
+          jobType: Number(j.jobType ?? 0),
+          distributeUserIds: list(j.distributeUserIds),
+          data: list(j.data).map((e) => showExecutor(e, false, show)),
+          userData: list(j.userData).map((e) => showExecutor(e, true, show)),
+          distributeUserData: list(j.distributeUserData).map((e) => showExecutor(e, true, show)),
+        };
+        orgBlock.value = shown.data.length > 0 || shown.userData.length > 0;
+        distributedBlock.value = shown.distributeUserData.length > 0;
+        executorId = ownExecutorId(j, receiveType);
+        replyOperate = shown.jobType === 0 ? 5 : 7;
+        preview.value = previewGroup([shown.data, shown.userData, shown.distributeUserData]);
+        job.value = shown;
+        failed.value = false;
+      } else {
+        job.value = null;
+        failed.value = true;
+      }
+      loading.value = false;
+    });
+  }
+
+  /** The page's own going back after an action. */
+  function done(answer: unknown): void {
+    if (!isOk(answer)) return;
+    rt.dialogs.toast('操作成功！');
+    setTimeout(() => rt.windows.back(), BACK_DELAY);
+  }
+
+  function apply(body: Omit<ApplyBody, 'executorId' | 'jobId'>): boolean {
+    // Without its own executor entry the page has nobody to act as.
+    if (executorId === null || !job.value) {
+      rt.dialogs.toast('未找到办理记录，请稍后重试！');
+      return false;
+    }
+    orvel.work.orgWork({ executorId, jobId: job.value.id, ...body }, done);
+    return true;
+  }
+
+  /** `btnReceive` */
+  function btnReceive(): void {
+    apply({ operate: 2, title: '接收工作', content: '接收工作', filePath: '' });
+  }
+
+  /** `reContentbtn` */
+  async function reContentbtn(): Promise<void> {
+    const text = reply.value;
+    if (!text) {
+      rt.dialogs.toast('请输入反馈内容');
+      return;
+    }
+    const body = { operate: replyOperate, title: text, content: text, filePath: '' };
+    const paths = attachments.pictures().map((t) => t.path);
+    if (!paths.length) {
+      apply(body);
+      return;
+    }
+    const stored = await uploadPictures(paths, { type: 'jobs', waiting: '图片上传中...' });
+    if (!stored) return;
+    apply({ ...body, filePath: attachmentString(stored) });
+  }
+
+  /** "分发工作" */
+  function distribute(): void {
+    rt.windows.open('work-sendwork-addpeople', 'work-sendwork-addpeople', {
+      extras: { type: 3, typename: '选择分发人员', selectors: (job.value?.distributeUserIds ?? []) as Payload },
+      animation: 'slide-in-right',
+      duration: 600,
+      waiting: false,
+    });
+  }
+
+  function onMembers(detail: Payload | undefined): void {
+    if (!job.value || !Array.isArray(detail)) return;
+    const users: OrgUser[] = detail.map((m) => {
+      const r = (m ?? {}) as { OrgId?: Id; id?: Id };
+      return { OrgId: r.OrgId as Id, UserId: r.id as Id };
+    });
+    orvel.work.distributeWork({ expires: job.value.expires, users, id: job.value.id }, (answer) => {
+      if (isOk(answer)) {
+        rt.dialogs.toast('工作分发成功');
+        initData();
+      } else {
+        rt.dialogs.toast('工作分发失败，请稍后重试！');
+      }
+    });
+  }
+
+  /** `removeMember` */
+  async function removeMember(executor: ShownExecutor): Promise<void> {
+    const button = await rt.dialogs.confirm('确认移除吗？', '温馨提示', ['取消', '确认']);
+    if (button !== 1) return;
+    orvel.work.removeOrg(executor.id, (answer) => {
+      if (isOk(answer)) {
+        rt.dialogs.toast('移除人员成功');
+        initData();
+      } else {
+        rt.dialogs.toast('移除人员失败，请稍后重试！');
+      }
+    });
+  }
+
+  function start(): void {
+    rt.windows.on('handleMembersData', onMembers);
+    rt.windows.onBack(() => {
+      if (rt.windows.exists('work-handlework')) rt.windows.fire('work-handlework', 'handleListRefresh');
+    });
+    initData();
+  }
+
+  return {
+    status, loading, job, failed, orgBlock, distributedBlock, reply, preview, attachments,
+    start, initData, btnReceive, reContentbtn, distribute, removeMember,
+  };
+}
