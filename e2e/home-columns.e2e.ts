@@ -181,3 +181,62 @@ describe('statistics', () => {
     await blocks.first().waitFor();
   });
 });
+
+describe('organisation choosers', () => {
+  // No displayed control opens them in this version: the test opens them as their openers would.
+  const openChooser = (p: Phone, page: string, openerId: string, extras: Record<string, unknown>) =>
+    p.page.evaluate(([pg, opener, ex]) => {
+      (window as any).__harvaneShell.openWindow(pg, pg, opener, { extras: ex, animation: 'slide-in-right', duration: 300 });
+    }, [page, openerId, extras] as const);
+
+  it('the branch chooser sets the branch that a column list then filters by', async () => {
+    phone = await openShell();
+    const tab = await home(phone);
+    const organizations = (await phone.stored<{ organizations: { id: number; name: string }[] }>('organize'))!.organizations;
+    const target = organizations[organizations.length - 1];
+    await openChooser(phone, 'home-organize-search', 'sub-home', { partyid: null });
+    const chooser = await phone.waitWindow('home-organize-search');
+    await chooser.locator('.choice__line').first().waitFor();
+    expect(await chooser.locator('.choice__line').count()).toBe(organizations.length);
+    expect(await chooser.getByTestId('choice-confirm').count()).toBe(0);
+
+    await chooser.locator('.choice__field input').fill('  ' + target.name.slice(-3) + ' ');
+    await chooser.getByTestId('choice-search').click();
+    await chooser.locator(`.choice__line[data-org="${target.id}"]`).click();
+    await chooser.getByTestId('choice-confirm').waitFor();
+    await chooser.waitForTimeout(400);
+    await phone.screenshot('home-organize-search');
+    await chooser.getByTestId('choice-confirm').click();
+    await phone.page.waitForFunction(() => !(window as any).__harvaneShell.model.exists('home-organize-search'));
+    expect(await phone.stored('asideinfo')).toMatchObject({ type: 3, children: { menuThird: { id: target.id, name: target.name } } });
+
+    await noToast(phone);
+    await tab.locator('[data-business="infos"]').first().click();
+    await (await phone.waitWindow('home-list-zx')).locator('.article-lines__line, .column-list__empty').first().waitFor();
+    const last = (await listRequests()).pop()!;
+    expect([last.get('type'), last.get('organizationId')]).toEqual(['3', String(target.id)]);
+  });
+
+  it('the multi-select ticks the earlier choice, counts ticks, selects all and closes on "确定"', async () => {
+    phone = await openShell();
+    await home(phone);
+    const organizations = (await phone.stored<{ organizations: { id: number }[] }>('organize'))!.organizations;
+    await openChooser(phone, 'home-list-statistics-organize', 'sub-home', { type: 2, selectors: [organizations[0].id] });
+    const chooser = await phone.waitWindow('home-list-statistics-organize');
+    await chooser.getByTestId('choice-confirm').filter({ hasText: '确定(1)' }).waitFor();
+    await chooser.locator('.choice__line').nth(1).click();
+    await chooser.getByTestId('choice-confirm').filter({ hasText: '确定(2)' }).waitFor();
+    await chooser.waitForTimeout(400);
+    await phone.screenshot('home-list-statistics-organize');
+    await chooser.getByText('全选').click();
+    await chooser.getByTestId('choice-confirm').filter({ hasText: `确定(${organizations.length})` }).waitFor();
+    expect(await chooser.getByText('全选').isDisabled()).toBe(true);
+
+    await chooser.locator('.choice__field input').fill('没有这个组织');
+    await chooser.getByTestId('choice-search').click();
+    await chooser.getByText('未找到相关数据').waitFor();
+
+    await chooser.getByTestId('choice-confirm').click();
+    await phone.page.waitForFunction(() => !(window as any).__harvaneShell.model.exists('home-list-statistics-organize'));
+  });
+});
