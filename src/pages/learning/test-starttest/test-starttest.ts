@@ -1,0 +1,95 @@
+// One exam: every question at once, answers kept in the page until "提交试卷".
+import { computed, ref } from 'vue';
+import { rt } from '@/runtime';
+import { orvel, isOk } from '@/core/orvel';
+import type { PagedResult } from '@/core/orvel/frame';
+import type { TestQuestion } from '@/core/orvel/circle';
+import type { Id } from '@/core/records';
+import { openWindow } from '@/core/open';
+import { JUDGE_OPTIONS, answerText, examBadge, letterOf } from '@/core/exams';
+
+export interface ShownOption {
+  name: string;
+  /** The letter, or "正确" / "错误" for a true-or-false question. */
+  value: string;
+}
+
+export interface ShownQuestion {
+  id: Id;
+  type: number;
+  name: string;
+  badge: string;
+  /** 'radio' single choice and true or false, 'check' multiple choice. */
+  control: 'radio' | 'check';
+  options: ShownOption[];
+  selection: string[];
+}
+
+export function useExam() {
+  const testId = rt.windows.extras().testId as Id;
+  const questions = ref<ShownQuestion[]>([]);
+  const total = ref<number | null>(null);
+  const submitting = ref(false);
+  const title = computed(() => (total.value === null ? '考试中' : `考试中 共【${total.value}】题`));
+
+  function shown(question: TestQuestion): ShownQuestion {
+    const type = Number(question.type);
+    const choice = type === 1 || type === 3;
+    return {
+      id: question.id,
+      type,
+      name: question.name ?? '',
+      badge: examBadge(type),
+      control: type === 3 ? 'check' : 'radio',
+      options: choice
+        ? (question.options ?? []).map((o) => ({ name: o.name ?? '', value: letterOf(o.name ?? '') }))
+        : JUDGE_OPTIONS.map((o) => ({ name: o.name, value: o.value })),
+      selection: [],
+    };
+  }
+
+  function start(): void {
+    orvel.circle.getOnlineTest({ testId, skipCount: 0, maxResultCount: 1000 }, (answer) => {
+      if (!isOk<{ questions: PagedResult<TestQuestion> }>(answer)) return;
+      const page = answer.result?.questions;
+      const items = Array.isArray(page?.items) ? page.items : [];
+      questions.value = items.map(shown);
+      total.value = Number(page?.totalCount) || items.length;
+    });
+    // The result page's back arrow closes this page too.
+    rt.windows.on('refresh', () => rt.windows.close());
+  }
+
+  function choose(question: ShownQuestion, option: ShownOption): void {
+    if (question.control === 'radio') {
+      question.selection = [option.value];
+      return;
+    }
+    const at = question.selection.indexOf(option.value);
+    if (at < 0) question.selection.push(option.value);
+    else question.selection.splice(at, 1);
+  }
+
+  function isChosen(question: ShownQuestion, option: ShownOption): boolean {
+    return question.selection.includes(option.value);
+  }
+
+  /** "提交试卷": selections stay as they are, so a retry after a failure sends the same answers. */
+  function submit(): void {
+    if (submitting.value) return;
+    if (questions.value.some((q) => q.selection.length === 0)) {
+      rt.dialogs.toast('有未答完的题，暂不能提交试卷');
+      return;
+    }
+    const userTest = questions.value.map((q) => ({ questionId: q.id, answer: answerText(q, q.selection) }));
+    submitting.value = true;
+    orvel.circle.getTestSave({ userTest, testId }, (answer) => {
+      submitting.value = false;
+      if (!isOk(answer)) return;
+      openWindow('test-result', { testId });
+      rt.windows.fireOpener('refresh');
+    });
+  }
+
+  return { testId, questions, total, title, submitting, start, choose, isChosen, submit };
+}
