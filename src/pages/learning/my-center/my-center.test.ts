@@ -45,6 +45,10 @@ describe('member information', () => {
     });
   });
 
+  it.each([['1980-03-02T00:00:00', '1980-03-02'], ['1980-03-02', '1980-03-02'], [null, '']])('birthday %j shows as %j', (birthday, shown) => {
+    expect(open({ ...me, birthday }).view.value.birthday).toBe(shown);
+  });
+
   it.each([[1, true], [2, true], [0, false], [3, false], [undefined, false]])('gender %j shows the sex field: %s', (gender, shown) => {
     expect(open({ ...me, gender }).view.value.showSex).toBe(shown);
   });

@@ -5,6 +5,7 @@ import { rt, type Payload } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import { loginInfo, storedToken, type User } from '@/core/records';
 import { useAvatarChange } from '@/composables/useAvatarChange';
+import { datePart } from '@/core/dates';
 
 export const MY_TAB = 'sub-my';
 export const FREE_FIELD_MAX = 20;
@@ -39,7 +40,7 @@ export function createCenterPage() {
       avatar: typeof r?.avatar === 'string' ? r.avatar : '',
       showSex: r?.gender === 1 || r?.gender === 2,
       sex: text(r?.sex),
-      birthday: text(r?.birthday),
+      birthday: datePart(text(r?.birthday)),
       organizations: Array.isArray(r?.organizationNames) ? r.organizationNames.join(',') : '',
       partyJob: text(r?.partyJob),
       job: text(r?.job),
