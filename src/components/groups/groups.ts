@@ -1,0 +1,42 @@
+// What the chat-group pages share: their window ids, firing only at windows that
+// exist, and the one lookup of a group in the member's list.
+import { rt, type Payload } from '@/runtime';
+import { isOk, orvel } from '@/core/orvel';
+import type { Group } from '@/core/orvel/group';
+import { sameId } from '@/core/chat/frames';
+
+export const groupPages = {
+  list: 'organize-groups',
+  add: 'organize-groups-add',
+  settings: 'chat-groupsinfo',
+  invite: 'organize-groups-addpeople',
+  remove: 'organize-groups-removepeople',
+  chat: 'im-chat',
+  messages: 'sub-message',
+} as const;
+
+export const GROUP_NAME_MISSING = '请输入群名称';
+
+/** Events go only to a window that is there; nothing queues them. */
+export function fireAt(target: string, event: string, payload?: Payload): void {
+  if (rt.windows.exists(target)) rt.windows.fire(target, event, payload);
+}
+
+/** The member's groups as a list, or null when the answer failed or held none. */
+export function groupsOf(answer: unknown): Group[] | null {
+  if (!isOk<Group[]>(answer) || !Array.isArray(answer.result)) return null;
+  return answer.result.filter((g) => g && typeof g === 'object');
+}
+
+/** The group of that id among the member's groups, or null when the answer failed or lacks it. */
+export function fetchGroup(id: unknown, done: (group: Group | null) => void): void {
+  orvel.group.getGroup((answer) => {
+    const list = groupsOf(answer);
+    done(list?.find((g) => sameId(g.id, id)) ?? null);
+  });
+}
+
+/** A group's members as a list, whatever the answer held. */
+export function membersOf(group: Group | null | undefined): Group['users'] {
+  return group && Array.isArray(group.users) ? group.users.filter((u) => u && typeof u === 'object') : [];
+}
