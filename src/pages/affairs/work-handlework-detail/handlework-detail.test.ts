@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
-import type { Job, NewJobBody } from '@/core/orvel/work';
+import { orvel } from '@/core/orvel';
+import type { Job } from '@/core/orvel/work';
+import { handlingEntry, result, sendJob, until } from '@/components/jobs/testing';
 import { answerOf, signIn } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { createHandleworkDetail } from './handlework-detail';
@@ -19,35 +20,8 @@ beforeAll(async () => {
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
 afterEach(() => vi.useRealTimers());
 
-/** Wait for real I/O without moving the fake clock. */
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
-const result = <T>(a: unknown) => {
-  expect((a as ApiResponse).success, JSON.stringify(a)).toBe(true);
-  return (a as ApiResponse<T>).result;
-};
-
-async function send(body: Partial<NewJobBody> = {}): Promise<number> {
-  useTestRuntime();
-  await signIn('zhangwei');
-  const name = `处置测试${Math.random().toString(36).slice(2, 8)}`;
-  result(await answerOf((cb) => orvel.work.createWork({ Name: name, Content: '按要求完成。', Expires: '2031-06-30 18:00', orgIds: [7], Users: [], ...body }, cb)));
-  const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getWorkList({ Search: name, JobType: '', OrganizationId: '', Offset: 0, Limit: 10 }, cb)));
-  return list.items[0].id as number;
-}
-
-/** The handling list's entry of this job for an account. */
-async function entryOf(account: string, jobId: number): Promise<Job> {
-  useTestRuntime();
-  await signIn(account);
-  const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getAllDone({ Search: '', JobType: '', OrganizationId: '', Offset: 0, Limit: 100 }, cb)));
-  return list.items.find((e) => e.id === jobId)!;
-}
+const send = sendJob;
+const entryOf = handlingEntry;
 
 async function open(account: string, item: unknown, windows = ['work-handlework']) {
   rt = useTestRuntime({ currentId: 'work-handlework-detail', extras: { item } });
@@ -71,7 +45,7 @@ describe('handling a job', () => {
     const entry = await entryOf('fengbo', jobId);
     expect([entry.status, entry.receiveType]).toEqual([11, 0]);
     const page = await open('fengbo', entry);
-    expect(page.job.value).toMatchObject({ name: expect.stringContaining('处置测试'), expires: '2031-06-30 18:00', jobType: 0 });
+    expect(page.job.value).toMatchObject({ name: expect.stringContaining('工作测试'), expires: '2031-06-30 18:00', jobType: 0 });
     page.btnReceive();
     await until(() => expect(rt.toasts).toEqual(['操作成功！']));
     vi.advanceTimersByTime(999);

@@ -1,0 +1,113 @@
+// Continued dispatch: further organisations and persons for a sent job.
+import { reactive, ref } from 'vue';
+import { rt, type Payload } from '@/runtime';
+import { orvel } from '@/core/orvel';
+import { isOk } from '@/core/orvel/frame';
+import type { Id } from '@/core/records';
+import type { OrgUser } from '@/core/orvel/work';
+import { checkDeadline, namesText } from '@/components/jobs/jobs';
+
+export const BACK_DELAY = 1000;
+
+export interface DispatchJob {
+  id: Id;
+  name: string;
+  content: string;
+  expires: string;
+  orgIds: Id[];
+  userIds: Id[];
+  orgNames: string;
+  userNames: string;
+}
+
+const ids = (v: unknown): Id[] => (Array.isArray(v) ? v.filter((x): x is Id => typeof x === 'number' || typeof x === 'string') : []);
+
+/** Chosen organisations as the field shows them: their names, or a count over three. */
+export function orgNamesText(names: string[]): string {
+  return names.length > 3 ? `已选择${names.length}个组织` : names.join(',');
+}
+
+/** Chosen persons the same way: their names, or a count over ten. */
+export function userNamesText(names: string[]): string {
+  return names.length > 10 ? `已选择${names.length}个人` : names.join(',');
+}
+
+export function createAddorg() {
+  const handed = (rt.windows.extras().items ?? {}) as Record<string, unknown>;
+  const fresh = (): DispatchJob => ({
+    id: handed.id as Id,
+    name: String(handed.name ?? ''),
+    content: String(handed.content ?? ''),
+    expires: String(handed.expires ?? ''),
+    orgIds: ids(handed.orgIds),
+    userIds: ids(handed.userIds),
+    orgNames: namesText(handed.orgNames),
+    userNames: namesText(handed.userNames),
+  });
+  const job = reactive<DispatchJob>(fresh());
+  let persons: OrgUser[] | null = null;
+  const loading = ref(true);
+  const deadlineShown = ref(false);
+
+  const opening = { animation: 'slide-in-right', duration: 600, waiting: false } as const;
+
+  function openOrganize(): void {
+    rt.windows.open('home-list-statistics-organize', 'home-list-statistics-organize', { ...opening, extras: { type: 2, selectors: [...job.orgIds] } });
+  }
+
+  function openPeople(): void {
+    rt.windows.open('work-sendwork-addpeople', 'work-sendwork-addpeople', {
+      ...opening,
+      extras: { type: 2, typename: '选择办理人员', selectors: [...job.userIds] },
+    });
+  }
+
+  function onOrganize(detail: Payload | undefined): void {
+    if (!Array.isArray(detail)) return;
+    const list = detail.map((o) => (o ?? {}) as { id?: Id; name?: string });
+    job.orgIds = list.map((o) => o.id as Id);
+    job.orgNames = orgNamesText(list.map((o) => String(o.name ?? '')));
+  }
+
+  function onMembers(detail: Payload | undefined): void {
+    if (!Array.isArray(detail)) return;
+    const list = detail.map((m) => (m ?? {}) as { id?: Id; name?: string; OrgId?: Id });
+    job.userIds = list.map((m) => m.id as Id);
+    persons = list.map((m) => ({ OrgId: m.OrgId as Id, UserId: m.id as Id }));
+    job.userNames = userNamesText(list.map((m) => String(m.name ?? '')));
+  }
+
+  function pickDeadline(picked: string): void {
+    const accepted = checkDeadline(picked);
+    if (accepted !== null) job.expires = accepted;
+  }
+
+  /** "重置": back to the job as it was handed over. */
+  function reset(): void {
+    Object.assign(job, fresh());
+    persons = null;
+  }
+
+  /** "提交" */
+  function submit(): void {
+    orvel.work.addOrg({ expires: job.expires, orgIds: [...job.orgIds], id: job.id, ...(persons ? { Users: persons } : {}) }, (answer) => {
+      if (isOk(answer)) {
+        rt.dialogs.toast('保存成功');
+        setTimeout(() => rt.windows.back(), BACK_DELAY);
+      } else {
+        rt.dialogs.toast('保存失败，请稍后再试！');
+      }
+    });
+  }
+
+  function start(): void {
+    rt.windows.on('OrganizeData', onOrganize);
+    rt.windows.on('MembersData', onMembers);
+    rt.windows.onBack(() => {
+      if (rt.windows.exists('work-sendwork-detail')) rt.windows.fire('work-sendwork-detail', 'sendworkDetailRefresh');
+    });
+    loading.value = false;
+  }
+
+  return { job, loading, deadlineShown, start, openOrganize, openPeople, pickDeadline, reset, submit };
+}

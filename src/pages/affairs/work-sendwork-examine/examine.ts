@@ -1,0 +1,99 @@
+// Reviewing one executor's reply, return request or extension request.
+import { ref, shallowRef } from 'vue';
+import { rt } from '@/runtime';
+import { orvel } from '@/core/orvel';
+import { isOk } from '@/core/orvel/frame';
+import type { Id } from '@/core/records';
+import type { Job } from '@/core/orvel/work';
+import { checkDeadline, minuteText, namesText, orgStatusLabel, ownExecutorId, previewGroup, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
+
+export interface ExaminedJob {
+  name: string;
+  content: string;
+  orgNames: string;
+  userNames: string;
+  expires: string;
+  status: number;
+  data: ShownExecutor[];
+  userData: ShownExecutor[];
+}
+
+export function createExamine() {
+  const extras = rt.windows.extras();
+  const item = (extras.item ?? {}) as Partial<Job>;
+  const status = Number(extras.status);
+
+  const loading = ref(true);
+  const job = shallowRef<ExaminedJob | null>(null);
+  const preview = shallowRef<string[]>([]);
+  const remark = ref('');
+  const extension = ref('');
+  const allDone = ref(false);
+  let executorId: Id | null = null;
+
+  const show = { expires: minuteText, handlingPage: false };
+
+  function load(): void {
+    const objId = item.userId !== null && item.userId !== undefined ? item.userId : (item.orgId as Id);
+    orvel.work.GetAuditDetail(item.id as Id, objId, Number(item.receiveType ?? 0), (answer) => {
+      if (isOk<Job>(answer) && answer.result) {
+        const j = answer.result;
+        const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
+        const shown: ExaminedJob = {
+          name: String(j.name ?? ''),
+          content: String(j.content ?? ''),
+          orgNames: namesText(j.orgNames),
+          userNames: namesText(j.userNames),
+          expires: minuteText(j.expires),
+          status: Number(j.status),
+          data: list(j.data).map((e) => showExecutor(e, false, show)),
+          userData: list(j.userData).map((e) => showExecutor(e, true, show)),
+        };
+        executorId = ownExecutorId(j, item.receiveType);
+        preview.value = previewGroup([shown.data, shown.userData]);
+        job.value = shown;
+      }
+      loading.value = false;
+    });
+  }
+
+  function pickExtension(picked: string): void {
+    const accepted = checkDeadline(picked);
+    if (accepted !== null) extension.value = accepted;
+  }
+
+  /** `btnSend`: 1 "同意", 0 "不同意". */
+  function btnSend(agree: 0 | 1): void {
+    if (status === 14 && agree === 1 && !extension.value) {
+      rt.dialogs.toast('请选择延期时间');
+      return;
+    }
+    if (!remark.value) {
+      rt.dialogs.toast('请输入审核备注');
+      return;
+    }
+    // Without the reviewed executor's entry there is nobody to review.
+    if (executorId === null) {
+      rt.dialogs.toast('未找到办理记录，请稍后重试！');
+      return;
+    }
+    orvel.work.examineWork({
+      executorId, status, title: remark.value, content: remark.value, expires: extension.value,
+      filePath: '', result: '', isAgree: agree, isAllDone: allDone.value,
+    }, (answer) => {
+      if (!isOk(answer)) return;
+      rt.dialogs.toast('审核成功!');
+      rt.windows.back();
+    });
+  }
+
+  function start(): void {
+    rt.windows.onBack(() => {
+      if (rt.windows.exists('work-sendwork')) rt.windows.fire('work-sendwork', 'sendListRefresh');
+      if (rt.windows.exists('work-handlework')) rt.windows.fire('work-handlework', 'handleListRefresh');
+    });
+    load();
+  }
+
+  return { status, loading, job, preview, remark, extension, allDone, start, pickExtension, btnSend, label: orgStatusLabel };
+}
