@@ -30,6 +30,10 @@ export interface PeoplePickerOptions {
   selectors: Id[];
   /** Persons chosen before keep their tick against taps. */
   lockSelected: boolean;
+  /** The search text as typed, blanks kept (default: trimmed). */
+  keepBlanks?: boolean;
+  /** A search leaves the list where it is (default: back to its top). */
+  keepScroll?: boolean;
 }
 
 export const SEARCH_DELAY = 500;
@@ -109,14 +113,14 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
 
   /** `searchQuerylist` */
   function search(): void {
-    const wanted = text.value.trim();
+    const wanted = options.keepBlanks ? text.value : text.value.trim();
     if (!wanted) {
       rt.dialogs.toast('请输入姓名进行搜索');
       return;
     }
     const waiting = rt.dialogs.waiting('数据加载中...');
     const found = everyone.filter((p) => typeof p.name === 'string' && p.name.includes(wanted));
-    scrollTop.value++;
+    if (!options.keepScroll) scrollTop.value++;
     if (searchTimer) clearTimeout(searchTimer);
     searchTimer = setTimeout(() => {
       searchTimer = null;
