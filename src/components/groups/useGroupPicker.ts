@@ -1,0 +1,116 @@
+// Ticking persons for a chat group: out of the stored contacts by organisation
+// (members already in the group ticked and locked), or out of a flat list of
+// the group's own members. The search answers at once, and a tick empties the
+// search text so the whole list shows again.
+import { computed, reactive, ref, watch } from 'vue';
+import { rt } from '@/runtime';
+import { storedContacts, type Id, type User } from '@/core/records';
+import { sameId } from '@/core/chat/frames';
+
+export interface GroupPerson {
+  id: Id;
+  name: string;
+  partyJob?: string;
+  check: boolean;
+  /** A tap cannot change the tick. */
+  locked: boolean;
+}
+
+export interface PickerSection {
+  id: Id;
+  /** Empty for the flat list, which has no heading. */
+  name: string;
+  persons: GroupPerson[];
+}
+
+export type GroupPickerSource =
+  | { kind: 'contacts'; locked: Id[] }
+  | { kind: 'members'; members: { id: Id; name: string }[] };
+
+export interface GroupPickerOptions {
+  source: GroupPickerSource;
+  /** Any change of the search text hides the results; otherwise they stay once a search ran. */
+  textHidesResults: boolean;
+}
+
+export const SEARCH_EMPTY = '请输入姓名进行搜索';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
+
+function person(user: Partial<User> & { id: Id }): GroupPerson {
+  return reactive({ id: user.id, name: text(user.name), partyJob: text(user.partyJob), check: false, locked: false });
+}
+
+export function personLabel(p: GroupPerson): string {
+  return p.partyJob ? `${p.name}【${p.partyJob}】` : p.name;
+}
+
+export function useGroupPicker(options: GroupPickerOptions) {
+  const sections = ref<PickerSection[]>([]);
+  /** Every person the search looks among, sharing records with the sections. */
+  let everyone: GroupPerson[] = [];
+  const searchText = ref('');
+  const results = ref<GroupPerson[] | null>(null);
+  const notFound = ref(false);
+
+  const listed = computed(() => sections.value.flatMap((s) => s.persons));
+  const ticked = computed(() => listed.value.filter((p) => p.check));
+  const showDirectory = computed(() => searchText.value === '');
+
+  watch(searchText, () => {
+    if (!options.textHidesResults) return;
+    results.value = null;
+    notFound.value = false;
+  });
+
+  function build(): void {
+    const source = options.source;
+    if (source.kind === 'members') {
+      everyone = source.members.map((m) => person(m));
+      sections.value = [{ id: '', name: '', persons: everyone }];
+      return;
+    }
+    const contacts = storedContacts();
+    const users = contacts.users.filter((u) => u && typeof u === 'object' && u.id !== undefined && u.id !== null);
+    everyone = users.map((u) => person(u));
+    const organizationsOf = new Map(everyone.map((p, at) => [p, users[at].organizationIds]));
+    const taken = new Set<GroupPerson>();
+    // As in every people picker: a person is listed under their one organisation only.
+    sections.value = contacts.organizations
+      .filter((o) => o && typeof o === 'object')
+      .map((o) => {
+        const persons = everyone.filter((p) => {
+          const ids = organizationsOf.get(p);
+          return !taken.has(p) && Array.isArray(ids) && sameId(ids.join(','), o.id);
+        });
+        for (const p of persons) taken.add(p);
+        return { id: o.id, name: text(o.name), persons };
+      });
+    for (const p of listed.value) {
+      if (source.locked.some((id) => sameId(id, p.id))) {
+        p.check = true;
+        p.locked = true;
+      }
+    }
+  }
+
+  function tap(p: GroupPerson): void {
+    if (!p.locked) p.check = !p.check;
+    searchText.value = '';
+  }
+
+  function search(): void {
+    const wanted = searchText.value.trim();
+    if (!wanted) {
+      rt.dialogs.toast(SEARCH_EMPTY);
+      return;
+    }
+    const found = everyone.filter((p) => p.name.includes(wanted));
+    results.value = found;
+    notFound.value = found.length === 0;
+  }
+
+  return { sections, listed, ticked, searchText, results, notFound, showDirectory, build, tap, search };
+}
+
+export type GroupPicker = ReturnType<typeof useGroupPicker>;
