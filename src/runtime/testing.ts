@@ -399,3 +399,21 @@ export function useTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/**
+ * Wait for real I/O (a request to the stand-in server) without moving a fake
+ * clock: retry the check on every turn of the event loop, for up to `ms` of
+ * real time, which a loaded machine needs more of than a quiet one.
+ */
+export async function eventually(check: () => unknown, ms = 10_000): Promise<void> {
+  const deadline = process.hrtime.bigint() + BigInt(ms) * 1_000_000n;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (process.hrtime.bigint() > deadline) throw error;
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

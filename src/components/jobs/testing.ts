@@ -1,23 +1,13 @@
 // Test helpers of the job pages: jobs sent on the stand-in server, list entries
 // as the lists get them, and waiting for real requests under fake timers.
 import { expect } from 'vitest';
-import { useTestRuntime } from '@/runtime/testing';
+import { eventually, useTestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { Job, NewJobBody } from '@/core/orvel/work';
 import { answerOf, signIn } from '@/core/orvel/testing/calls';
 
 /** Wait for real I/O without moving the fake clock. */
-export async function until(check: () => unknown, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (i >= tries) throw e;
-    }
-    await new Promise((r) => setImmediate(r));
-  }
-}
+export const until = (check: () => unknown): Promise<void> => eventually(check);
 
 export const result = <T>(a: unknown): T => {
   expect((a as ApiResponse).success, JSON.stringify(a)).toBe(true);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { eventually, flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { Meeting } from '@/core/orvel/meeting';
 import { answerOf, signIn } from '@/core/orvel/testing/calls';
@@ -13,12 +13,7 @@ let rt: TestRuntime;
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
 afterEach(() => vi.useRealTimers());
 
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
+const until = (check: () => void): Promise<void> => eventually(check);
 
 async function open(windows: string[] = []) {
   rt = useTestRuntime({ currentId: 'my-conference-book' });
