@@ -1,0 +1,130 @@
+// The points board: persons of the user's own branch, the branches, and all
+// persons, each by month or by year.
+import { ref, shallowRef } from 'vue';
+import { rt } from '@/runtime';
+import { isOk, orvel, type PagedResult } from '@/core/orvel';
+import type { OrgScore } from '@/core/orvel/circle';
+import { refreshParent } from '@/core/articles';
+import { openWindow } from '@/core/open';
+import { useQuickNav } from '@/composables/useQuickNav';
+
+export const PAGE = 10;
+export const PULL_DELAY_MS = 500;
+
+/** 0 branches, 1 own-branch persons, 2 all persons. */
+export type BoardTab = 0 | 1 | 2;
+/** 0 this month, 1 this year. */
+export type Period = 0 | 1;
+
+/** The main tabs in the order shown. */
+export const tabs: { tab: BoardTab; title: string }[] = [
+  { tab: 1, title: '所在支部个人排名' },
+  { tab: 0, title: '支部排名' },
+  { tab: 2, title: '个人排名' },
+];
+export const periods: { period: Period; title: string }[] = [
+  { period: 0, title: '月度排名' },
+  { period: 1, title: '年度排名' },
+];
+
+export interface PersonEntry {
+  index: number;
+  userName: string;
+  userOrgName?: string;
+  score: number;
+  isSelf?: number;
+  [field: string]: unknown;
+}
+
+export function createBoard() {
+  const quickNav = useQuickNav();
+  const tab = ref<BoardTab>(1);
+  const period = ref<Record<BoardTab, Period>>({ 0: 0, 1: 0, 2: 0 });
+  const branches = shallowRef<OrgScore[]>([]);
+  const own = shallowRef<PersonEntry[]>([]);
+  const all = shallowRef<PersonEntry[]>([]);
+  const moreOwn = ref(false);
+  const moreAll = ref(false);
+  const loading = ref(true);
+  let limit = PAGE;
+  let offset = 0;
+  let total: number | null = null;
+
+  function firstAnswer(): void {
+    loading.value = false;
+  }
+
+  function loadPersons(isOrg: 0 | 1, asked: Period, from: number, mode: 'fresh' | 'append', done?: () => void): void {
+    orvel.circle.getIntegral(asked, isOrg, from, (answer) => {
+      if (isOk<PagedResult<PersonEntry>>(answer) && answer.result) {
+        const items = Array.isArray(answer.result.items) ? answer.result.items : [];
+        const list = isOrg === 1 ? own : all;
+        list.value = mode === 'fresh' ? items : [...list.value, ...items];
+        total = Number(answer.result.totalCount) || 0;
+        (isOrg === 1 ? moreOwn : moreAll).value = total > limit;
+      }
+      done?.();
+    });
+  }
+
+  function loadBranches(asked: Period, done?: () => void): void {
+    orvel.circle.getZBIntegral(asked, 0, (answer) => {
+      if (isOk<OrgScore[]>(answer) && Array.isArray(answer.result)) branches.value = answer.result;
+      done?.();
+    });
+  }
+
+  /** The current tab's list, fresh, for its current period. */
+  function loadCurrent(done?: () => void): void {
+    const current = tab.value;
+    if (current === 0) loadBranches(period.value[0], done);
+    else loadPersons(current === 1 ? 1 : 0, period.value[current], offset, 'fresh', done);
+  }
+
+  function start(): void {
+    quickNav.clearShow();
+    rt.windows.onBack(() => refreshParent(quickNav));
+    loadPersons(1, 0, 0, 'append', firstAnswer);
+  }
+
+  function selectTab(next: BoardTab): void {
+    if (next === tab.value) return;
+    tab.value = next;
+    period.value = { 0: 0, 1: 0, 2: 0 };
+    limit = PAGE;
+    offset = 0;
+    loadCurrent();
+  }
+
+  function selectPeriod(next: Period): void {
+    if (next === period.value[tab.value]) return;
+    period.value = { ...period.value, [tab.value]: next };
+    limit = PAGE;
+    offset = 0;
+    loadCurrent();
+  }
+
+  /** "点击查看更多" under a person list. */
+  function more(): void {
+    const current = tab.value;
+    if (current === 0) return;
+    limit += PAGE;
+    offset += PAGE;
+    loadPersons(current === 1 ? 1 : 0, period.value[current], offset, 'append');
+  }
+
+  /** The pull-down: the current list anew 500 ms later; resolves when its answer is in. */
+  function pullDown(): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        offset = 0;
+        limit = PAGE;
+        loadCurrent(resolve);
+      }, PULL_DELAY_MS);
+    });
+  }
+
+  const openCharts = () => openWindow('integral-manage-charts');
+
+  return { tab, period, branches, own, all, moreOwn, moreAll, loading, start, selectTab, selectPeriod, more, pullDown, openCharts };
+}
