@@ -81,6 +81,12 @@ describe('micro party school', () => {
     const body = JSON.parse(report.body) as { business: number; len: number };
     expect(body.business).toBe(2);
     expect(body.len).toBeGreaterThanOrEqual(5);
+
+    // A child's own back arrow leaves the whole school, as the back key does.
+    await list.locator('.page-header__back').click();
+    await expect.poll(() => phone!.windowIds()).not.toContain('home-list-microedu-main');
+    expect(await phone.windowIds()).not.toContain('home-list-microedu-index');
+    await phone.waitWindow('sub-home');
   });
 
   it('takes an exam from the list to its result, then both close back onto the reloaded list', async () => {

@@ -193,6 +193,24 @@ describe('the back key', () => {
     expect(shell.model.all()).toEqual([]);
   });
 
+  it('from a child window goes back as its host, whose hook runs and which closes with its children', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
+    await settle();
+    const host = await load('main');
+    host.windows.create('sub-home', 'sub-home', { parentId: 'main', hidden: false });
+    await settle();
+    const child = await load('sub-home');
+    let hostHooks = 0;
+    host.windows.onBack(() => { hostHooks++; });
+    child.windows.back();
+    await settle();
+    expect(hostHooks).toBe(1);
+    expect(shell.model.exists('main')).toBe(false);
+    expect(shell.model.exists('sub-home')).toBe(false);
+    expect(shell.model.exists('login')).toBe(true);
+  });
+
   it('goes to an open native dialog first, which then answers -1', async () => {
     const login = await load('login');
     let presses = 0;

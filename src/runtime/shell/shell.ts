@@ -342,6 +342,13 @@ export class Shell {
 
   /** The page let the back key through: its window closes; the last one left quits the app. */
   backClose(id: string): void {
+    // A child window (a tab of a host) goes back the way its host does.
+    const parentId = this.model.get(id)?.parentId ?? null;
+    if (parentId !== null && this.model.exists(parentId)) {
+      if (this.host.isConnected(parentId)) this.host.send(parentId, { name: 'back', data: null });
+      else this.backClose(parentId);
+      return;
+    }
     const topLevel = this.model.all().filter((w) => w.parentId === null);
     if (topLevel.length <= 1 && topLevel[0]?.id === id) this.quit();
     else this.closeWindow(id);
