@@ -40,3 +40,8 @@ export function fetchGroup(id: unknown, done: (group: Group | null) => void): vo
 export function membersOf(group: Group | null | undefined): Group['users'] {
   return group && Array.isArray(group.users) ? group.users.filter((u) => u && typeof u === 'object') : [];
 }
+
+/** The `usersinfo` extra of the member pickers, or null when it is not a group. */
+export function groupExtra(value: unknown): Group | null {
+  return value && typeof value === 'object' && !Array.isArray(value) && 'id' in value ? (value as Group) : null;
+}

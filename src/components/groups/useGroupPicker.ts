@@ -57,11 +57,12 @@ export function useGroupPicker(options: GroupPickerOptions) {
   const ticked = computed(() => listed.value.filter((p) => p.check));
   const showDirectory = computed(() => searchText.value === '');
 
+  // At once, so a tick that empties the text never shows stale results for a moment.
   watch(searchText, () => {
     if (!options.textHidesResults) return;
     results.value = null;
     notFound.value = false;
-  });
+  }, { flush: 'sync' });
 
   function build(): void {
     const source = options.source;

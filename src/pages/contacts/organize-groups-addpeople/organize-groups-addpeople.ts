@@ -1,0 +1,40 @@
+// Inviting contacts into a group: its present members show ticked and locked,
+// only the newly ticked are sent.
+import { computed, ref } from 'vue';
+import { rt, type Payload } from '@/runtime';
+import { isOk, orvel } from '@/core/orvel';
+import { useGroupPicker } from '@/components/groups/useGroupPicker';
+import { fireAt, groupExtra, groupPages, membersOf } from '@/components/groups/groups';
+
+export const OVERLAY_DELAY = 200;
+
+export function createGroupInvite() {
+  const extras = rt.windows.extras();
+  const group = groupExtra(extras.usersinfo);
+  const title = extras.handletype === '0' ? '选择联系人' : '';
+  const picker = useGroupPicker({ source: { kind: 'contacts', locked: membersOf(group).map((m) => m.id) }, textHidesResults: true });
+  const loading = ref(true);
+
+  const chosen = computed(() => picker.ticked.value.filter((p) => !p.locked));
+  const count = computed(() => chosen.value.length);
+  const showConfirm = computed(() => count.value > 0);
+
+  function start(): void {
+    picker.build();
+    setTimeout(() => { loading.value = false; }, OVERLAY_DELAY);
+  }
+
+  async function confirm(): Promise<void> {
+    if (!group || !count.value) return;
+    const ids = chosen.value.map((p) => p.id);
+    const button = await rt.dialogs.confirm('确认添加群成员', '温馨提示', ['取消', '确认']);
+    if (button !== 1) return;
+    orvel.group.inviteUserGroup(group.id, ids, (answer) => {
+      if (!isOk(answer)) return;
+      fireAt(groupPages.settings, 'refreshChat', group.id as Payload);
+      rt.windows.close();
+    });
+  }
+
+  return { ...picker, title, loading, count, showConfirm, start, confirm };
+}
