@@ -2,7 +2,7 @@
 // gateway and the local notification, the back key on the main window, and the
 // tab geometry of a tall iOS screen.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openShell, type Phone } from './support';
+import { control, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -110,5 +110,22 @@ describe('phone shell', () => {
       return blob?.text();
     }, answer.value[0]);
     expect(text).toBe('picture 我的 照片.png');
+  });
+
+  it('keeps the panel across a restart and starts the app as the phone it describes', async () => {
+    phone = await openShell({ os: 'Android', version: '2.1.0' });
+    await phone.waitWindow('login');
+    await phone.setOs('iOS');
+    await phone.setVersion('2.0.9');
+    await phone.page.getByTestId('sim-screen').selectOption('375x812');
+    await control('requests', undefined, 'DELETE');
+    await phone.restart();
+    await phone.waitWindow('login');
+    expect(await phone.page.getByTestId('sim-os').inputValue()).toBe('iOS');
+    expect(await phone.page.getByTestId('sim-version').inputValue()).toBe('2.0.9');
+    expect(await phone.page.getByTestId('phone-screen').boundingBox()).toMatchObject({ width: 375, height: 812 });
+    const check = (await requests()).find((r) => r.path.toLowerCase().endsWith('clientversion/check'));
+    expect(check?.url).toMatch(/client=iOS/);
+    expect(check?.url).toMatch(/version=2\.0\.9/);
   });
 });

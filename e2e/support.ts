@@ -24,6 +24,8 @@ export async function control(path: string, body?: unknown, method = 'POST'): Pr
 
 export interface RecordedRequest {
   method: string;
+  /** Path and query as received. */
+  url: string;
   path: string;
   body: string;
 }
