@@ -4,6 +4,7 @@ import { rt, type Payload } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
 import { sameId } from '@/core/chat/frames';
+import { openWindow } from '@/core/open';
 
 export const groupPages = {
   list: 'organize-groups',
@@ -44,4 +45,9 @@ export function membersOf(group: Group | null | undefined): Group['users'] {
 /** The `usersinfo` extra of the member pickers, or null when it is not a group. */
 export function groupExtra(value: unknown): Group | null {
   return value && typeof value === 'object' && !Array.isArray(value) && 'id' in value ? (value as Group) : null;
+}
+
+/** The group's settings, from its chat window. */
+export function openGroupSettings(groupId: unknown): void {
+  openWindow(groupPages.settings, { userid: groupId });
 }
