@@ -54,6 +54,22 @@ describe('micro party school', () => {
     await phone.page.waitForTimeout(400);
     await phone.screenshot('school-videos');
 
+    // The share sheet: copying the link is a share; cancelling is none and says nothing.
+    await phone.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await cards.first().locator('.video__share').click();
+    await phone.page.locator('.van-action-sheet__item', { hasText: '复制链接' }).waitFor();
+    await phone.screenshot('school-share');
+    await phone.answer('复制链接');
+    await phone.waitToast('分享成功');
+    expect(await phone.page.evaluate(() => navigator.clipboard.readText())).toMatch(/\?id=\d+$/);
+    const shared = (await phone.toasts()).filter((t) => t === '分享成功').length;
+    await noToast(phone);
+    await cards.first().locator('.video__share').click();
+    await phone.page.locator('.van-action-sheet__item', { hasText: '复制链接' }).waitFor();
+    await phone.answer('取消');
+    await phone.page.waitForTimeout(300);
+    expect((await phone.toasts()).filter((t) => t === '分享成功').length).toBe(shared);
+
     await host.locator('[data-tab="home-list-microedu-ljvideo"]').click();
     const clean = await phone.waitWindow('home-list-microedu-ljvideo');
     await clean.getByTestId('video-card').first().waitFor();

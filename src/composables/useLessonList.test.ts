@@ -3,7 +3,6 @@ import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 
 interface Call { op: string; args: unknown[]; answer(value: unknown): void }
 const calls = vi.hoisted(() => [] as Call[]);
-const shares = vi.hoisted(() => ({ sent: [] as unknown[], result: true }));
 
 vi.mock('@/core/orvel', async () => {
   const frame = await import('@/core/orvel/frame');
@@ -21,9 +20,6 @@ vi.mock('@/core/orvel', async () => {
     },
   };
 });
-vi.mock('@/core/share', () => ({
-  systemShare: async (message: unknown) => { shares.sent.push(message); return shares.result; },
-}));
 
 const { useLessonList, meetingTime, shareMessage } = await import('./useLessonList');
 
@@ -47,8 +43,6 @@ const paged = (items: unknown[], totalCount = items.length) => ({ success: true,
 
 beforeEach(() => {
   calls.length = 0;
-  shares.sent = [];
-  shares.result = true;
   vi.useFakeTimers();
   rt = useTestRuntime({ currentId: 'home-list-microedu-index' });
 });
@@ -115,12 +109,12 @@ describe('share', () => {
     expect(shareMessage(item as never, type)).toEqual(expected);
   });
 
-  it.each([[true, ['分享成功']], [false, []]])('a share that went through (%s) toasts %j', async (result, toasts) => {
-    shares.result = result;
+  it.each([[true, ['分享成功']], [false, []]])('a share that went through (%s) toasts %j', async (through, toasts) => {
+    if (!through) rt.shareError = new Error('cancelled');
     const page = useLessonList('clean');
     await page.share(video(1) as never, 2);
     await flush();
-    expect(shares.sent).toHaveLength(1);
+    expect(rt.shares).toEqual([{ content: '视频1', href: 'http://share.test/video?id=1' }]);
     expect(rt.toasts).toEqual(toasts);
   });
 

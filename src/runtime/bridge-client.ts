@@ -340,6 +340,9 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
     geolocation: {
       current: (opts = {}) => call<Position>('geolocation.current', [opts]),
     },
+    share: {
+      send: (message) => call<void>('share.send', [message]),
+    },
   };
 
   return call<Hello>('connect').then(

@@ -26,4 +26,5 @@ export const rt: Runtime = {
   get push() { return current().push; },
   get media() { return current().media; },
   get geolocation() { return current().geolocation; },
+  get share() { return current().share; },
 };

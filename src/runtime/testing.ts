@@ -2,7 +2,7 @@
 // the phone and lets the test answer dialogs and fire events. Works with fake timers.
 import type {
   ActionSheetOptions, AnimationType, CreateOptions, Extras, MediaKind, NetworkType, OpenOptions, OsName,
-  Payload, Position, PushMessage, Runtime, WaitingBox, WindowInfo, WindowStyle,
+  Payload, Position, PushMessage, Runtime, ShareMessage, WaitingBox, WindowInfo, WindowStyle,
 } from './types';
 import { installRuntime } from './index';
 
@@ -91,6 +91,9 @@ export class TestRuntime implements Runtime {
   /** Position requests asked for, and what they answer (an Error rejects). */
   readonly positionLog: { address?: boolean }[] = [];
   positionResult: Position | Error = new Error('no position');
+  /** Shares handed to the share sheet, and the error the next ones fail with (null: they go through). */
+  readonly shares: ShareMessage[] = [];
+  shareError: Error | null = null;
 
   private listeners = new Map<string, Set<(payload: Payload | undefined) => void>>();
   private backHooks: (() => boolean | void)[] = [];
@@ -365,6 +368,13 @@ export class TestRuntime implements Runtime {
     pickFromGallery: async (options: { kind: MediaKind; max?: number }) => {
       this.mediaLog.push({ op: 'pickFromGallery', options: copy(options) });
       return this.nextMedia<string[]>([]);
+    },
+  };
+
+  share = {
+    send: async (message: ShareMessage) => {
+      this.shares.push(copy(message));
+      if (this.shareError) throw this.shareError;
     },
   };
 

@@ -130,7 +130,7 @@ export interface AppRuntime {
   os(): OsName;
   version(): string;
   screen(): { width: number; height: number };
-  lockOrientation(orientation: 'portrait-primary' | 'portrait-secondary'): void;
+  lockOrientation(orientation: 'portrait-primary' | 'portrait-secondary' | 'landscape-primary'): void;
   /** The phone's status bar: its background colour and light or dark text. */
   setStatusBar(style: StatusBarStyle): void;
   closeSplash(): void;
@@ -228,6 +228,18 @@ export interface Geolocation {
   current(options?: { address?: boolean }): Promise<Position>;
 }
 
+export interface ShareMessage {
+  /** The text shared. */
+  content: string;
+  /** The link shared with it. */
+  href: string;
+}
+
+export interface Share {
+  /** The phone's system share sheet; rejects when the share is cancelled or fails. */
+  send(message: ShareMessage): Promise<void>;
+}
+
 export interface Runtime {
   windows: Windows;
   dialogs: Dialogs;
@@ -238,4 +250,5 @@ export interface Runtime {
   push: Push;
   media: Media;
   geolocation: Geolocation;
+  share: Share;
 }

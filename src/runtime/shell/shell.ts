@@ -13,6 +13,7 @@ import { dataUrlBytes, writeWhole, type FileStore } from './files';
 import { download, upload, type UploadRequest } from './transfer';
 import { mediaHandlers, videoSecondsOf } from './media';
 import { geolocationHandlers } from './geolocation';
+import { shareHandlers } from './share';
 import { loadInstalls, loadPanel, pushClientId, recordInstall, savePanel, type PanelState } from './device';
 
 export const LAUNCH_PAGE = 'login';
@@ -664,6 +665,11 @@ export class Shell {
         videoSeconds: videoSecondsOf,
       }),
       ...geolocationHandlers({ geolocation: this.options.self.navigator?.geolocation }),
+      ...shareHandlers({
+        sheet: (windowId, title, buttons) => this.sheet(windowId, { title, buttons: buttons.map((b) => ({ title: b })) }),
+        copy: this.options.self.navigator?.clipboard ? (t) => this.options.self.navigator.clipboard.writeText(t) : undefined,
+        log: (line) => this.log('app', '', line),
+      }),
     };
   }
 }

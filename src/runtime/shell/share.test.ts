@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { shareHandlers } from './share';
+
+function setup(answer: number, copy: ((text: string) => Promise<void>) | null = async () => {}) {
+  const seen = { sheets: [] as [string, string, string[]][], copied: [] as string[], log: [] as string[] };
+  const handlers = shareHandlers({
+    sheet: async (windowId, title, buttons) => { seen.sheets.push([windowId, title, buttons]); return answer; },
+    copy: copy ? async (text) => { seen.copied.push(text); await copy(text); } : undefined,
+    log: (text) => seen.log.push(text),
+  });
+  return { send: (m: unknown) => handlers['share.send']([m], { windowId: 'home-list-microedu-index' }), seen };
+}
+
+describe('the shell share sheet', () => {
+  it('copies the text and link when its target is tapped', async () => {
+    const { send, seen } = setup(1);
+    await send({ content: '党课', href: 'http://s.test/v?id=1' });
+    expect(seen.sheets).toEqual([['home-list-microedu-index', '分享到', ['复制链接']]]);
+    expect(seen.copied).toEqual(['党课 http://s.test/v?id=1']);
+  });
+
+  it.each([
+    ['cancelled', 0, async () => {}],
+    ['without a clipboard', 1, null],
+    ['refused by the clipboard', 1, async () => { throw new Error('denied'); }],
+  ] as const)('fails when %s', async (_name, answer, copy) => {
+    const { send } = setup(answer, copy);
+    await expect(send({ content: 'a', href: 'b' })).rejects.toThrow();
+  });
+});

@@ -1,0 +1,33 @@
+// The system share sheet in the browser shell: a sheet of its own whose one target
+// copies the text and link; a cancelled sheet is a failed share.
+import type { ShareMessage } from '../types';
+
+export interface ShareDeps {
+  /** Shows the sheet over the asking window; resolves to the tapped button (1..) or 0 for cancel. */
+  sheet(windowId: string, title: string, buttons: string[]): Promise<number>;
+  /** Writes the clipboard; absent where the browser gives none. */
+  copy?: (text: string) => Promise<void>;
+  log(text: string): void;
+}
+
+export const SHARE_TITLE = '分享到';
+export const COPY_LINK = '复制链接';
+
+function message(value: unknown): ShareMessage {
+  const record = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  return { content: String(record.content ?? ''), href: String(record.href ?? '') };
+}
+
+export function shareHandlers(deps: ShareDeps) {
+  return {
+    'share.send': async (args: unknown[], call: { windowId: string }): Promise<void> => {
+      const { content, href } = message(args[0]);
+      const chosen = await deps.sheet(call.windowId, SHARE_TITLE, [COPY_LINK]);
+      if (chosen !== 1) throw new Error('share cancelled');
+      const text = [content, href].filter(Boolean).join(' ');
+      if (!deps.copy) throw new Error('no clipboard');
+      await deps.copy(text);
+      deps.log(`shared ${text}`);
+    },
+  };
+}
