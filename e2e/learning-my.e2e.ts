@@ -44,6 +44,7 @@ describe('my tab', () => {
     const tab = await myTab(phone);
     await expect.poll(() => tab.locator('.my-tile').first().textContent()).toMatch(/上月考核:\d+/);
     expect(await tab.locator('.my-tile').nth(1).textContent()).toMatch(/本月积分:\d+/);
+    await slidIn(phone);
     await phone.screenshot('my-tab');
 
     // Sign-in: the start page already checked in; a fresh day shows the circle to tap.
