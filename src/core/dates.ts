@@ -12,3 +12,10 @@ export function monthPart(text: string | null | undefined): string {
   const parts = datePart(text).split('-');
   return parts.length >= 2 ? `${parts[0]}-${parts[1]}` : parts[0];
 }
+
+/** The date part as "YYYY年MM月DD日", the digits as sent. */
+export function chineseDate(text: string | null | undefined): string {
+  if (!text) return '';
+  const [year = '', month = '', day = ''] = datePart(text).split('-');
+  return `${year}年${month}月${day}日`;
+}

@@ -1,0 +1,74 @@
+// The political-birthday list: ten at a time, "获取更多" for the next ten.
+import { ref, shallowRef } from 'vue';
+import { rt } from '@/runtime';
+import { orvel } from '@/core/orvel';
+import type { PoliticsBirth } from '@/core/orvel/birthday';
+import type { PagedResult } from '@/core/orvel/frame';
+import { settings } from '@/core/settings';
+import { chineseDate } from '@/core/dates';
+
+export const PAGE = 10;
+
+export interface BirthCard {
+  id: PoliticsBirth['id'];
+  picture: string;
+  userName: string;
+  orgrationName: string;
+  birth: string;
+}
+
+function card(entry: PoliticsBirth): BirthCard {
+  return {
+    id: entry.id,
+    picture: entry.userImg ? settings.apiBase + entry.userImg : '',
+    userName: String(entry.userName ?? ''),
+    orgrationName: String(entry.orgrationName ?? ''),
+    birth: chineseDate(entry.birth),
+  };
+}
+
+function pageOf(answer: unknown): PagedResult<PoliticsBirth> | null {
+  const paged = answer as PagedResult<PoliticsBirth> | null;
+  return paged && typeof paged === 'object' && Array.isArray(paged.items) ? paged : null;
+}
+
+export function createBirthdayList(getPoliticsBirths: typeof orvel.birthday.getPoliticsBirths = orvel.birthday.getPoliticsBirths) {
+  const cards = shallowRef<BirthCard[]>([]);
+  const totalCount = ref(0);
+  let offset = 0;
+
+  function start(): void {
+    getPoliticsBirths(0, PAGE, (answer) => {
+      const paged = pageOf(answer);
+      if (!paged) return;
+      totalCount.value = Number(paged.totalCount) || 0;
+      cards.value = paged.items.filter(Boolean).map(card);
+    });
+  }
+
+  /** "获取更多" */
+  function more(): void {
+    offset += PAGE;
+    getPoliticsBirths(offset, PAGE, (answer) => {
+      const paged = pageOf(answer);
+      if (!paged) {
+        offset -= PAGE;
+        return;
+      }
+      if (!paged.items.length) {
+        offset -= PAGE;
+        rt.dialogs.toast('没有最新的消息');
+        return;
+      }
+      totalCount.value = Number(paged.totalCount) || 0;
+      cards.value = [...cards.value, ...paged.items.filter(Boolean).map(card)];
+    });
+  }
+
+  /** The greeting page has no window id of its own: its address serves. */
+  function open(entry: BirthCard): void {
+    rt.windows.open('happy-birthday', undefined, { animation: 'slide-in-right', duration: 300, waiting: false, extras: { politicsBirthId: entry.id } });
+  }
+
+  return { cards, totalCount, start, more, open };
+}
