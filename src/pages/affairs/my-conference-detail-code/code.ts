@@ -1,0 +1,39 @@
+// The meeting sign-in scanner: a read code "meeting:<id>" signs in to that meeting.
+import { ref } from 'vue';
+import { rt } from '@/runtime';
+import { isOk, orvel } from '@/core/orvel';
+
+export const CLOSE_DELAY = 2000;
+
+/** Kind before the first ":", code after it; no ":" gives an empty kind. */
+export function splitCode(text: string): { kind: string; code: string } {
+  const at = text.indexOf(':');
+  return at < 0 ? { kind: '', code: text } : { kind: text.slice(0, at), code: text.slice(at + 1) };
+}
+
+export function createScanner() {
+  /** Busy with a read code: no second one meanwhile. */
+  const busy = ref(false);
+
+  /** `onmarked` */
+  function onmarked(text: string): void {
+    if (busy.value) return;
+    const { kind, code } = splitCode(text);
+    if (kind !== 'meeting') {
+      rt.dialogs.toast('请扫描正确的二维码');
+      rt.windows.close();
+      return;
+    }
+    busy.value = true;
+    orvel.meeting.meetingSign({ meetingId: code, signType: 1 }, (answer) => {
+      if (!isOk<{ message?: string }>(answer)) {
+        busy.value = false;
+        return;
+      }
+      rt.dialogs.toast(String(answer.result?.message ?? ''));
+      setTimeout(() => rt.windows.close(), CLOSE_DELAY);
+    });
+  }
+
+  return { busy, onmarked };
+}

@@ -1,0 +1,103 @@
+// A member's experience note on a meeting: the writer's own is editable and may
+// also be posted to the circle; anyone else's is read only.
+import { computed, ref } from 'vue';
+import { rt } from '@/runtime';
+import { isOk, orvel } from '@/core/orvel';
+import { loginInfo, type Id } from '@/core/records';
+import type { MeetingExperience } from '@/core/orvel/meeting';
+
+export const SHARE_TOAST_DELAY = 500;
+export const TELL_DELAY = 1000;
+export const CLOSE_DELAY = 1000;
+
+export interface CategoryItem {
+  value: Id;
+  text: string;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+
+export function createExperience() {
+  const extras = rt.windows.extras();
+  const mitem = (extras.mitem && typeof extras.mitem === 'object' ? extras.mitem : {}) as { id?: Id; subject?: string };
+  const userId = extras.userId as Id;
+  const sitem = extras.sitem && typeof extras.sitem === 'object' ? (extras.sitem as MeetingExperience) : null;
+  const user = loginInfo();
+  const own = !!user && sameId(user.id, userId);
+  const shownWriter = sitem?.userExpress ?? (user ? { name: user.name, avatar: user.avatar } : { name: '', avatar: '' });
+  // The signed-in record keeps a server-relative avatar.
+  const avatar = shownWriter.avatar && !/^(https?:|data:|blob:)/.test(shownWriter.avatar) ? orvel.tools.handelImageFullUrl(shownWriter.avatar) : shownWriter.avatar ?? '';
+  const writer = { name: shownWriter.name ?? '', avatar };
+  const creationTime = sitem?.creationTime ?? '';
+  const text = ref(typeof sitem?.experience === 'string' ? sitem.experience : '');
+  const share = ref(true);
+  const categories = ref<CategoryItem[]>([]);
+  const categoryText = ref('请选择类型');
+  const categoryId = ref<Id>(0);
+  const pickerOpen = ref(false);
+  const canPick = computed(() => categories.value.length > 0);
+  let sending = false;
+
+  function start(): void {
+    if (!own) return;
+    orvel.circle.DJClass((answer) => {
+      if (!Array.isArray(answer) || !answer.length) return;
+      categories.value = answer.map((c) => ({ value: c.id, text: c.name }));
+      const chosen = categories.value.find((c) => c.text === '心得体会') ?? categories.value[0];
+      categoryText.value = chosen.text;
+      categoryId.value = chosen.value;
+    });
+  }
+
+  /** `selectIsshare` */
+  function selectIsshare(): void {
+    share.value = !share.value;
+  }
+
+  function openCategories(): void {
+    if (canPick.value) pickerOpen.value = true;
+  }
+
+  function chooseCategory(item: CategoryItem): void {
+    pickerOpen.value = false;
+    categoryText.value = item.text;
+    categoryId.value = item.value;
+  }
+
+  /** "发送": an empty note is accepted. */
+  async function sendSpeech(): Promise<void> {
+    if (!own || sending) return;
+    const body = { userId, meetingId: mitem.id as Id, experience: text.value };
+    if ((await rt.dialogs.confirm('确认提交吗？', '温馨提示', ['确认', '取消'])) !== 0) return;
+    sending = true;
+    const waiting = rt.dialogs.waiting('提交中...');
+    if (share.value) {
+      orvel.circle.createcir(
+        { area: 1, TypeId: categoryId.value, IsVideo: 0, Words: text.value, Location: '', Address: '', FilePaths: [] },
+        (answer) => {
+          if (isOk(answer)) setTimeout(() => rt.dialogs.toast('分享党建圈成功'), SHARE_TOAST_DELAY);
+        },
+      );
+    }
+    orvel.meeting.userExperience(body, (answer) => {
+      if (!isOk(answer)) {
+        sending = false;
+        waiting.close();
+        return;
+      }
+      setTimeout(() => {
+        rt.windows.fireOpener('conferencedetailfresh');
+        rt.dialogs.toast('心得体会发布成功');
+        setTimeout(() => {
+          waiting.close();
+          rt.windows.back();
+        }, CLOSE_DELAY);
+      }, TELL_DELAY);
+    });
+  }
+
+  return {
+    own, writer, creationTime, subject: mitem.subject ?? '', text, share, categories, categoryText, categoryId, pickerOpen, canPick,
+    start, selectIsshare, openCategories, chooseCategory, sendSpeech,
+  };
+}

@@ -1,0 +1,42 @@
+// The leader's speech of a meeting, read or (for its compere or assistant) written.
+import { ref } from 'vue';
+import { rt } from '@/runtime';
+import { isOk, orvel } from '@/core/orvel';
+import type { Id } from '@/core/records';
+
+export const TELL_DELAY = 500;
+export const CLOSE_DELAY = 1000;
+
+export function createLeaderSpeech() {
+  const extras = rt.windows.extras();
+  const sid = extras.sid as Id;
+  const editable = extras.flag === true;
+  const text = ref(typeof extras.content === 'string' ? extras.content : '');
+  let sending = false;
+
+  /** "发送" */
+  async function sendSpeech(): Promise<void> {
+    if (!editable || sending) return;
+    const body = { leaderSpeech: text.value, id: sid };
+    if ((await rt.dialogs.confirm('确认发布吗？', '温馨提示', ['确认', '取消'])) !== 0) return;
+    sending = true;
+    const waiting = rt.dialogs.waiting('发布中...');
+    orvel.meeting.leaderSpeech(body, (answer) => {
+      if (!isOk(answer)) {
+        sending = false;
+        waiting.close();
+        return;
+      }
+      setTimeout(() => {
+        rt.windows.fireOpener('conferencedetailfresh');
+        rt.dialogs.toast('发布成功');
+        setTimeout(() => {
+          waiting.close();
+          rt.windows.back();
+        }, CLOSE_DELAY);
+      }, TELL_DELAY);
+    });
+  }
+
+  return { text, editable, sendSpeech };
+}
