@@ -123,6 +123,9 @@ describe('party-building circle', () => {
     await composer.locator('.strip__picture').first().waitFor();
     await noOverlay(phone);
     await composer.locator('.composer__category').click();
+    await composer.locator('.van-picker-column__item', { hasText: '学习心得' }).waitFor();
+    // the popup slides up before its column takes taps
+    await phone.page.waitForTimeout(600);
     await composer.locator('.van-picker-column__item', { hasText: '学习心得' }).click();
     // the column rolls to the tapped item before the choice is read
     await phone.page.waitForTimeout(800);
