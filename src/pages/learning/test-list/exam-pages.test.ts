@@ -291,6 +291,16 @@ describe('statistics page', () => {
     expect(page.lines.value.map((l) => l.index)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
+  it('a second tap while a page is on its way asks nothing more', () => {
+    const page = opened();
+    answerNext();
+    page.more();
+    page.more();
+    answerNext();
+    expect(calls).toEqual([]);
+    expect(page.lines.value).toHaveLength(20);
+  });
+
   it('a failed page changes nothing', () => {
     const page = opened();
     answerNext();

@@ -24,6 +24,8 @@ export function useExamStatistics() {
   const pullingDown = ref(false);
   let offset = 0;
   let ended = false;
+  /** A page asked by "点击加载更多" is on its way: a second tap would append it twice. */
+  let asking = false;
   let pullTimer: ReturnType<typeof setTimeout> | null = null;
 
   function rows(page: PagedResult<UserScore> | null | undefined): RankLine[] {
@@ -51,7 +53,10 @@ export function useExamStatistics() {
 
   /** "点击加载更多": after the end the last page is asked again, adds nothing and tells again. */
   function more(): void {
+    if (asking) return;
+    asking = true;
     orvel.circle.getTestStatic(staticId, offset + PAGE, (answer) => {
+      asking = false;
       if (!isOk<PagedResult<UserScore>>(answer)) return;
       const page = rows(answer.result);
       if (!ended) lines.value.push(...page);
