@@ -121,6 +121,9 @@ describe('my tab', () => {
       await phone.page.getByTestId('toast').waitFor({ state: 'detached', timeout: 10000 });
     }
     expect(await study.locator('.study__total input').inputValue()).toBe(String(before + 12.5));
+    // The study app is not on this phone: its download page opens outside.
+    await study.getByRole('button', { name: '打开学习平台APP' }).click();
+    await expect.poll(async () => (await phone!.log()).some((e) => e.kind === 'app' && e.text.startsWith('openUrl http'))).toBe(true);
     await phone.back();
     await closed(phone, 'my-studycountry');
 
@@ -165,8 +168,12 @@ describe('my tab', () => {
     await phone.waitWindow('main');
   });
 
-  it('changes the avatar through the square crop, drawn at 960 x 960', async () => {
-    phone = await openShell();
+  it.each([
+    ['Android', '头像裁剪成功', { width: 960, height: 960, blueRight: true }],
+    // iOS sends the whole picture, only compressed.
+    ['iOS', '头像上传成功', { width: 1600, height: 900, blueRight: true }],
+  ] as const)('changes the avatar on %s through the crop dialog', async (os, toast, size) => {
+    phone = await openShell({ os });
     const tab = await myTab(phone);
     // A wide picture made in the browser: red on the left half, blue on the right.
     const png = Buffer.from(await phone.page.evaluate(() => {
@@ -194,9 +201,9 @@ describe('my tab', () => {
     await phone.page.mouse.down();
     await phone.page.mouse.move(box.x + box.width / 2 + 400, box.y + box.height / 2, { steps: 5 });
     await phone.page.mouse.up();
-    await phone.screenshot('my-avatar-crop');
+    await phone.screenshot(`my-avatar-crop-${os}`);
     await tab.getByRole('button', { name: '确认' }).click();
-    await phone.waitToast('头像裁剪成功');
+    await phone.waitToast(toast);
     await expect.poll(() => tab.locator('.avatar-crop').count()).toBe(0);
 
     await expect.poll(async () => (await phone!.stored<{ avatar?: string }>('applogininfo'))?.avatar ?? '').toMatch(/\/uploads\/media\/user\/.+\.jpg$/);
@@ -213,8 +220,8 @@ describe('my tab', () => {
       const [r, , b] = ctx.getImageData(bitmap.width - 10, bitmap.height / 2, 1, 1).data;
       return { width: bitmap.width, height: bitmap.height, blueRight: b > 150 && r < 100 };
     }, avatar);
-    expect(drawn).toEqual({ width: 960, height: 960, blueRight: true });
-    await phone.screenshot('my-avatar-changed');
+    expect(drawn).toEqual(size);
+    await phone.screenshot(`my-avatar-changed-${os}`);
   });
 
   it('logs out on iOS by clearing every key and restarting', async () => {
