@@ -5,11 +5,12 @@ import { rt } from '@/runtime';
 const DISTANCE = 80;
 const SLANT = 50;
 
-export function useSwipeBack(): void {
+/** `startsSwipe` may turn down a touch that belongs to something else, such as a map being dragged. */
+export function useSwipeBack(startsSwipe?: (e: TouchEvent) => boolean): void {
   let start: { x: number; y: number } | null = null;
   const down = (e: TouchEvent) => {
     const t = e.touches[0];
-    start = t ? { x: t.clientX, y: t.clientY } : null;
+    start = t && (!startsSwipe || startsSwipe(e)) ? { x: t.clientX, y: t.clientY } : null;
   };
   const up = (e: TouchEvent) => {
     const t = e.changedTouches[0];
