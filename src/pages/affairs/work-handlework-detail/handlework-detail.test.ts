@@ -108,6 +108,25 @@ describe('handling a job', () => {
     await page.reContentbtn();
     await flush();
     expect([rt.toasts, page.reply.value, page.attachments.tiles.value.length]).toEqual([[], '反馈', 1]);
+    rt.uploadResult = { status: 200, body: { success: true, result: [{ filePath: '/uploads/jobs/x.jpg', fileName: 'x.jpg' }] } };
+    const second = page.reContentbtn();
+    await page.reContentbtn();
+    await second;
+    expect(rt.uploads).toHaveLength(2);
+  });
+
+  it('a reply on its way is not sent twice; a refused one can be sent again', async () => {
+    const jobId = await send();
+    const page = await open('fengbo', { ...(await entryOf('fengbo', jobId)), status: 12 });
+    page.reply.value = '未接收就反馈';
+    void page.reContentbtn();
+    void page.reContentbtn();
+    await until(() => expect(rt.toasts).toEqual(['反馈工作失败Bad Request']));
+    page.btnReceive();
+    page.btnReceive();
+    await until(() => expect(rt.toasts.at(-1)).toBe('操作成功！'));
+    await flush();
+    expect(rt.toasts).toEqual(['反馈工作失败Bad Request', '操作成功！']);
   });
 
   it('distributes to the chosen persons, then takes one off again after "确认" only', async () => {

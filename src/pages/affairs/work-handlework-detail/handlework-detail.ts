@@ -42,6 +42,8 @@ export function createHandleworkDetail() {
   const preview = shallowRef<string[]>([]);
   let executorId: Id | null = null;
   let replyOperate: ApplyOperate = 5;
+  /** An action is on its way: a second tap would send it twice. */
+  let acting = false;
 
   const attachments = useAttachments({ ...picturePicker('添加反馈图片'), maxPictures: 9 });
 
@@ -83,33 +85,40 @@ export function createHandleworkDetail() {
 
   /** The page's own going back after an action. */
   function done(answer: unknown): void {
-    if (!isOk(answer)) return;
+    if (!isOk(answer)) {
+      acting = false;
+      return;
+    }
     rt.dialogs.toast('操作成功！');
     setTimeout(() => rt.windows.back(), BACK_DELAY);
   }
 
-  function apply(body: Omit<ApplyBody, 'executorId' | 'jobId'>): boolean {
+  function apply(body: Omit<ApplyBody, 'executorId' | 'jobId'>): void {
     // Without its own executor entry the page has nobody to act as.
     if (executorId === null || !job.value) {
+      acting = false;
       rt.dialogs.toast('未找到办理记录，请稍后重试！');
-      return false;
+      return;
     }
     orvel.work.orgWork({ executorId, jobId: job.value.id, ...body }, done);
-    return true;
   }
 
   /** `btnReceive` */
   function btnReceive(): void {
+    if (acting) return;
+    acting = true;
     apply({ operate: 2, title: '接收工作', content: '接收工作', filePath: '' });
   }
 
   /** `reContentbtn` */
   async function reContentbtn(): Promise<void> {
+    if (acting) return;
     const text = reply.value;
     if (!text) {
       rt.dialogs.toast('请输入反馈内容');
       return;
     }
+    acting = true;
     const body = { operate: replyOperate, title: text, content: text, filePath: '' };
     const paths = attachments.pictures().map((t) => t.path);
     if (!paths.length) {
@@ -117,7 +126,10 @@ export function createHandleworkDetail() {
       return;
     }
     const stored = await uploadPictures(paths, { type: 'jobs', waiting: '图片上传中...' });
-    if (!stored) return;
+    if (!stored) {
+      acting = false;
+      return;
+    }
     apply({ ...body, filePath: attachmentString(stored) });
   }
 
