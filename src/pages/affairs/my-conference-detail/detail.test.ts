@@ -40,7 +40,7 @@ async function book(over: Partial<MeetingBooking> = {}): Promise<{ id: number; i
   const subject = `详情测试${Math.random().toString(36).slice(2, 8)}`;
   result(await answerOf((cb) => orvel.meeting.getMeetingsCreate({
     subject, introduction: '', beginTime: '2031-05-06 09:00', endTime: '2031-05-07 11:30', type: 2, childtype: '', isLive: false, liveType: 0,
-    address: '', isOpen: true, state: 1, auditorIds: [ids.zhangwei], assistantIds: [ids.wangfang], lecturerIds: [], compereIds: [ids.liming],
+    address: '', isOpen: false, userIds: [ids.liming], state: 1, auditorIds: [ids.zhangwei], assistantIds: [ids.wangfang], lecturerIds: [], compereIds: [ids.liming],
     organizationIds: [], meetingFiles: [], ...over,
   }, cb)));
   const list = result<PagedResult<Meeting>>(await answerOf((cb) => orvel.meeting.getUserMeetingsList(0, 500, false, cb)));

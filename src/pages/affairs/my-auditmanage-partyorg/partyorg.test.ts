@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
+import { settings } from '@/core/settings';
+import type { AuditItem } from '@/core/orvel/workflow';
+import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { target } from '../my-auditmanage/auditmanage';
+import { createPartyorgAudit, decisionBadge } from './partyorg';
+
+let rt: TestRuntime;
+
+beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+afterEach(() => vi.useRealTimers());
+
+async function until(check: () => void, tries = 400): Promise<void> {
+  for (let i = 0; ; i++) {
+    try { check(); return; } catch (e) { if (i >= tries) throw e; }
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+async function transferItem(account: string, type: 1 | 2): Promise<AuditItem | undefined> {
+  const answer = await answerOf<ApiResponse<PagedResult<AuditItem>> | false>((cb) => orvel.workflow.getworks('', 4, type, 0, 10, cb));
+  return (answer as ApiResponse<PagedResult<AuditItem>>).result.items[0];
+}
+
+describe('transfer audit', () => {
+  it.each([[1, '同意'], [2, '不同意'], [3, '已阅'], [4, ''], [null, '']])('a record of status %j is badged %j', (status, badge) => {
+    expect(decisionBadge(status)).toBe(badge);
+  });
+
+  it('shows the transfer, decides on it, and afterwards shows the decision in its record', async () => {
+    rt = useTestRuntime({ currentId: 'my-auditmanage-partyorg' });
+    await signIn('linxue');
+    const item = (await transferItem('linxue', 1))!;
+    const opened = target(item, '1');
+    rt = useTestRuntime({ currentId: 'my-auditmanage-partyorg', extras: opened.extras });
+    rt.windows.create('my-auditmanage', 'my-auditmanage');
+    await signIn('linxue');
+    const page = createPartyorgAudit();
+    page.start();
+    await until(() => expect(page.loading.value).toBe(false));
+    expect(page.transfer.value).toMatchObject({ rollinOrganizationShowName: expect.any(String), creatorUser: { name: expect.any(String) } });
+    const avatar = page.transfer.value!.user.avatar;
+    expect(avatar === '' || avatar!.startsWith(settings.apiBase)).toBe(true);
+    expect([page.audit.flaghandle.value, page.flaghandleflow, page.audit.flag.value]).toEqual([false, false, false]);
+    page.audit.chooseResult(3);
+    expect(page.audit.flag.value).toBe(true);
+    page.audit.description.value = '已阅知';
+    expect(await page.audit.submitHandle()).toBe(true);
+    expect(rt.firedAt('my-auditmanage', 'msgAuditmanage')).toHaveLength(1);
+    expect(rt.closed).toEqual(['my-auditmanage-partyorg']);
+
+    const doneItem = (await transferItem('linxue', 2))!;
+    rt = useTestRuntime({ currentId: 'my-auditmanage-partyorg', extras: target(doneItem, '2').extras });
+    await signIn('linxue');
+    const done = createPartyorgAudit();
+    done.start();
+    await until(() => expect(done.audit.records.value.length).toBe(1));
+    expect(done.audit.flaghandle.value).toBe(true);
+    expect(done.audit.records.value[0]).toMatchObject({ status: 3, description: '已阅知' });
+  });
+});
