@@ -50,7 +50,7 @@ describe('jobs', () => {
     await detail.getByTestId('job-addorg').click();
     const addorg = await phone.waitWindow('work-sendwork-addorg');
     await addorg.getByText('继续派发').waitFor();
-    await phone.page.waitForTimeout(400);
+    await phone.page.waitForTimeout(800);
     await phone.screenshot('work-sendwork-addorg');
     await phone.back();
     await phone.waitWindow('work-sendwork-detail');
