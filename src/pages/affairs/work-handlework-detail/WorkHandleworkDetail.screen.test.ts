@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { useTestRuntime } from '@/runtime/testing';
+import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { settings } from '@/core/settings';
 
 // What the executor sees for each page status, over one fixed job.
 const answer = vi.hoisted(() => ({ value: null as unknown }));
@@ -37,9 +38,11 @@ function job(jobType: number, distributed = true) {
   };
 }
 
+let runtime: TestRuntime;
+
 async function render(status: number, jobType = 0, distributed = true) {
   answer.value = job(jobType, distributed);
-  useTestRuntime({ currentId: 'work-handlework-detail', extras: { item: { id: 1, status, receiveType: 0 } } });
+  runtime = useTestRuntime({ currentId: 'work-handlework-detail', extras: { item: { id: 1, status, receiveType: 0 } } });
   const wrapper = mount(Screen);
   await flushPromises();
   return wrapper;
@@ -91,5 +94,13 @@ describe('handling page by status', () => {
     await flushPromises();
     expect(failed.text()).toContain('暂无数据...');
     expect(failed.find('.loading-dots').exists()).toBe(false);
+  });
+});
+
+describe('attachments', () => {
+  it('a file link opens its absolute address with the phone', async () => {
+    const w = await render(12);
+    await w.findAll('.executor__file')[0].trigger('click');
+    expect(runtime.openedUrls).toEqual([settings.apiBase + '/f/a.doc']);
   });
 });
