@@ -167,6 +167,27 @@ describe('handling a job', () => {
     expect(page.job.value).not.toBe(null);
   });
 
+  it('a person the job was handed on to replies with operate 7 and is offered no distribution', async () => {
+    const jobId = await send();
+    const branch = await open('fengbo', await entryOf('fengbo', jobId));
+    branch.btnReceive();
+    await until(() => expect(rt.toasts).toEqual(['操作成功！']));
+    await open('fengbo', await entryOf('fengbo', jobId));
+    rt.trigger('handleMembersData', [{ name: '于娜', id: ids.yuna, OrgId: 7 }]);
+    await until(() => expect(rt.toasts).toEqual(['工作分发成功']));
+    const handed = await open('yuna', await entryOf('yuna', jobId));
+    expect(handed.job.value!.jobType).not.toBe(0);
+    handed.btnReceive();
+    await until(() => expect(rt.toasts).toEqual(['操作成功！']));
+    const page = await open('yuna', await entryOf('yuna', jobId));
+    expect(page.status).toBe(12);
+    page.reply.value = '已核对';
+    await page.reContentbtn();
+    await until(() => expect(rt.toasts).toEqual(['操作成功！']));
+    const mine = (await detail('yuna', jobId, 1)).userData![0];
+    expect(mine.processes.at(-1)).toMatchObject({ operate: 7, title: '已核对' });
+  });
+
   it('a job that cannot be loaded shows "暂无数据..." and leaving without the list window fires nothing', async () => {
     const page = await open('fengbo', { id: 999999, status: 12, receiveType: 0 }, []);
     expect([page.job.value, page.failed.value]).toEqual([null, true]);
