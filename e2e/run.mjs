@@ -73,6 +73,8 @@ const env = {
   HARVANE_E2E_CHAT_PORT: chatPort,
   VITE_API_BASE: `http://127.0.0.1:${apiPort}`,
   VITE_CHAT_SERVER: `127.0.0.1:${chatPort}`,
+  // The demo map tiles come from the same stand-in.
+  VITE_MAP_TILE_URL: `http://127.0.0.1:${apiPort}/demo/tiles/{z}/{x}/{y}.png`,
 };
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
