@@ -1,7 +1,7 @@
 // A list that grows by "查看更多": always fetched from its first item, `step`
 // more at each tap after a waiting box, and reloaded from the first page by the
 // header's refresh icon. The waiting boxes close 800 ms after the answer.
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, type ApiResponse, type PagedResult } from '@/core/orvel';
 
@@ -20,7 +20,7 @@ export interface MoreListOptions<T> {
 export function useMoreList<T>(options: MoreListOptions<T>) {
   const step = options.step ?? 5;
   const size = ref(step);
-  const items = ref<T[]>([]) as { value: T[] };
+  const items = ref([]) as Ref<T[]>;
   const totalCount = ref(0);
   const more = ref(false);
   /** The first answer has come (the loading cover goes). */

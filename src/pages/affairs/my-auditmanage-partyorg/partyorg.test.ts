@@ -6,18 +6,18 @@ import type { AuditItem } from '@/core/orvel/workflow';
 import { answerOf, signIn } from '@/core/orvel/testing/calls';
 import { target } from '../my-auditmanage/auditmanage';
 import { createPartyorgAudit, decisionBadge } from './partyorg';
+import { eventually } from '@/runtime/testing';
+
+const until = (check: () => void): Promise<void> => eventually(check);
 
 let rt: TestRuntime;
 
-beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.clearAllTimers();
+});
 afterEach(() => vi.useRealTimers());
 
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 async function transferItem(account: string, type: 1 | 2): Promise<AuditItem | undefined> {
   const answer = await answerOf<ApiResponse<PagedResult<AuditItem>> | false>((cb) => orvel.workflow.getworks('', 4, type, 0, 10, cb));

@@ -4,18 +4,18 @@ import type { AuditItem } from '@/core/orvel/workflow';
 import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
 import { flowBadge } from '@/components/meetings/meetings';
 import { createAuditManage, kindLabel, target } from './auditmanage';
+import { eventually } from '@/runtime/testing';
+
+const until = (check: () => void): Promise<void> => eventually(check);
 
 let rt: TestRuntime;
 
-beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.clearAllTimers();
+});
 afterEach(() => vi.useRealTimers());
 
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 const item = (business: number, over: Partial<AuditItem> = {}): AuditItem => ({
   id: 31, nodeId: 131, businessDataId: 8, business, title: 't', receiveTime: '', status: 1, state: 0, ...over,

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
 import { createScanner, splitCode, CLOSE_DELAY } from './code';
+import { eventually } from '@/runtime/testing';
+
+const until = (check: () => void): Promise<void> => eventually(check);
 
 let rt: TestRuntime;
 
-beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.clearAllTimers();
+});
 afterEach(() => vi.useRealTimers());
 
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 describe('sign-in scanner', () => {
   it.each([

@@ -6,19 +6,19 @@ import { settings } from '@/core/settings';
 import type { Meeting } from '@/core/orvel/meeting';
 import { answerOf, signIn } from '@/core/orvel/testing/calls';
 import { createExperience, CLOSE_DELAY, TELL_DELAY } from './experience';
+import { eventually } from '@/runtime/testing';
+
+const until = (check: () => void): Promise<void> => eventually(check);
 
 let rt: TestRuntime;
 let me = 0;
 
-beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.clearAllTimers();
+});
 afterEach(() => vi.useRealTimers());
 
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 async function open(extras: (me: number) => Record<string, unknown>) {
   // The extras depend on the id the sign-in gives.

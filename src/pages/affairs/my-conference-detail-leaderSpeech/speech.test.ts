@@ -5,18 +5,18 @@ import type { Meeting } from '@/core/orvel/meeting';
 import { answerOf, signIn } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { createLeaderSpeech, CLOSE_DELAY, TELL_DELAY } from './speech';
+import { eventually } from '@/runtime/testing';
+
+const until = (check: () => void): Promise<void> => eventually(check);
 
 let rt: TestRuntime;
 
-beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.clearAllTimers();
+});
 afterEach(() => vi.useRealTimers());
 
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 async function open(extras: Record<string, unknown>) {
   rt = useTestRuntime({ currentId: 'my-conference-detail-leaderSpeech', openerId: 'my-conference-detail', extras });

@@ -9,6 +9,9 @@ import { answerOf, signIn } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { stateLabel } from '@/components/meetings/meetings';
 import { createMeetingDetail, deriveMeeting, isImageName, stateAfter } from './detail';
+import { eventually } from '@/runtime/testing';
+
+const until = (check: () => void): Promise<void> => eventually(check);
 
 const api = '/api/services/app/';
 const ids: Record<string, number> = {};
@@ -18,15 +21,12 @@ beforeAll(async () => {
   useTestRuntime();
   for (const a of ['liming', 'wangfang', 'zhangwei', 'chenjing']) ids[a] = Number((await signIn(a)).userId);
 });
-beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.clearAllTimers();
+});
 afterEach(() => vi.useRealTimers());
 
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 const result = <T>(a: unknown) => {
   expect((a as ApiResponse).success, JSON.stringify(a)).toBe(true);

@@ -7,6 +7,9 @@ import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
 import { MORE_DELAY, WAITING_CLOSE_DELAY } from '@/composables/useMoreList';
 import { stateBadge } from '@/components/meetings/meetings';
 import { createMeetingManage } from './manage';
+import { eventually } from '@/runtime/testing';
+
+const until = (check: () => void): Promise<void> => eventually(check);
 
 let rt: TestRuntime;
 
@@ -23,15 +26,12 @@ beforeAll(async () => {
   }
 });
 
-beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.clearAllTimers();
+});
 afterEach(() => vi.useRealTimers());
 
-async function until(check: () => void, tries = 400): Promise<void> {
-  for (let i = 0; ; i++) {
-    try { check(); return; } catch (e) { if (i >= tries) throw e; }
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 async function open(account = 'yangfan') {
   rt = useTestRuntime({ currentId: 'my-conference-manage' });
