@@ -1,0 +1,73 @@
+// Political birthdays in the real shell against the stand-in server: the list
+// from the home tab's column, a member's greeting page with its slideshow and
+// greeting, the blessing marquee, a blessing, a gift and a like.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { control, openShell, type Phone } from './support';
+
+let phone: Phone | null = null;
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+async function noToast(p: Phone) {
+  await p.page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')].every((t) => t.offsetParent === null),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+describe('political birthdays', () => {
+  it('lists the birthdays and greets one member as a visitor', async () => {
+    phone = await openShell();
+    await phone.signIn();
+    const tab = await phone.waitWindow('sub-home');
+    await tab.locator('[data-business="date"]').first().waitFor();
+    await noToast(phone);
+    await tab.locator('[data-business="date"]').first().click();
+    const list = await phone.waitWindow('political-birthday');
+    const cards = list.locator('.births__card');
+    await cards.first().waitFor();
+    expect(await list.locator('.page-header__title').textContent()).toBe('政治生日');
+    expect(await cards.first().locator('.births__bottom').textContent()).toMatch(/^点击查看详情\d{4}年\d{2}月\d{2}日$/);
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('birthday-list');
+
+    // A card of someone else: the visitor's page.
+    const others = cards.filter({ hasNotText: '李明' });
+    const name = (await others.first().locator('.births__name').textContent())!.trim();
+    await others.first().click();
+    const greet = await phone.waitWindow('happy-birthday');
+    await greet.locator('.greet__words .greet__para').first().waitFor({ state: 'attached' });
+    await greet.locator('.greet__words.is-on').waitFor();
+    // the member's own words, or the greeting that names the member
+    const words = (await greet.locator('.greet__words').textContent())!;
+    const ownWords = (await greet.locator('.greet__date').count()) === 0;
+    expect(ownWords || words.includes(name)).toBe(true);
+    expect(words.trim().length).toBeGreaterThan(0);
+    await greet.locator('.greet__line', { hasText: '党委会：生日快乐' }).first().waitFor();
+    expect(await greet.getByRole('button', { name: '发送' }).count()).toBe(1);
+    await phone.page.waitForTimeout(1200);
+    await phone.screenshot('birthday-greeting');
+
+    await greet.locator('.greet__input input').fill('政治生日快乐！');
+    await greet.locator('.greet__input input').press('Enter');
+    await greet.locator('.greet__line', { hasText: '政治生日快乐！' }).waitFor();
+
+    const count = Number(await greet.locator('.greet__like span').textContent());
+    await greet.locator('.greet__like').dispatchEvent('click');
+    await greet.waitForFunction((n) => document.querySelector('.greet__like span')!.textContent === String(n + 1), count);
+
+    await greet.locator('.greet__giftbox').dispatchEvent('click');
+    await greet.locator('.greet__gifts img[data-gift="2"]').dispatchEvent('click');
+    await greet.waitForFunction(() => document.querySelectorAll('.greet__flake').length === 10);
+    await phone.page.waitForTimeout(600);
+    await phone.screenshot('birthday-gift');
+  });
+});
