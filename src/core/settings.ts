@@ -24,7 +24,8 @@ export const settings = {
     /** The web page the app is downloaded from, opened in the system browser when it is missing. */
     downloadPage: text(env.VITE_STUDY_APP_DOWNLOAD_PAGE, ''),
   },
-  circleFallbackPosition: text(env.VITE_CIRCLE_FALLBACK_POSITION, ''),
+  /** Longitude,latitude sent with a circle post when the phone's position cannot be had. */
+  circleFallbackPosition: text(env.VITE_CIRCLE_FALLBACK_POSITION, '104.023015,30.667278'),
   mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
   mapKey: text(env.VITE_MAP_KEY, ''),
   birthdayApiKey: text(env.VITE_BIRTHDAY_API_KEY, ''),
