@@ -99,6 +99,8 @@ describe('chat groups', () => {
 
     const chat = await phone.waitWindow('im-chat');
     await chat.locator('.page-header__title', { hasText: '党史学习小组' }).waitFor();
+    await chat.waitForTimeout(400);
+    await phone.screenshot('contacts-groups-chat');
     expect(await phone.windowIds()).not.toContain('organize-groups-add');
     expect(await texts(list, '.group__name')).toContain('党史学习小组');
     // The messages tab, hidden behind the contacts tab, lists the new conversation.
