@@ -155,4 +155,32 @@ describe('party-building circle', () => {
     await phone.waitToast('删除党建圈成功');
     await list.locator('.post__words', { hasText: '浏览器里发的动态' }).waitFor({ state: 'detached' });
   });
+
+  it('posts a video from the gallery: the add tile then refuses more', async () => {
+    phone = await openShell();
+    const list = await feed(phone);
+    await list.locator('.circle__camera').click();
+    const composer = await phone.waitWindow('home-list-cir-rel');
+    await composer.locator('.composer__category', { hasText: '党建活动' }).waitFor();
+    await composer.locator('.strip__add').click();
+    await phone.page.locator('.van-action-sheet', { hasText: '发布党建圈' }).waitFor();
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.answer('从手机视频选择');
+    await (await chooser).setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a film') }]);
+    await composer.locator('.strip__video').waitFor();
+    await noOverlay(phone);
+    // one video at most
+    await composer.locator('.strip__add').click();
+    expect(await phone.dialog()).toMatchObject({ kind: 'alert', message: '最多只能选择1部视频' });
+    await phone.answer('确定');
+    await noOverlay(phone);
+
+    await composer.locator('.composer__send').click();
+    await phone.waitToast('发布党建圈成功');
+    const first = list.locator('.post').first();
+    const source = first.locator('video.post__video source');
+    await source.waitFor({ state: 'attached' });
+    expect(await source.getAttribute('src')).toMatch(/\/uploads\/media\/video\/\w+\.mp4$/);
+    expect(await first.locator('.tiles__tile').count()).toBe(0);
+  });
 });
