@@ -48,7 +48,9 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
   function start(): void {
     rt.dialogs.closeWaiting();
     const extras = rt.windows.extras();
-    area = Number(extras.type) || 1;
+    // The feed always passes 1; any other area is taken as given.
+    const type = Number(extras.type);
+    area = extras.type === undefined || extras.type === null || Number.isNaN(type) ? 1 : type;
     classlist.value = pickerItems(extras.classlist);
     locate();
     category.value = classlist.value[0] ?? null;
