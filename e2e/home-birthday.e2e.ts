@@ -3,6 +3,7 @@
 // greeting, the blessing marquee, a blessing, a gift and a like.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, openShell, type Phone } from './support';
+import { demoOrganization } from '../server/data/organization';
 
 let phone: Phone | null = null;
 
@@ -69,5 +70,43 @@ describe('political birthdays', () => {
     await greet.waitForFunction(() => document.querySelectorAll('.greet__flake').length === 10);
     await phone.page.waitForTimeout(600);
     await phone.screenshot('birthday-gift');
+  });
+
+  it('the member on their own page: no send button, no gift box, and no liking oneself', async () => {
+    // Whose birthday comes first depends on today's date: find that member's account.
+    const first = await openShell();
+    let name = '';
+    try {
+      await first.signIn();
+      const tab = await first.waitWindow('sub-home');
+      await tab.locator('[data-business="date"]').first().waitFor();
+      await noToast(first);
+      await tab.locator('[data-business="date"]').first().click();
+      const list = await first.waitWindow('political-birthday');
+      name = (await list.locator('.births__name').first().textContent())!.trim();
+    } finally {
+      await first.close();
+    }
+    const account = demoOrganization().users.find((u) => u.name === name)!.userName;
+
+    phone = await openShell();
+    await phone.signIn(account);
+    const tab = await phone.waitWindow('sub-home');
+    await tab.locator('[data-business="date"]').first().waitFor();
+    await noToast(phone);
+    await tab.locator('[data-business="date"]').first().click();
+    const list = await phone.waitWindow('political-birthday');
+    await list.locator('.births__card', { hasText: name }).first().click();
+    const greet = await phone.waitWindow('happy-birthday');
+    await greet.locator('.greet__words .greet__para').first().waitFor({ state: 'attached' });
+    await greet.locator('.greet__line').first().waitFor();
+    expect(await greet.getByRole('button', { name: '发送' }).count()).toBe(0);
+    expect(await greet.locator('.greet__giftbox').count()).toBe(0);
+    const count = await greet.locator('.greet__like span').textContent();
+    await greet.locator('.greet__like').dispatchEvent('click');
+    await phone.waitToast('不能给自己点赞哟~');
+    expect(await greet.locator('.greet__like span').textContent()).toBe(count);
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('birthday-own');
   });
 });
