@@ -3,7 +3,7 @@ import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { BirthDetail } from '@/core/orvel/birthday';
 import { keys } from '@/core/records';
 import { settings } from '@/core/settings';
-import { FIRST_LINE, createGreetingPage, greetingOf, nextLikeCount, type GreetingOps } from './greeting';
+import { FIRST_LINE, createGreetingPage, greetingOf, nextLikeCount, useSlideshow, type GreetingOps } from './greeting';
 
 const me = { id: 7, name: '李明' };
 const failure = { status: 500, statusText: 'Internal Server Error', responseText: '' };
@@ -173,5 +173,27 @@ describe('gifts and likes', () => {
 
   it.each([[0, 1], [998, 999], [999, 999], [1200, 999]])('like count %i shows %i after a like', (shown, next) => {
     expect(nextLikeCount(shown)).toBe(next);
+  });
+});
+
+describe('slideshow', () => {
+  it.each([
+    // mode, slides, greeting shown on each slide in turn (two rounds), fade of each showing
+    ['visitor', 3, [true, false, false, true, false, false], [300, 800]],
+    ['self', 4, [false, false, false, true, false, false, false, true], [800, 800]],
+  ] as const)('%s: the greeting shows on its slide only', (mode, count, shown, fades) => {
+    const show = useSlideshow();
+    show.start(count, mode);
+    const seen: boolean[] = [];
+    const fadesSeen: number[] = [];
+    for (let i = 0; i < shown.length; i++) {
+      if (i) vi.advanceTimersByTime(11000);
+      expect(show.slide.value).toBe(i % count);
+      seen.push(show.greetingShown.value);
+      if (show.greetingShown.value) fadesSeen.push(show.greetingFade.value);
+    }
+    expect(seen).toEqual(shown);
+    expect(fadesSeen).toEqual(fades);
+    show.stop();
   });
 });

@@ -29,6 +29,42 @@ const CELEBRATION = [
   '愿你永葆共产党员的先进本色，继续发扬优良作风，勇于担当、甘于奉献，为党的事业再立新功！',
 ];
 
+export const FADE = 3000;
+export const HOLD = 8000;
+
+/**
+ * The slideshow: each slide fades in over 3000 ms and is held 8000 ms, endlessly.
+ * The greeting shows on its slide only: a visitor's fades in over 300 ms the first
+ * time, every later time over 800 ms.
+ */
+export function useSlideshow() {
+  const slide = ref(0);
+  const greetingShown = ref(false);
+  const greetingFade = ref(800);
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  function show(index: number, mode: Mode, first: boolean): void {
+    slide.value = index;
+    const on = index === GREETING_SLIDE[mode];
+    if (on) greetingFade.value = first && mode === 'visitor' ? 300 : 800;
+    greetingShown.value = on;
+  }
+
+  function start(count: number, mode: Mode): void {
+    stop();
+    if (!count) return;
+    show(0, mode, true);
+    timer = setInterval(() => show((slide.value + 1) % count, mode, false), FADE + HOLD);
+  }
+
+  function stop(): void {
+    if (timer) clearInterval(timer);
+    timer = null;
+  }
+
+  return { slide, greetingShown, greetingFade, start, stop };
+}
+
 export interface Greeting {
   paragraphs: string[];
   /** The date line at the end, aligned right; empty for the member's own words. */
