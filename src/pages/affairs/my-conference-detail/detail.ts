@@ -165,6 +165,11 @@ export function createMeetingDetail() {
     });
   }
 
+  /** The meeting audit form; no control of this page calls it. */
+  function openHandle(): void {
+    rt.windows.open('my-conference-detail-handle', 'my-conference-detail-handle', { animation: 'slide-in-right', duration: 300, waiting: false });
+  }
+
   /** `other`: the phone opens the file. */
   function other(file: ShownFile): void {
     rt.app.openUrl(file.file);
@@ -172,6 +177,6 @@ export function createMeetingDetail() {
 
   return {
     meeting, flag, loading, scrollReady, pagePermiss, isAgree, flaghandleflow, audit, live, meetingId,
-    start, initData, initHandleData, meetingSign, btnEditleaderSpeech, btnEditexperience, other,
+    start, initData, initHandleData, meetingSign, btnEditleaderSpeech, btnEditexperience, other, openHandle,
   };
 }
