@@ -320,12 +320,14 @@ describe('video and live controls', () => {
   });
 
   it('a refused start changes nothing', async () => {
-    const page = await open('chenjing', { detailid: 1 });
+    // Still awaiting audit: the stand-in refuses to start it.
+    const { id } = await book({ isLive: true, liveType: -1 });
+    const page = await open('liming', { detailid: id });
     rt.answers.push(1);
-    await page.live.btnMeetingstart(1);
+    await page.live.btnMeetingstart(id);
     await until(() => expect(rt.toasts.length).toBe(1));
     expect(rt.toasts[0]).toMatch(/^开始会议失败/);
-    expect(page.meeting.value!.state).toBe(2);
+    expect(page.meeting.value!.state).toBe(1);
     expect(rt.fired).toEqual([]);
   });
 });
