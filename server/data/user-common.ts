@@ -1,4 +1,4 @@
-// Small helpers shared by the user, group, chat-history and notification routes.
+// Small helpers shared by the routes: members, dates, and reading form and query values.
 import type { Ctx, DemoUser } from '../context';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -50,4 +50,11 @@ export function idList(value: unknown): number[] | undefined {
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** One id from a form or query field: a whole positive number, else null. */
+export function idOf(value: unknown): number | null {
+  const raw = text(value).trim();
+  const n = Number(raw);
+  return raw !== '' && Number.isInteger(n) && n > 0 ? n : null;
 }

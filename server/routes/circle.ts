@@ -1,20 +1,11 @@
 // The party-building circle: categories, posts, praise, comments and the news banner.
 import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
+import { idOf, text } from '../data/user-common';
 import { demoPicture, pictureName } from '../lib/svg';
 import { circleState, circleTypes, newsOf, postRecord, type StoredPost } from '../data/circle';
 
 const P = '/api/services/app/';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-function idOf(value: unknown): number | null {
-  const raw = text(value).trim();
-  const n = Number(raw);
-  return raw !== '' && Number.isInteger(n) && n > 0 ? n : null;
-}
 
 /** A server path of an uploaded file: relative, no way out of the upload folders. */
 function isFilePath(value: unknown): value is string {

@@ -2,6 +2,7 @@
 // statistics, party dues, notices, and the demo pictures they name.
 import type { DemoOrganization, RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
+import { text } from '../data/user-common';
 import { demoPicture, pictureName } from '../lib/svg';
 import {
   articleBody,
@@ -21,10 +22,6 @@ import { commentCount, isLikedBy, likersOf } from '../data/comment';
 
 const P = '/api/services/app/';
 const NEWS = 1;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 function wholeNumber(value: unknown): number | null {
   const raw = text(value).trim();

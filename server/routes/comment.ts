@@ -2,6 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
+import { idOf, text } from '../data/user-common';
 import { cmsState } from '../data/cms';
 import { suggestionState } from '../data/suggestion';
 import {
@@ -14,21 +15,6 @@ import {
 } from '../data/comment';
 
 const P = '/api/services/app/';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-/** A business code: a whole positive number. */
-function businessOf(value: unknown): number | null {
-  const code = Number(text(value).trim());
-  return text(value).trim() !== '' && Number.isInteger(code) && code > 0 ? code : null;
-}
-
-function idOf(value: unknown): number | null {
-  const id = Number(text(value).trim());
-  return text(value).trim() !== '' && Number.isInteger(id) && id > 0 ? id : null;
-}
 
 export default (async (app, ctx) => {
   const findComment = (id: unknown): StoredComment | undefined => {
@@ -67,7 +53,7 @@ export default (async (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const f = ctx.fields(request);
-    const business = businessOf(f.Business);
+    const business = idOf(f.Business);
     const dataId = normalId(f.DataId);
     const content = text(f.Content);
     if (business === null || !dataId) return refuse(reply, '评论对象不正确');
@@ -112,7 +98,7 @@ export default (async (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const f = ctx.fields(request);
-    const business = businessOf(f.Business);
+    const business = idOf(f.Business);
     const dataId = normalId(f.DataId);
     if (business === null || !dataId) return refuse(reply, '点赞对象不正确');
     if (!itemExists(business, dataId)) return refuse(reply, '点赞的内容不存在', 404);
@@ -148,7 +134,7 @@ export default (async (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const f = ctx.fields(request);
-    const business = businessOf(f.business);
+    const business = idOf(f.business);
     if (business === null) return refuse(reply, '评论对象不正确');
     const records = commentsOf(ctx, business, f.dataId).map((c) => record(c, user.id));
     return ok(paged(records, f.skipCount, f.maxResultCount));

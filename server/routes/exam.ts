@@ -1,20 +1,11 @@
 // Online exams: the list, the questions, submitting, the member's result and the score ranking.
 import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
+import { idOf, text } from '../data/user-common';
 import { demoPicture, pictureName } from '../lib/svg';
 import { examState, examTime, questionsOf, scoreOf, statusOf, submissionOf, type Exam, type Question } from '../data/exam';
 
 const P = '/api/services/app/';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-function idOf(value: unknown): number | null {
-  const raw = text(value).trim();
-  const n = Number(raw);
-  return raw !== '' && Number.isInteger(n) && n > 0 ? n : null;
-}
 
 /** Query fields named input.x (the exam list and questions), with the plain name as fallback. */
 function input(fields: Record<string, unknown>, name: string): unknown {

@@ -1,14 +1,10 @@
 // Points rankings of members and branches, and the branch points charts.
 import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
-import { dateText } from '../data/user-common';
+import { dateText, text } from '../data/user-common';
 import { branches, chartCategories, chartData, standings, type Period } from '../data/ranking';
 
 const P = '/api/services/app/';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 function periodOf(value: unknown): Period | null {
   const t = text(value).trim();

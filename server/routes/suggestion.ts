@@ -1,6 +1,7 @@
 // Suggestions to the party organisation and the complaint report.
 import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
+import { text } from '../data/user-common';
 import { demoPicture, pictureName } from '../lib/svg';
 import { serviceTime } from '../data/cms';
 import { commentCount, isLikedBy, likeCount } from '../data/comment';
@@ -10,10 +11,6 @@ const P = '/api/services/app/';
 const SUGGESTION = 5;
 const TITLE_MAX = 100;
 const CONTENT_MAX = 5000;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
 
 /** Uploaded pictures: server-relative paths, nothing that climbs out of the upload folders. */
 function pathList(value: unknown): string[] | null {
