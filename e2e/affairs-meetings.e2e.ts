@@ -177,6 +177,22 @@ describe('meetings', () => {
     await phone.waitToast('签到成功');
   });
 
+  it('the offline sign-in opens the scanner, whose footer closes it', async () => {
+    phone = await openShell();
+    const tab = await home(phone);
+    await column(tab, '我的会议');
+    const list = await phone.waitWindow('my-conference-manage');
+    await list.getByTestId('meeting-card').filter({ hasText: '支部委员会会议' }).first().click();
+    const detail = await phone.waitWindow('my-conference-detail');
+    await detail.getByTestId('detail-sign-code').click();
+    const scanner = await phone.waitWindow('my-conference-detail-code');
+    await scanner.getByTestId('code-camera').waitFor();
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('my-conference-detail-code');
+    await scanner.getByTestId('code-cancel').click();
+    await expect.poll(() => phone!.windowIds(), { timeout: 5000 }).not.toContain('my-conference-detail-code');
+  });
+
   it('audits a booking from the to-do list', async () => {
     phone = await openShell();
     const tab = await home(phone);
