@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel, type PagedResult } from '@/core/orvel';
-import type { OrgScore } from '@/core/orvel/circle';
+import type { OrgScore, UserScore } from '@/core/orvel/circle';
 import { refreshParent } from '@/core/articles';
 import { openWindow } from '@/core/open';
 import { useQuickNav } from '@/composables/useQuickNav';
@@ -27,22 +27,13 @@ export const periods: { period: Period; title: string }[] = [
   { period: 1, title: '年度排名' },
 ];
 
-export interface PersonEntry {
-  index: number;
-  userName: string;
-  userOrgName?: string;
-  score: number;
-  isSelf?: number;
-  [field: string]: unknown;
-}
-
 export function createBoard() {
   const quickNav = useQuickNav();
   const tab = ref<BoardTab>(1);
   const period = ref<Record<BoardTab, Period>>({ 0: 0, 1: 0, 2: 0 });
   const branches = shallowRef<OrgScore[]>([]);
-  const own = shallowRef<PersonEntry[]>([]);
-  const all = shallowRef<PersonEntry[]>([]);
+  const own = shallowRef<UserScore[]>([]);
+  const all = shallowRef<UserScore[]>([]);
   const moreOwn = ref(false);
   const moreAll = ref(false);
   const loading = ref(true);
@@ -56,7 +47,7 @@ export function createBoard() {
 
   function loadPersons(isOrg: 0 | 1, asked: Period, from: number, mode: 'fresh' | 'append', done?: () => void): void {
     orvel.circle.getIntegral(asked, isOrg, from, (answer) => {
-      if (isOk<PagedResult<PersonEntry>>(answer) && answer.result) {
+      if (isOk<PagedResult<UserScore>>(answer) && answer.result) {
         const items = Array.isArray(answer.result.items) ? answer.result.items : [];
         const list = isOrg === 1 ? own : all;
         list.value = mode === 'fresh' ? items : [...list.value, ...items];
