@@ -3,6 +3,7 @@
 import { rt, type Payload } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
+import type { Id } from '@/core/records';
 import { sameId } from '@/core/chat/frames';
 import { openWindow } from '@/core/open';
 
@@ -50,4 +51,19 @@ export function groupExtra(value: unknown): Group | null {
 /** The group's settings, from its chat window. */
 export function openGroupSettings(groupId: unknown): void {
   openWindow(groupPages.settings, { userid: groupId });
+}
+
+/**
+ * "确定" on the invite and remove pages: asks first, sends the ticked ids, and on
+ * success refreshes the settings page and closes; a failure keeps the page open.
+ */
+export async function changeMembers(group: Group | null, ids: Id[], question: string, send: 'inviteUserGroup' | 'removeUserGroup'): Promise<void> {
+  if (!group || !ids.length) return;
+  const button = await rt.dialogs.confirm(question, '温馨提示', ['取消', '确认']);
+  if (button !== 1) return;
+  orvel.group[send](group.id, ids, (answer) => {
+    if (!isOk(answer)) return;
+    fireAt(groupPages.settings, 'refreshChat', group.id as Payload);
+    rt.windows.close();
+  });
 }

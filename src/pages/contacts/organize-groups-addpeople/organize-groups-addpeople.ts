@@ -1,10 +1,9 @@
 // Inviting contacts into a group: its present members show ticked and locked,
 // only the newly ticked are sent.
 import { computed, ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
-import { isOk, orvel } from '@/core/orvel';
+import { rt } from '@/runtime';
 import { useGroupPicker } from '@/components/groups/useGroupPicker';
-import { fireAt, groupExtra, groupPages, membersOf } from '@/components/groups/groups';
+import { changeMembers, groupExtra, membersOf } from '@/components/groups/groups';
 
 export const OVERLAY_DELAY = 200;
 
@@ -24,16 +23,8 @@ export function createGroupInvite() {
     setTimeout(() => { loading.value = false; }, OVERLAY_DELAY);
   }
 
-  async function confirm(): Promise<void> {
-    if (!group || !count.value) return;
-    const ids = chosen.value.map((p) => p.id);
-    const button = await rt.dialogs.confirm('确认添加群成员', '温馨提示', ['取消', '确认']);
-    if (button !== 1) return;
-    orvel.group.inviteUserGroup(group.id, ids, (answer) => {
-      if (!isOk(answer)) return;
-      fireAt(groupPages.settings, 'refreshChat', group.id as Payload);
-      rt.windows.close();
-    });
+  function confirm(): Promise<void> {
+    return changeMembers(group, chosen.value.map((p) => p.id), '确认添加群成员', 'inviteUserGroup');
   }
 
   return { ...picker, title, loading, count, showConfirm, start, confirm };

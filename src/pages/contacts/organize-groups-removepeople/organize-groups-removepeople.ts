@@ -1,11 +1,10 @@
 // The owner removing members: the group's members but the owner, one flat list.
 import { computed, ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
-import { isOk, orvel } from '@/core/orvel';
+import { rt } from '@/runtime';
 import { loginInfo } from '@/core/records';
 import { sameId } from '@/core/chat/frames';
 import { useGroupPicker } from '@/components/groups/useGroupPicker';
-import { fireAt, groupExtra, groupPages, membersOf } from '@/components/groups/groups';
+import { changeMembers, groupExtra, membersOf } from '@/components/groups/groups';
 
 export const OVERLAY_DELAY = 200;
 
@@ -29,16 +28,8 @@ export function createGroupRemove() {
     setTimeout(() => { loading.value = false; }, OVERLAY_DELAY);
   }
 
-  async function confirm(): Promise<void> {
-    if (!group || !count.value) return;
-    const ids = picker.ticked.value.map((p) => p.id);
-    const button = await rt.dialogs.confirm('确认删除群成员', '温馨提示', ['取消', '确认']);
-    if (button !== 1) return;
-    orvel.group.removeUserGroup(group.id, ids, (answer) => {
-      if (!isOk(answer)) return;
-      fireAt(groupPages.settings, 'refreshChat', group.id as Payload);
-      rt.windows.close();
-    });
+  function confirm(): Promise<void> {
+    return changeMembers(group, picker.ticked.value.map((p) => p.id), '确认删除群成员', 'removeUserGroup');
   }
 
   return { ...picker, title, loading, count, showConfirm, start, confirm };
