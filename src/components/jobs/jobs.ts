@@ -1,6 +1,8 @@
 // What every job page shares: executor labels, process-log badges, the
-// attachment string, the date forms and the deadline check.
+// attachment string, the date forms, the deadline check and taking an executor off.
 import { rt } from '@/runtime';
+import { orvel } from '@/core/orvel';
+import { isOk } from '@/core/orvel/frame';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import type { Id } from '@/core/records';
 import type { Job, JobExecutor } from '@/core/orvel/work';
@@ -164,4 +166,18 @@ export function ownExecutorId(job: Job, receiveType: unknown): Id | null {
 /** Every picture address of the shown executors, in page order: one preview group. */
 export function previewGroup(groups: ShownExecutor[][]): string[] {
   return groups.flat().flatMap((e) => e.results.flatMap((r) => r.attachments.pictures.map((p) => p.url)));
+}
+
+/** Takes an executor off a job once confirmed; `done` follows a success (the page loads again). */
+export async function removeExecutor(id: Id, texts: { ok: string; failed: string }, done: () => void): Promise<void> {
+  const button = await rt.dialogs.confirm('确认移除吗？', '温馨提示', ['取消', '确认']);
+  if (button !== 1) return;
+  orvel.work.removeOrg(id, (answer) => {
+    if (isOk(answer)) {
+      rt.dialogs.toast(texts.ok);
+      done();
+    } else {
+      rt.dialogs.toast(texts.failed);
+    }
+  });
 }

@@ -8,7 +8,7 @@ import type { Id } from '@/core/records';
 import type { ApplyBody, ApplyOperate, Job, OrgUser } from '@/core/orvel/work';
 import { picturePicker, uploadPictures, useAttachments } from '@/components/attachments/attachments';
 import {
-  attachmentString, minuteText, namesText, ownExecutorId, previewGroup, showExecutor, type ShownExecutor,
+  attachmentString, minuteText, namesText, ownExecutorId, previewGroup, removeExecutor, showExecutor, type ShownExecutor,
 } from '@/components/jobs/jobs';
 
 export const BACK_DELAY = 1000;
@@ -160,17 +160,8 @@ export function createHandleworkDetail() {
   }
 
   /** `removeMember` */
-  async function removeMember(executor: ShownExecutor): Promise<void> {
-    const button = await rt.dialogs.confirm('确认移除吗？', '温馨提示', ['取消', '确认']);
-    if (button !== 1) return;
-    orvel.work.removeOrg(executor.id, (answer) => {
-      if (isOk(answer)) {
-        rt.dialogs.toast('移除人员成功');
-        initData();
-      } else {
-        rt.dialogs.toast('移除人员失败，请稍后重试！');
-      }
-    });
+  function removeMember(executor: ShownExecutor): Promise<void> {
+    return removeExecutor(executor.id, { ok: '移除人员成功', failed: '移除人员失败，请稍后重试！' }, initData);
   }
 
   function start(): void {

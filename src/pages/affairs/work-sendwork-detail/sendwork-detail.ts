@@ -6,7 +6,7 @@ import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { Job } from '@/core/orvel/work';
-import { checkDeadline, namesText, previewGroup, secondText, sentStatusLabel, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
+import { checkDeadline, namesText, previewGroup, removeExecutor, secondText, sentStatusLabel, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
 
 export interface SentJob {
   id: Id;
@@ -90,16 +90,7 @@ export function createSendworkDetail() {
   /** `removeOrg` */
   async function removeOrg(executor: ShownExecutor): Promise<void> {
     if (ended) return;
-    const button = await rt.dialogs.confirm('确认移除吗？', '温馨提示', ['取消', '确认']);
-    if (button !== 1) return;
-    orvel.work.removeOrg(executor.id, (answer) => {
-      if (isOk(answer)) {
-        rt.dialogs.toast('移除成功');
-        initData();
-      } else {
-        rt.dialogs.toast('移除失败，请稍后重试！');
-      }
-    });
+    await removeExecutor(executor.id, { ok: '移除成功', failed: '移除失败，请稍后重试！' }, initData);
   }
 
   /** The job as shown, for the continued dispatch. */
