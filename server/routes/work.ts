@@ -31,6 +31,17 @@ function orgUsers(value: unknown, users: (id: unknown) => DemoUser | undefined):
   return out;
 }
 
+/** The filters both job lists take: words in the name or content, the state (1 in progress, 2 finished, empty both), one organisation. */
+function listFilter(q: Record<string, unknown>) {
+  const search = text(q.Search).trim();
+  const kind = text(q.JobType);
+  return {
+    orgId: text(q.OrganizationId) === '' ? null : Number(q.OrganizationId),
+    state: (finished: boolean) => (kind === '1' ? !finished : kind === '2' ? finished : true),
+    words: (job: StoredJob) => !search || job.name.includes(search) || job.content.includes(search),
+  };
+}
+
 export default (async (app, ctx) => {
   const store = () => workStore(ctx);
   const knownOrgs = (ids: number[]) => ids.every((id) => ctx.org.organizations.some((o) => o.id === id));
@@ -105,15 +116,12 @@ export default (async (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return;
     const q = ctx.fields(request);
-    const search = text(q.Search).trim();
-    const kind = text(q.JobType);
-    const orgId = text(q.OrganizationId) === '' ? null : Number(q.OrganizationId);
+    const f = listFilter(q);
     const jobs = store()
       .jobs.filter((j) => j.creatorId === user.id)
-      // 1 in progress, 2 finished, empty both.
-      .filter((j) => (kind === '1' ? !j.isEnd : kind === '2' ? j.isEnd : true))
-      .filter((j) => !search || j.name.includes(search) || j.content.includes(search))
-      .filter((j) => orgId === null || executorsOf(ctx, j).some((e) => e.orgId === orgId))
+      .filter((j) => f.state(j.isEnd))
+      .filter(f.words)
+      .filter((j) => f.orgId === null || executorsOf(ctx, j).some((e) => e.orgId === f.orgId))
       .sort(newestFirst);
     return ok(paged(jobs.map((j) => ({ id: j.id, name: j.name, content: j.content, creationTime: j.creationTime, expires: j.expires, isEnd: j.isEnd })), q.skipCount, q.maxResultCount));
   });
@@ -177,16 +185,14 @@ export default (async (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return;
     const q = ctx.fields(request);
-    const search = text(q.Search).trim();
-    const kind = text(q.JobType);
-    const orgId = text(q.OrganizationId) === '' ? null : Number(q.OrganizationId);
+    const f = listFilter(q);
     const entries = store()
       .executors.filter((e) => actsAs(user, e))
-      .filter((e) => (kind === '1' ? !FINISHED.includes(e.status) : kind === '2' ? FINISHED.includes(e.status) : true))
-      .filter((e) => orgId === null || e.orgId === orgId)
+      .filter((e) => f.state(FINISHED.includes(e.status)))
+      .filter((e) => f.orgId === null || e.orgId === f.orgId)
       .flatMap((e) => {
         const job = findJob(ctx, e.jobId);
-        if (!job || (search && !job.name.includes(search) && !job.content.includes(search))) return [];
+        if (!job || !f.words(job)) return [];
         return [{ id: job.id, name: job.name, content: job.content, creationTime: job.creationTime, expires: e.expires, status: e.status, receiveType: e.userId === null ? 0 : 1, isEnd: job.isEnd, executorId: e.id }];
       })
       .sort(newestFirst);
