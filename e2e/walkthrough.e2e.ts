@@ -1,0 +1,188 @@
+// A member's walk through the whole app: every column icon of the home tab,
+// every entry of the my tab, the contacts tab's groups, map and an
+// organisation, and the messages tab's notices. Each window must open without
+// a page error or a failure toast, show its data, and go back where it came from.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { control, openShell, type Phone } from './support';
+
+let phone: Phone;
+/** Page errors and console errors of every frame, since the last look. */
+let errors: string[] = [];
+/** Windows that showed the shell's not-yet-available page. */
+const missing = new Set<string>();
+
+// Words a failure toast would carry.
+const failing = /失败|异常|错误|超时|error|fail/i;
+
+beforeAll(async () => {
+  await control('reset');
+  phone = await openShell();
+  phone.page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  phone.page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console (${message.location().url}): ${message.text()}`);
+  });
+  await phone.signIn();
+  await phone.waitWindow('main');
+});
+
+afterAll(async () => {
+  if (missing.size) console.log(`windows not yet available: ${[...missing].join(', ')}`);
+  await phone?.close();
+});
+
+/** The window the back key would go to. */
+function current(): Promise<string | null> {
+  return phone.page.evaluate(() => (window as any).__harvaneShell.model.backTarget());
+}
+
+async function logLength(): Promise<number> {
+  return (await phone.log()).length;
+}
+
+/** Frames of a window and of its child windows. */
+async function framesOf(id: string, frame: Frame): Promise<Frame[]> {
+  const children: string[] = await phone.page.evaluate(
+    (w) => (window as any).__harvaneShell.model.children(w).map((c: { id: string }) => c.id),
+    id,
+  );
+  const out = [frame];
+  for (const child of children) {
+    const handle = await phone.page.$(`iframe.phone-window[data-window-id="${child}"]:not([data-closing])`);
+    const content = await handle?.contentFrame();
+    if (content) out.push(content);
+  }
+  return out;
+}
+
+/** A frame has drawn something below its header, and no loading mark is left on it. */
+async function settled(frame: Frame): Promise<boolean> {
+  return frame.evaluate(() => {
+    const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
+    const spinning = [...document.querySelectorAll('.van-loading, .van-list__loading, [data-loading="true"]')].some(shown);
+    const text = (document.body.innerText || '').replace(/\s+/g, '');
+    const drawn = text.length > 0 || document.querySelector('img, canvas, video, iframe') !== null;
+    return !spinning && drawn;
+  });
+}
+
+/**
+ * Tap something that opens a window; wait for it, check it, take its picture,
+ * go back and check the member is where they were. Returns the window's id.
+ */
+async function visit(tap: () => Promise<void>, label: string, orToast?: string): Promise<string> {
+  const from = await current();
+  const start = await logLength();
+  errors = [];
+  await tap();
+  const handle = await phone.page
+    .waitForFunction(
+      ([before, after, toast]) => {
+        const shell = (window as any).__harvaneShell;
+        const told = toast !== null && shell.state.log.slice(after).some((e: { kind: string; text: string }) => e.kind === 'toast' && e.text === toast);
+        if (told) return 'toast';
+        const top = shell.model.backTarget();
+        return top && top !== before && shell.host.isConnected(top) ? top : null;
+      },
+      [from, start, orToast ?? null] as const,
+      { timeout: 15000 },
+    )
+    .catch(async () => {
+      const log = (await phone.log()).slice(start).map((e) => `${e.kind}: ${e.text}`);
+      throw new Error(`${label}: no window opened (${log.join('; ')})`);
+    });
+  const id = (await handle.jsonValue()) as string;
+  if (id === 'toast') {
+    // A column the app does not have yet only says so; the member stays put.
+    expect(await current()).toBe(from);
+    expect(errors, label).toEqual([]);
+    return id;
+  }
+  const frame = await phone.waitWindow(id);
+  await phone.page.waitForTimeout(400); // the slide-in
+
+  if ((await frame.locator('body').innerText()).includes('页面暂未开放')) {
+    missing.add(id);
+  } else {
+    await expect
+      .poll(async () => {
+        for (const f of await framesOf(id, frame)) if (!(await settled(f))) return false;
+        return phone.waitingTitle().then((t) => t === null);
+      }, { timeout: 15000, message: `${label} (${id}) keeps loading` })
+      .toBe(true);
+  }
+  await phone.screenshot(`walk-${id}`);
+
+  const toasts = (await phone.log()).slice(start).filter((e) => e.kind === 'toast' || e.kind === 'error');
+  expect(toasts.filter((e) => e.kind === 'error' || failing.test(e.text)).map((e) => e.text), `${label} (${id})`).toEqual([]);
+  expect(errors, `${label} (${id})`).toEqual([]);
+
+  await phone.back();
+  await expect.poll(current, { timeout: 10000, message: `back from ${id}` }).toBe(from);
+  await expect
+    .poll(() => phone.page.evaluate((w) => {
+      const model = (window as any).__harvaneShell.model;
+      return model.exists(w) && model.onScreen(w);
+    }, id))
+    .toBe(false);
+  return id;
+}
+
+async function openTab(tab: string): Promise<Frame> {
+  const main = await phone.waitWindow('main');
+  await main.locator(`[data-tab="${tab}"]`).click();
+  return phone.waitWindow(tab);
+}
+
+describe('a member walks the app', () => {
+  it('opens every icon of the home column menu', async () => {
+    const tab = await openTab('sub-home');
+    const icons = tab.locator('.home__icon');
+    await icons.first().waitFor();
+    const names = await tab.locator('.home__icon-name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    const opened: string[] = [];
+    for (let i = 0; i < names.length; i++) {
+      opened.push(await visit(() => icons.nth(i).click(), names[i], `${names[i]}模块开发中`));
+    }
+    expect(opened).not.toContain('main');
+  }, 120000);
+
+  it('opens every entry of the my tab', async () => {
+    const tab = await openTab('sub-my');
+    await tab.locator('.my-card__name').filter({ hasText: /\S/ }).waitFor();
+    const tiles = tab.locator('.my-tile');
+    for (let i = 0; i < (await tiles.count()); i++) {
+      await visit(() => tiles.nth(i).click(), (await tiles.nth(i).textContent()) ?? '');
+    }
+    for (const title of ['个人信息', '账号管理', '集团官网']) {
+      await visit(() => tab.locator('.van-cell', { hasText: title }).click(), title);
+    }
+    // The study app's entry is named by a setting: the third cell of the first list.
+    await visit(() => tab.locator('.my-list').first().locator('.van-cell').nth(2).click(), 'study app');
+
+    const start = await logLength();
+    await tab.locator('.van-cell', { hasText: '关于' }).click();
+    await expect.poll(async () => (await phone.toasts()).slice(0).join('|')).toMatch(/当前版本:\S+/);
+    expect((await phone.log()).slice(start).some((e) => e.kind === 'toast' && e.text.startsWith('当前版本:'))).toBe(true);
+
+    await tab.locator('.van-cell', { hasText: '注销' }).click();
+    const dialog = await phone.dialog();
+    expect(dialog.message).toBe('是否注销登录，请确认！');
+    await phone.answer('取消');
+    await expect.poll(current).toBe('main');
+  }, 90000);
+
+  it('opens the groups, the map and an organisation from the contacts tab', async () => {
+    const tab = await openTab('sub-organize');
+    await tab.locator('.row[data-org]').first().waitFor();
+    await visit(() => tab.getByTestId('contacts-groups').click(), 'groups');
+    await visit(() => tab.getByTestId('contacts-map').click(), 'map');
+    await visit(() => tab.locator('.row[data-org]').first().click(), 'organisation');
+  });
+
+  it('opens the notices from the messages tab', async () => {
+    const tab = await openTab('sub-message');
+    await visit(() => tab.getByTestId('notice-entry').click(), 'notices');
+  });
+});
