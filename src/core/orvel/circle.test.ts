@@ -5,6 +5,7 @@ import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { CircleNews, CircleType, OrgScore, OrgScoreChart, OrgScoreOptions, Suggestion, TestItem, TestQuestion, TestResult, UserScore, WorkCircle } from './circle';
 import { failNext } from './testing/recorder';
 import { answerOf, lastRequestOf, signIn } from './testing/calls';
+import { runRow } from './testing/wire-table';
 
 const api = '/api/services/app/';
 const enc = encodeURIComponent;
@@ -189,21 +190,8 @@ const rows: Row[] = [
 
 describe('orvel.circle requests', () => {
   it.each(rows)('$name', async (row) => {
-    const answer = await answerOf<Answer>(row.call);
+    const answer = await runRow({ ...row, form: row.body || undefined, check: undefined }, token);
     expect(isOk(answer), JSON.stringify(answer)).toBe(true);
-    const sent = await lastRequestOf(token);
-    expect(sent.method).toBe(row.method);
-    expect(sent.path).toBe(row.path);
-    expect(sent.query).toBe(row.query ?? '');
-    expect(sent.headers['authorization']).toBe('Bearer ' + token.access_token);
-    expect(sent.headers['access-control-allow-headers']).toBe('X-Requested-With');
-    if (row.json !== undefined) {
-      expect(sent.contentType).toBe('application/json');
-      expect(JSON.parse(sent.body)).toEqual(row.json);
-    } else {
-      expect(sent.body).toBe(row.body ?? '');
-      if (row.body) expect(sent.contentType).toMatch(/^application\/x-www-form-urlencoded/);
-    }
     (row.check as ((r: unknown) => void) | undefined)?.((answer as ApiResponse).result);
     expect(runtime.toasts).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Article, ColumnArticles } from './cms';
 import { controlCall, failNext } from './testing/recorder';
 import { answerOf, lastRequestOf, signIn } from './testing/calls';
+import { runRow } from './testing/wire-table';
 import type { Token } from '@/core/records';
 
 const api = '/api/services/app/';
@@ -146,20 +147,8 @@ const rows: Row[] = [
 
 describe('orvel.cms requests', () => {
   it.each(rows)('$name', async (row) => {
-    const answer = await answerOf<Answer>(row.call);
+    const answer = await runRow({ ...row, form: row.body || undefined, check: undefined }, token);
     expect(isOk(answer), JSON.stringify(answer)).toBe(true);
-    const sent = await lastRequestOf(token);
-    expect(sent.method).toBe(row.method);
-    expect(sent.path).toBe(row.path);
-    expect(sent.query).toBe(row.query);
-    expect(sent.headers['authorization']).toBe('Bearer ' + token.access_token);
-    expect(sent.headers['access-control-allow-headers']).toBe('X-Requested-With');
-    if (row.json !== undefined) {
-      expect(sent.contentType).toBe('application/json');
-      expect(JSON.parse(sent.body)).toEqual(row.json);
-    } else {
-      expect(sent.body).toBe(row.body ?? '');
-    }
     row.check?.((answer as ApiResponse).result);
     expect(runtime.toasts).toEqual([]);
   });

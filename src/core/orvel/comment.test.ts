@@ -5,6 +5,7 @@ import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Comment } from './comment';
 import type { Article } from './cms';
 import { answerOf, lastRequestOf, signIn } from './testing/calls';
+import { runRow } from './testing/wire-table';
 
 const api = '/api/services/app/';
 // An article of the demo content that no other test writes to.
@@ -34,7 +35,7 @@ async function comments(): Promise<PagedResult<Comment>> {
 }
 
 describe('orvel.comment requests', () => {
-  const rows: { name: string; call: (cb: (a: Answer) => void) => void; method: string; path: string; query?: string; body?: string }[] = [
+  const rows: { name: string; call: (cb: (a: Answer) => void) => void; method: 'GET' | 'POST'; path: string; query?: string; body?: string }[] = [
     {
       name: 'setPost on the item, with an organisation',
       call: (cb) => orvel.comment.setPost({ Business: 1, DataId: ARTICLE, DataTitle: '标题 & 说明', ParentId: '', Content: '学习了', OrganizationId: 1 }, cb),
@@ -73,16 +74,8 @@ describe('orvel.comment requests', () => {
   ];
 
   it.each(rows)('$name', async (row) => {
-    const answer = await answerOf<Answer>(row.call);
+    const answer = await runRow({ ...row, form: row.body || undefined }, token);
     expect(isOk(answer), JSON.stringify(answer)).toBe(true);
-    const sent = await lastRequestOf(token);
-    expect(sent.method).toBe(row.method);
-    expect(sent.path).toBe(row.path);
-    expect(sent.query).toBe(row.query ?? '');
-    expect(sent.body).toBe(row.body ?? '');
-    if (row.body) expect(sent.contentType).toMatch(/^application\/x-www-form-urlencoded/);
-    expect(sent.headers['authorization']).toBe('Bearer ' + token.access_token);
-    expect(sent.headers['access-control-allow-headers']).toBe('X-Requested-With');
   });
 
   it('comment like, unlike and removal bodies spell their keys as the server reads them', async () => {
