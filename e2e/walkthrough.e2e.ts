@@ -55,16 +55,34 @@ async function framesOf(id: string, frame: Frame): Promise<Frame[]> {
   return out;
 }
 
-/** A frame has drawn something below its header, and no loading mark is left on it. */
-async function settled(frame: Frame): Promise<boolean> {
+/**
+ * What is still wrong with a frame: a loading mark left on it, nothing drawn,
+ * or a picture that failed and kept no placeholder. Empty once it has settled.
+ */
+async function unsettled(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
     const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
-    const spinning = [...document.querySelectorAll('.van-loading, .van-list__loading, [data-loading="true"]')].some(shown);
+    const out: string[] = [];
+    if ([...document.querySelectorAll('.van-loading, .van-list__loading, [data-loading="true"]')].some(shown)) out.push('loading');
     const text = (document.body.innerText || '').replace(/\s+/g, '');
-    const drawn = text.length > 0 || document.querySelector('img, canvas, video, iframe') !== null;
-    return !spinning && drawn;
+    if (!text && !document.querySelector('img, canvas, video, iframe')) out.push('blank');
+    for (const img of document.querySelectorAll('img')) {
+      if (shown(img) && img.getAttribute('src') && img.complete && img.naturalWidth === 0) out.push(`broken picture ${img.src}`);
+    }
+    return out;
   });
 }
+
+/** Wait until no toast is on the phone, so pictures show the window alone. */
+async function noToast(): Promise<void> {
+  await phone.page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')].every((t) => t.offsetParent === null),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
+const pictured = new Map<string, number>();
 
 /**
  * Tap something that opens a window; wait for it, check it, take its picture,
@@ -106,12 +124,18 @@ async function visit(tap: () => Promise<void>, label: string, orToast?: string):
   } else {
     await expect
       .poll(async () => {
-        for (const f of await framesOf(id, frame)) if (!(await settled(f))) return false;
-        return phone.waitingTitle().then((t) => t === null);
-      }, { timeout: 15000, message: `${label} (${id}) keeps loading` })
-      .toBe(true);
+        const wrong: string[] = [];
+        for (const f of await framesOf(id, frame)) wrong.push(...(await unsettled(f)));
+        if ((await phone.waitingTitle()) !== null) wrong.push('waiting box');
+        return wrong;
+      }, { timeout: 15000, message: `${label} (${id}) does not settle` })
+      .toEqual([]);
   }
-  await phone.screenshot(`walk-${id}`);
+  await noToast();
+  // A window opened by several entries keeps a picture of each.
+  const seen = (pictured.get(id) ?? 0) + 1;
+  pictured.set(id, seen);
+  await phone.screenshot(seen === 1 ? `walk-${id}` : `walk-${id}-${seen}`);
 
   const toasts = (await phone.log()).slice(start).filter((e) => e.kind === 'toast' || e.kind === 'error');
   expect(toasts.filter((e) => e.kind === 'error' || failing.test(e.text)).map((e) => e.text), `${label} (${id})`).toEqual([]);
