@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
-
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
+import { calls, take } from '@/core/orvel/testing/held';
 
 vi.mock('@/core/orvel', async () => {
   const frame = await import('@/core/orvel/frame');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
+  const { held: op } = await import('@/core/orvel/testing/held');
   return {
     isOk: frame.isOk,
     orvel: {
@@ -30,12 +25,6 @@ vi.mock('@/core/orvel', async () => {
 const { useLessonDetail } = await import('./useLessonDetail');
 
 let rt: TestRuntime;
-
-function take(op: string): Call {
-  const at = calls.findIndex((c) => c.op === op);
-  if (at < 0) throw new Error(`no ${op} call; calls: ${calls.map((c) => c.op).join(', ')}`);
-  return calls.splice(at, 1)[0];
-}
 
 const detail = (extra: Record<string, unknown> = {}) => ({
   success: true,

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
+import { calls, paged, take } from '@/core/orvel/testing/held';
 
 vi.mock('@/core/orvel', async () => {
   const frame = await import('@/core/orvel/frame');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
+  const { held: op } = await import('@/core/orvel/testing/held');
   return {
     isOk: frame.isOk,
     orvel: {
@@ -25,12 +20,6 @@ const { useLessonList, meetingTime, shareMessage } = await import('./useLessonLi
 
 let rt: TestRuntime;
 
-function take(op: string): Call {
-  const at = calls.findIndex((c) => c.op === op);
-  if (at < 0) throw new Error(`no ${op} call; calls: ${calls.map((c) => c.op).join(', ')}`);
-  return calls.splice(at, 1)[0];
-}
-
 const video = (id: number, extra: Record<string, unknown> = {}) => ({
   id, title: `视频${id}`, imageFile: `/uploads/v${id}.svg`, videoDuration: '12:30', isLiked: false, likeCount: 3,
   shareUrl: 'http://share.test/video', ...extra,
@@ -39,7 +28,6 @@ const meeting = (id: number, extra: Record<string, unknown> = {}) => ({
   id, subject: `直播${id}`, beginTime: '2020-05-11T09:30:00', endTime: '2020-05-11T11:00:00.5',
   sharedLink: 'http://live.test/room?id=a%20b&k=1', isOpen: true, shareUrl: 'http://share.test/live', ...extra,
 });
-const paged = (items: unknown[], totalCount = items.length) => ({ success: true, result: { items, totalCount } });
 
 beforeEach(() => {
   calls.length = 0;

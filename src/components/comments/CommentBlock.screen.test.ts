@@ -3,18 +3,13 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { useTestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
+import { calls } from '@/core/orvel/testing/held';
 
 // What the member reads and taps: the list and the bar as rendered from the block's state.
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
-
 vi.mock('@/core/orvel', async () => {
   const frame = await import('@/core/orvel/frame');
   const tools = await import('@/core/orvel/tools');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
+  const { held: op } = await import('@/core/orvel/testing/held');
   return {
     isOk: frame.isOk,
     orvel: {

@@ -3,18 +3,13 @@ import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { settings } from '@/core/settings';
 import defaultAvatar from '@/images/qq.svg';
+import { calls, take } from '@/core/orvel/testing/held';
 
 // The block's rules with scripted answers: each operation call waits until the test answers it.
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
-
 vi.mock('@/core/orvel', async () => {
   const frame = await import('@/core/orvel/frame');
   const tools = await import('@/core/orvel/tools');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
+  const { held: op } = await import('@/core/orvel/testing/held');
   return {
     isOk: frame.isOk,
     orvel: {
@@ -48,12 +43,6 @@ function page(total: number, skip: number, size = 10) {
 }
 
 const ok = (result: unknown = null) => ({ success: true, result });
-
-function take(op: string): Call {
-  const at = calls.findIndex((c) => c.op === op);
-  if (at < 0) throw new Error(`no ${op} call; calls: ${calls.map((c) => c.op).join(', ')}`);
-  return calls.splice(at, 1)[0];
-}
 
 function setup(options: Partial<Host> & { os?: 'Android' | 'iOS'; me?: Record<string, unknown> } = {}) {
   rt = useTestRuntime({ os: options.os ?? 'Android', storage: { [keys.loginInfo]: options.me ?? ME } });

@@ -2,16 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { flush, useTestRuntime } from '@/runtime/testing';
-
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
+import { calls, paged, take } from '@/core/orvel/testing/held';
 
 vi.mock('@/core/orvel', async () => {
   const frame = await import('@/core/orvel/frame');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
+  const { held: op } = await import('@/core/orvel/testing/held');
   return {
     isOk: frame.isOk,
     orvel: {
@@ -31,13 +26,6 @@ vi.mock('@/core/orvel', async () => {
 
 const { default: LessonList } = await import('./LessonList.vue');
 const { default: LessonDetail } = await import('./LessonDetail.vue');
-
-function take(op: string): Call {
-  const at = calls.findIndex((c) => c.op === op);
-  if (at < 0) throw new Error(`no ${op} call; calls: ${calls.map((c) => c.op).join(', ')}`);
-  return calls.splice(at, 1)[0];
-}
-const paged = (items: unknown[], totalCount = items.length) => ({ success: true, result: { items, totalCount } });
 
 beforeEach(() => { calls.length = 0; });
 afterEach(() => { document.body.innerHTML = ''; });

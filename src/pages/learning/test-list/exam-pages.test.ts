@@ -2,16 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
-
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
+import { calls, paged, take } from '@/core/orvel/testing/held';
 
 vi.mock('@/core/orvel', async () => {
   const frame = await import('@/core/orvel/frame');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
+  const { held: op } = await import('@/core/orvel/testing/held');
   return {
     isOk: frame.isOk,
     orvel: {
@@ -29,13 +24,6 @@ const { useExamResult } = await import('../test-result/test-result');
 const { useExamStatistics } = await import('../test-static/test-static');
 
 let rt: TestRuntime;
-
-function take(op: string): Call {
-  const at = calls.findIndex((c) => c.op === op);
-  if (at < 0) throw new Error(`no ${op} call; calls: ${calls.map((c) => c.op).join(', ')}`);
-  return calls.splice(at, 1)[0];
-}
-const paged = (items: unknown[], totalCount = items.length) => ({ success: true, result: { items, totalCount } });
 
 beforeEach(() => {
   calls.length = 0;
