@@ -2,7 +2,7 @@
 // the demo member (a branch secretary who books, runs and audits meetings).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, openShell, requests, type Phone } from './support';
+import { apiBase, control, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -175,6 +175,56 @@ describe('meetings', () => {
     await phone.screenshot('my-conference-detail-live');
     await detail.getByTestId('detail-sign-live').click();
     await phone.waitToast('签到成功');
+  });
+
+  it('starting a room meeting shows the in-page player, whose card says so when the stream is not there', async () => {
+    phone = await openShell();
+    const tab = await home(phone);
+    // A live room meeting booked and agreed by the member himself, straight at the service.
+    const token = (await phone.stored<{ access_token: string; userId: number }>('token'))!;
+    const call = async (path: string, init: RequestInit = {}) => {
+      const response = await fetch(`${apiBase}/api/services/app/${path}`, {
+        ...init, headers: { Authorization: `Bearer ${token.access_token}`, ...(init.headers ?? {}) },
+      });
+      return (await response.json()) as { success: boolean; result: any };
+    };
+    const me = Number(token.userId);
+    const created = await call('meeting/create', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        subject: '直播间测试会议', introduction: '', beginTime: '2031-05-06 09:00', endTime: '2031-05-06 10:00', type: 2, childtype: '', isLive: true, liveType: 1,
+        address: '', isOpen: false, state: 1, userIds: [me], auditorIds: [me], assistantIds: [me], lecturerIds: [], compereIds: [me], organizationIds: [], meetingFiles: [],
+      }),
+    });
+    expect(created.success).toBe(true);
+    const works = await call('workprocess/getworks?search=%E7%9B%B4%E6%92%AD%E9%97%B4%E6%B5%8B%E8%AF%95&business=3&type=1&skipCount=0&maxResultCount=5');
+    const item = works.result.items[0];
+    const agreed = await call('workprocess/handle', {
+      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `workid=${item.id}&nodeid=${item.nodeId}&status=1&disagreeHandleType=&description=`,
+    });
+    expect(agreed.success).toBe(true);
+
+    await column(tab, '我的会议');
+    const list = await phone.waitWindow('my-conference-manage');
+    await list.getByTestId('meeting-card').filter({ hasText: '直播间测试会议' }).first().click();
+    const detail = await phone.waitWindow('my-conference-detail');
+    await detail.getByTestId('detail-start').click();
+    expect(await phone.dialog()).toMatchObject({ message: '确认开始会议', buttons: ['取消', '确定'] });
+    await phone.answer('确定');
+    await detail.getByTestId('detail-inpage').waitFor();
+    // After a start the player toasts only the end; the card itself says the stream is missing.
+    await detail.getByTestId('detail-inpage').getByTestId('stream-failed').waitFor({ timeout: 15000 });
+    expect(await phone.toasts()).not.toContain('视频开小差了,请稍后重试...');
+    expect(await detail.getByTestId('detail-state').textContent()).toBe('会议状态：会议进行中');
+    await detail.getByTestId('detail-stop').waitFor();
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('my-conference-detail-room');
+    await detail.getByTestId('detail-stop').click();
+    expect((await phone.dialog()).message).toBe('确认结束会议');
+    await phone.answer('确定');
+    await phone.waitToast('会议已结束');
+    await expect.poll(() => phone!.windowIds(), { timeout: 5000 }).not.toContain('my-conference-detail');
   });
 
   it('the offline sign-in opens the scanner, whose footer closes it', async () => {
