@@ -4,7 +4,7 @@
 // split while the member zooms in.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, openShell, requests, type Phone } from './support';
+import { contactsTab, control, openShell, requests, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
 
 const shownNames = demoOrganization().organizations.filter((o) => o.isMapShow).map((o) => o.name);
@@ -19,17 +19,6 @@ afterEach(async () => {
   await phone?.close();
   phone = null;
 });
-
-async function contactsTab(p: Phone): Promise<Frame> {
-  await p.signIn();
-  const main = await p.waitWindow('main');
-  await main.locator('[data-tab="sub-organize"]').click();
-  const tab = await p.waitWindow('sub-organize');
-  await tab.locator('.row[data-org]').first().waitFor();
-  await p.waitToast('自动签到成功!');
-  await p.page.getByTestId('toast').waitFor({ state: 'hidden' });
-  return tab;
-}
 
 const labels = (map: Frame) => map.locator('.map-label').evaluateAll((all) => all.map((e) => e.textContent!.trim()));
 const plainMarkers = (map: Frame) => map.locator('.leaflet-marker-icon:not(.marker-cluster)').count();

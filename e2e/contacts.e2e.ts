@@ -3,7 +3,7 @@
 // is refused a chat with themself, chats with a colleague, and searches contacts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { apiBase, control, openShell, requests, type Phone } from './support';
+import { apiBase, contactsTab, control, openShell, requests, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
 
 const demo = demoOrganization();
@@ -23,18 +23,6 @@ afterEach(async () => {
   await phone?.close();
   phone = null;
 });
-
-async function contactsTab(p: Phone): Promise<Frame> {
-  await p.signIn();
-  const main = await p.waitWindow('main');
-  await main.locator('[data-tab="sub-organize"]').click();
-  const tab = await p.waitWindow('sub-organize');
-  await tab.locator('.row[data-org]').first().waitFor();
-  // The daily check-in's toast is drawn over the windows and takes the taps under it.
-  await p.waitToast('自动签到成功!');
-  await p.page.getByTestId('toast').waitFor({ state: 'hidden' });
-  return tab;
-}
 
 /** A finger dragging the tab's list down and letting go. */
 async function pullDown(frame: Frame): Promise<void> {

@@ -241,3 +241,16 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
     throw error;
   }
 }
+
+/** Signed in on the contacts tab with its first organisations listed and the check-in toast gone. */
+export async function contactsTab(p: Phone): Promise<Frame> {
+  await p.signIn();
+  const main = await p.waitWindow('main');
+  await main.locator('[data-tab="sub-organize"]').click();
+  const tab = await p.waitWindow('sub-organize');
+  await tab.locator('.row[data-org]').first().waitFor();
+  // The daily check-in's toast is drawn over the windows and takes the taps under it.
+  await p.waitToast('自动签到成功!');
+  await p.page.getByTestId('toast').waitFor({ state: 'hidden' });
+  return tab;
+}
