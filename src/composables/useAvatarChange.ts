@@ -2,6 +2,7 @@
 // gallery, the square crop dialog, the upload of the picture and the new avatar.
 import { shallowRef } from 'vue';
 import { rt } from '@/runtime';
+import { takePicture } from '@/core/camera';
 import { config } from '@/core/config';
 import { isOk, orvel } from '@/core/orvel';
 import { handelImageFullUrl } from '@/core/orvel/tools';
@@ -54,16 +55,8 @@ export function useAvatarChange(options: AvatarChangeOptions) {
 
   /** "拍照": the camera's picture, once its file is found. */
   async function getImage(): Promise<void> {
-    let path: string | null;
-    try {
-      path = await rt.media.takePhoto();
-    } catch {
-      path = null;
-    }
-    if (!path) {
-      rt.dialogs.toast('拍照失败');
-      return;
-    }
+    const path = await takePicture('拍照失败');
+    if (!path) return;
     const found = await rt.files.exists(path).catch(() => false);
     if (!found) {
       rt.dialogs.toast('没有选择图片');

@@ -3,6 +3,7 @@
 // upload of the local files before a form is sent.
 import { ref, shallowRef, triggerRef } from 'vue';
 import { rt } from '@/runtime';
+import { takePicture } from '@/core/camera';
 import { config } from '@/core/config';
 import { storedToken } from '@/core/records';
 
@@ -72,16 +73,8 @@ export function useAttachments(picker: PickerConfig) {
 
   /** `getImage` */
   async function getImage(): Promise<void> {
-    let path: string | null;
-    try {
-      path = await rt.media.takePhoto();
-    } catch {
-      path = null;
-    }
-    if (!path) {
-      rt.dialogs.toast('取消拍照');
-      return;
-    }
+    const path = await takePicture('取消拍照');
+    if (!path) return;
     try {
       place({ kind: 'picture', path, url: await urlOf(path), gallery: false });
     } catch {

@@ -7,6 +7,7 @@ import { rt, type Payload } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { ChatMsg } from '@/core/orvel/im';
 import { config } from '@/core/config';
+import { takePicture } from '@/core/camera';
 import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
   chatWindows, isChatMessage, isErrorReceipt, sameId, uuid, type ChatMessage, type ChatType,
@@ -222,15 +223,8 @@ export function createChatWindow() {
     const choice = await rt.dialogs.actionSheet({ title: '发送图片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] });
     let path: string | null = null;
     if (choice === 1) {
-      try {
-        path = await rt.media.takePhoto();
-      } catch {
-        path = null;
-      }
-      if (!path) {
-        rt.dialogs.toast('取消拍照');
-        return;
-      }
+      path = await takePicture('取消拍照');
+      if (!path) return;
     } else if (choice === 2) {
       const picked = await rt.media.pickFromGallery({ kind: 'image', max: 1 }).catch(() => [] as string[]);
       path = picked[0] ?? null;
