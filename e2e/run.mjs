@@ -75,6 +75,12 @@ const env = {
   VITE_CHAT_SERVER: `127.0.0.1:${chatPort}`,
   // The demo map tiles come from the same stand-in.
   VITE_MAP_TILE_URL: `http://127.0.0.1:${apiPort}/demo/tiles/{z}/{x}/{y}.png`,
+  // So do the demo web pages the app links to (group website, store and download pages).
+  VITE_IOS_STORE_URL: `http://127.0.0.1:${apiPort}/demo/app-store.html`,
+  VITE_GROUP_WEBSITE: `http://127.0.0.1:${apiPort}/demo/group-site.html`,
+  VITE_STUDY_APP_ANDROID_DOWNLOAD: `http://127.0.0.1:${apiPort}/demo/study-app.html`,
+  VITE_STUDY_APP_IOS_STORE: `http://127.0.0.1:${apiPort}/demo/study-app.html`,
+  VITE_STUDY_APP_DOWNLOAD_PAGE: `http://127.0.0.1:${apiPort}/demo/study-app.html`,
 };
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);

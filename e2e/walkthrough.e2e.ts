@@ -179,9 +179,15 @@ describe('a member walks the app', () => {
     for (let i = 0; i < (await tiles.count()); i++) {
       await visit(() => tiles.nth(i).click(), (await tiles.nth(i).textContent()) ?? '');
     }
-    for (const title of ['个人信息', '账号管理', '集团官网']) {
+    for (const title of ['个人信息', '账号管理']) {
       await visit(() => tab.locator('.van-cell', { hasText: title }).click(), title);
     }
+    // The group website shows inside the window, not a refused connection.
+    await visit(async () => {
+      await tab.locator('.van-cell', { hasText: '集团官网' }).click();
+      const site = await (await phone.waitWindow('my-groWeb')).waitForSelector('iframe');
+      await expect.poll(async () => (await site.contentFrame())?.locator('body').innerText()).toContain('这是演示用的集团网站。');
+    }, '集团官网');
     // The study app's entry is named by a setting: the third cell of the first list.
     await visit(() => tab.locator('.my-list').first().locator('.van-cell').nth(2).click(), 'study app');
 
