@@ -7,7 +7,7 @@ import type { Meeting, MeetingBooking, ReportMember } from './meeting';
 import type { AuditItem } from './workflow';
 import { failNext } from './testing/recorder';
 import { answerOf, signIn } from './testing/calls';
-import { api, listField, runRow, type WireRow } from './testing/wire-table';
+import { api, listField, resultOf, runRow, type WireRow } from './testing/wire-table';
 
 let runtime: TestRuntime;
 let token: Token;
@@ -18,11 +18,6 @@ beforeEach(async () => {
 });
 
 type Answer<T = unknown> = ApiResponse<T> | false;
-
-const resultOf = <T>(answer: unknown): T => {
-  expect(isOk(answer), JSON.stringify(answer)).toBe(true);
-  return (answer as ApiResponse<T>).result;
-};
 
 const booking = (over: Partial<MeetingBooking> = {}): MeetingBooking => ({
   subject: '支部学习研讨会',

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Token } from '@/core/records';
-import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
+import { orvel, type PagedResult } from './index';
 import type { LessonVideo, LessonVideoDetail, ReadTimeBody } from './partschool';
 import { failNext } from './testing/recorder';
 import { answerOf, signIn } from './testing/calls';
-import { api, runRow, type WireRow } from './testing/wire-table';
+import { api, resultOf, runRow, type WireRow } from './testing/wire-table';
 
 let runtime: TestRuntime;
 let token: Token;
@@ -14,11 +14,6 @@ beforeEach(async () => {
   runtime = useTestRuntime();
   token = await signIn('liming');
 });
-
-const resultOf = <T>(answer: unknown): T => {
-  expect(isOk(answer), JSON.stringify(answer)).toBe(true);
-  return (answer as ApiResponse<T>).result;
-};
 
 describe('orvel.partschool requests', () => {
   const rows: WireRow[] = [

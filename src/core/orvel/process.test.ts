@@ -3,11 +3,11 @@ import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Token } from '@/core/records';
 import { keys } from '@/core/records';
 import { rt } from '@/runtime';
-import { orvel, isOk, type ApiResponse } from './index';
+import { orvel } from './index';
 import type { ProcessOrg, ProcessStage } from './process';
 import { failNext } from './testing/recorder';
 import { answerOf, signIn } from './testing/calls';
-import { api, runRow } from './testing/wire-table';
+import { api, resultOf, runRow } from './testing/wire-table';
 
 let runtime: TestRuntime;
 let token: Token;
@@ -16,11 +16,6 @@ beforeEach(async () => {
   runtime = useTestRuntime();
   token = await signIn('liming');
 });
-
-const resultOf = <T>(answer: unknown): T => {
-  expect(isOk(answer), JSON.stringify(answer)).toBe(true);
-  return (answer as ApiResponse<T>).result;
-};
 
 describe('orvel.process', () => {
   it('getProcess is a POST without body or query and lists organisations with their people', async () => {

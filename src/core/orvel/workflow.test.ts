@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Token } from '@/core/records';
-import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
+import { orvel, type PagedResult } from './index';
 import type { AuditItem, AuditStatus, DisagreeHandleType, HandleRecord } from './workflow';
 import { failNext } from './testing/recorder';
 import { answerOf, signIn } from './testing/calls';
-import { api, runRow } from './testing/wire-table';
+import { api, resultOf, runRow } from './testing/wire-table';
 
 // Auditors of their own: every account finds its own demo items on first look.
 let runtime: TestRuntime;
@@ -13,11 +13,6 @@ let runtime: TestRuntime;
 beforeEach(() => {
   runtime = useTestRuntime();
 });
-
-const resultOf = <T>(answer: unknown): T => {
-  expect(isOk(answer), JSON.stringify(answer)).toBe(true);
-  return (answer as ApiResponse<T>).result;
-};
 
 async function list(type: 1 | 2, business: number | '' = '', search = ''): Promise<AuditItem[]> {
   return resultOf<PagedResult<AuditItem>>(await answerOf((cb) => orvel.workflow.getworks(search, business, type, 0, 50, cb))).items;

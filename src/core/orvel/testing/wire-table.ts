@@ -2,6 +2,7 @@
 // then compare what reached the stand-in with what the row says should go out.
 import { expect } from 'vitest';
 import type { Token } from '@/core/records';
+import { isOk, type ApiResponse } from '../frame';
 import { answerOf, lastRequestOf } from './calls';
 
 export const api = '/api/services/app/';
@@ -47,4 +48,10 @@ export async function runRow(row: WireRow, token: Token): Promise<unknown> {
 /** Indexed-bracket form text of a list, as the frame writes it: ids[0]=1&ids[1]=2. */
 export function listField(name: string, values: (string | number)[]): string {
   return values.map((v, i) => `${encodeURIComponent(`${name}[${i}]`)}=${encodeURIComponent(String(v))}`).join('&');
+}
+
+/** The result of an answer that must be a success; a failure shows the whole answer. */
+export function resultOf<T>(answer: unknown): T {
+  expect(isOk(answer), JSON.stringify(answer)).toBe(true);
+  return (answer as ApiResponse<T>).result;
 }
