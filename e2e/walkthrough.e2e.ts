@@ -9,26 +9,33 @@ import { control, openShell, type Phone } from './support';
 let phone: Phone;
 /** Page errors and console errors of every frame, since the last look. */
 let errors: string[] = [];
+/** How many pictures each window has had. */
+const pictured = new Map<string, number>();
 /** Windows that showed the shell's not-yet-available page. */
 const missing = new Set<string>();
 
 // Words a failure toast would carry.
 const failing = /失败|异常|错误|超时|error|fail/i;
 
-beforeAll(async () => {
+/** Picture names start with this: iOS pictures keep apart from Android's. */
+let prefix = 'walk-';
+
+async function startPhone(os: 'Android' | 'iOS'): Promise<void> {
   await control('reset');
-  phone = await openShell();
+  errors = [];
+  pictured.clear();
+  prefix = os === 'iOS' ? 'walk-ios-' : 'walk-';
+  phone = await openShell({ os });
   phone.page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   phone.page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console (${message.location().url}): ${message.text()}`);
   });
   await phone.signIn();
   await phone.waitWindow('main');
-});
+}
 
-afterAll(async () => {
+afterAll(() => {
   if (missing.size) console.log(`windows not yet available: ${[...missing].join(', ')}`);
-  await phone?.close();
 });
 
 /** The window the back key would go to. */
@@ -82,7 +89,6 @@ async function noToast(): Promise<void> {
   );
 }
 
-const pictured = new Map<string, number>();
 
 /**
  * Tap something that opens a window; wait for it, check it, take its picture,
@@ -135,7 +141,7 @@ async function visit(tap: () => Promise<void>, label: string, orToast?: string):
   // A window opened by several entries keeps a picture of each.
   const seen = (pictured.get(id) ?? 0) + 1;
   pictured.set(id, seen);
-  await phone.screenshot(seen === 1 ? `walk-${id}` : `walk-${id}-${seen}`);
+  await phone.screenshot(seen === 1 ? `${prefix}${id}` : `${prefix}${id}-${seen}`);
 
   const toasts = (await phone.log()).slice(start).filter((e) => e.kind === 'toast' || e.kind === 'error');
   expect(toasts.filter((e) => e.kind === 'error' || failing.test(e.text)).map((e) => e.text), `${label} (${id})`).toEqual([]);
@@ -158,18 +164,28 @@ async function openTab(tab: string): Promise<Frame> {
   return phone.waitWindow(tab);
 }
 
+/** Tap every icon of the home tab's column menu in turn; the windows they opened. */
+async function walkHomeMenu(): Promise<string[]> {
+  const tab = await openTab('sub-home');
+  const icons = tab.locator('.home__icon');
+  await icons.first().waitFor();
+  const names = await tab.locator('.home__icon-name').allTextContents();
+  expect(names.length).toBeGreaterThan(0);
+  const opened: string[] = [];
+  for (let i = 0; i < names.length; i++) {
+    opened.push(await visit(() => icons.nth(i).click(), names[i], `${names[i]}模块开发中`));
+  }
+  expect(opened).not.toContain('main');
+  return opened;
+}
+
 describe('a member walks the app', () => {
+  beforeAll(() => startPhone('Android'));
+  afterAll(() => phone?.close());
+
   it('opens every icon of the home column menu', async () => {
-    const tab = await openTab('sub-home');
-    const icons = tab.locator('.home__icon');
-    await icons.first().waitFor();
-    const names = await tab.locator('.home__icon-name').allTextContents();
-    expect(names.length).toBeGreaterThan(0);
-    const opened: string[] = [];
-    for (let i = 0; i < names.length; i++) {
-      opened.push(await visit(() => icons.nth(i).click(), names[i], `${names[i]}模块开发中`));
-    }
-    expect(opened).not.toContain('main');
+    // A column the app does not have only says so on Android.
+    expect(await walkHomeMenu()).toContain('toast');
   }, 120000);
 
   it('opens every entry of the my tab', async () => {
@@ -193,8 +209,7 @@ describe('a member walks the app', () => {
 
     const start = await logLength();
     await tab.locator('.van-cell', { hasText: '关于' }).click();
-    await expect.poll(async () => (await phone.toasts()).slice(0).join('|')).toMatch(/当前版本:\S+/);
-    expect((await phone.log()).slice(start).some((e) => e.kind === 'toast' && e.text.startsWith('当前版本:'))).toBe(true);
+    await expect.poll(async () => (await phone.log()).slice(start).find((e) => e.kind === 'toast')?.text).toBe('当前版本:2.1.0');
 
     await tab.locator('.van-cell', { hasText: '注销' }).click();
     const dialog = await phone.dialog();
@@ -215,4 +230,15 @@ describe('a member walks the app', () => {
     const tab = await openTab('sub-message');
     await visit(() => tab.getByTestId('notice-entry').click(), 'notices');
   });
+});
+
+describe('a member walks the home menu on iOS', () => {
+  beforeAll(() => startPhone('iOS'));
+  afterAll(() => phone?.close());
+
+  it('opens every icon, a column the app lacks on its placeholder page', async () => {
+    const opened = await walkHomeMenu();
+    expect(opened).not.toContain('toast');
+    expect(opened).toContain('home-list-other');
+  }, 120000);
 });
