@@ -155,13 +155,21 @@ async function visit(tap: () => Promise<void>, label: string, orToast?: string):
       return model.exists(w) && model.onScreen(w);
     }, id))
     .toBe(false);
+  // Its slide-out is over once its frame has gone.
+  await phone.page.waitForSelector('iframe.phone-window[data-closing]', { state: 'detached' });
   return id;
 }
 
+/** Switch to a tab; once it has settled, its picture too. */
 async function openTab(tab: string): Promise<Frame> {
   const main = await phone.waitWindow('main');
   await main.locator(`[data-tab="${tab}"]`).click();
-  return phone.waitWindow(tab);
+  const frame = await phone.waitWindow(tab);
+  await phone.page.waitForTimeout(400); // the tab's fade
+  await expect.poll(() => unsettled(frame), { timeout: 15000, message: `tab ${tab} does not settle` }).toEqual([]);
+  await noToast();
+  await phone.screenshot(`${prefix}${tab}`);
+  return frame;
 }
 
 /** Tap every icon of the home tab's column menu in turn; the windows they opened. */
