@@ -4,13 +4,7 @@
 import type { Extras, WindowInfo, WindowStyle } from '../types';
 import { copy } from './protocol';
 
-export interface ShellWindow {
-  id: string;
-  page: string;
-  openerId: string | null;
-  parentId: string | null;
-  visible: boolean;
-  style: WindowStyle;
+export interface ShellWindow extends WindowInfo {
   /** Handed to the page when it connects; a reopen hands its own extras to onReopen instead. */
   extras: Extras;
 }
