@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idList, idOf, text } from './user-common';
+import { idList, idOf, isUploadPath, text } from './user-common';
 
 describe('reading form and query values', () => {
   it.each([
@@ -39,5 +39,19 @@ describe('reading form and query values', () => {
     [['0'], undefined],
   ] as const)('idList(%j) is %j', (value, want) => {
     expect(idList(value)).toEqual(want);
+  });
+
+  it.each([
+    ['/uploads/circle/a.jpg', true],
+    ['/uploads/a..b.jpg', false],
+    ['/uploads/../server/main.ts', false],
+    ['/uploads\\..\\x', false],
+    ['uploads/a.jpg', false],
+    ['http://elsewhere.test/a.jpg', false],
+    ['', false],
+    [5, false],
+    [undefined, false],
+  ] as const)('isUploadPath(%j) is %s', (value, want) => {
+    expect(isUploadPath(value)).toBe(want);
   });
 });

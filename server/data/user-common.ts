@@ -58,3 +58,8 @@ export function idOf(value: unknown): number | null {
   const n = Number(raw);
   return raw !== '' && Number.isInteger(n) && n > 0 ? n : null;
 }
+
+/** A server path of an uploaded file: relative to the server, no way out of the upload folders. */
+export function isUploadPath(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith('/') && !value.includes('..') && !value.includes('\\');
+}

@@ -1,15 +1,15 @@
 // The party-building circle: categories, posts, praise, comments and the news banner.
 import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
-import { idOf, text } from '../data/user-common';
+import { idOf, isUploadPath, text } from '../data/user-common';
 import { demoPicture, pictureName } from '../lib/svg';
 import { circleState, circleTypes, newsOf, postRecord, type StoredPost } from '../data/circle';
 
 const P = '/api/services/app/';
 
-/** A server path of an uploaded file: relative, no way out of the upload folders. */
+/** An attachment's upload path, of a length the post may hold. */
 function isFilePath(value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith('/') && !value.includes('..') && !value.includes('\\') && value.length <= 500;
+  return isUploadPath(value) && value.length <= 500;
 }
 
 const WORDS_MAX = 2000;

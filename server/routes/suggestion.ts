@@ -1,7 +1,7 @@
 // Suggestions to the party organisation and the complaint report.
 import type { RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
-import { text } from '../data/user-common';
+import { isUploadPath, text } from '../data/user-common';
 import { demoPicture, pictureName } from '../lib/svg';
 import { serviceTime } from '../data/cms';
 import { commentCount, isLikedBy, likeCount } from '../data/comment';
@@ -16,7 +16,7 @@ const CONTENT_MAX = 5000;
 function pathList(value: unknown): string[] | null {
   if (value === undefined || value === null || value === '') return [];
   const list = Array.isArray(value) ? value : [value];
-  return list.every((p) => typeof p === 'string' && p.startsWith('/') && !p.includes('..') && !p.includes('\\')) ? (list as string[]) : null;
+  return list.every(isUploadPath) ? list : null;
 }
 
 export default (async (app, ctx) => {
