@@ -2,7 +2,6 @@
 // files run side by side against one server, so "the last request" may be
 // another file's. A request is told apart by its path and its bearer token
 // (or, for the operations sent without one, by a marker in its body).
-import { expect } from 'vitest';
 import { rt } from '@/runtime';
 import { paths, type PathKey } from '@/core/config';
 import { keys, type Token } from '@/core/records';
@@ -51,10 +50,7 @@ export function answer(invoke: (callback: (value: any) => void) => void): Promis
 }
 
 /** The result of an answer that must be a success. */
-export function resultOf<T>(got: unknown): T {
-  expect(got).toMatchObject({ success: true });
-  return (got as { result: T }).result;
-}
+export { resultOf } from './wire-table';
 
 /** Sign in with the password grant (as the start page does); true on success. */
 export async function signIn(account: string, password = 'harvane123'): Promise<boolean> {
