@@ -27,6 +27,10 @@ async function startPhone(os: 'Android' | 'iOS'): Promise<void> {
   prefix = os === 'iOS' ? 'walk-ios-' : 'walk-';
   phone = await openShell({ os });
   phone.page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  // A refused request a page kept quiet about is a fault too.
+  phone.page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.request().method()} ${response.url()}`);
+  });
   phone.page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console (${message.location().url}): ${message.text()}`);
   });
@@ -168,6 +172,7 @@ async function openTab(tab: string): Promise<Frame> {
   await phone.page.waitForTimeout(400); // the tab's fade
   await expect.poll(() => unsettled(frame), { timeout: 15000, message: `tab ${tab} does not settle` }).toEqual([]);
   await noToast();
+  expect(errors, `tab ${tab}`).toEqual([]);
   await phone.screenshot(`${prefix}${tab}`);
   return frame;
 }
