@@ -39,13 +39,25 @@ async function pickPerson(p: Phone, form: Frame, role: number, title: string): P
   await form.waitForFunction((r) => (document.querySelector(`[data-testid="book-role-${r}"] textarea`) as HTMLTextAreaElement)?.value !== '', role);
 }
 
-/** The picker popup's confirm (the date-time picker first steps to its time tab). */
+/**
+ * The picker popup's confirm (the date-time picker first steps to its time tab).
+ * A tap during the popup's slide can go unheard on a loaded machine, so the
+ * shown confirm is tapped again until the popup has gone, each time only after
+ * the previous tap had its chance to take.
+ */
 async function confirmPicker(form: Frame): Promise<void> {
-  const confirm = form.locator('.van-popup .van-picker__confirm').first();
-  await confirm.waitFor();
-  if ((await confirm.textContent())?.trim() === '下一步') await confirm.click();
-  await form.locator('.van-popup .van-picker__confirm', { hasText: '确认' }).first().click();
-  await form.locator('.van-popup').first().waitFor({ state: 'hidden' });
+  const shown = form.locator('.van-popup:visible');
+  await shown.locator('.van-picker__confirm').first().waitFor();
+  for (let tap = 0; tap < 10 && (await shown.count()) > 0; tap++) {
+    const button = shown.locator('.van-picker__confirm').first();
+    const label = (await button.textContent({ timeout: 1000 }).catch(() => null))?.trim();
+    await button.click({ timeout: 2000 }).catch(() => undefined);
+    await expect
+      .poll(async () => (await shown.count()) === 0 || (await button.textContent({ timeout: 500 }).catch(() => null))?.trim() !== label, { timeout: 2000 })
+      .toBe(true)
+      .catch(() => undefined);
+  }
+  await expect.poll(() => shown.count(), { timeout: 10000 }).toBe(0);
 }
 
 describe('meetings', () => {
