@@ -6,6 +6,7 @@ import { rt } from '@/runtime';
 import { takePicture } from '@/core/camera';
 import { config } from '@/core/config';
 import { storedToken } from '@/core/records';
+import { isOk } from '@/core/orvel/frame';
 
 export type TileKind = 'picture' | 'video';
 
@@ -252,4 +253,50 @@ export async function uploadPictures(paths: string[], options: UploadOptions): P
 export async function uploadVideo(path: string, options: UploadOptions): Promise<string | null> {
   const result = await send([path], options, options.url ?? config.uploadFileVideo);
   return result && typeof result.data === 'string' ? result.data : null;
+}
+
+export interface PictureFormPost<B extends { attachmentPaths: string[] }> {
+  /** The picture tiles of the form, uploaded first (as partcir pictures). */
+  pictures: { path: string }[];
+  body: B;
+  operation: (body: B, callback: (answer: unknown) => void) => void;
+  /** Title of the waiting box while the record is made. */
+  waiting: string;
+  /** The toast once it went through. */
+  done: string;
+  /** Work on success, just before the toast. */
+  beforeToast?: () => void;
+}
+
+/**
+ * Send a form with pictures: upload them, make the record, then say so 500 ms
+ * later and close the window 1000 ms after that. Resolves whether the record was
+ * made (the form stays locked until it closes), false when the upload or the
+ * request failed.
+ */
+export async function postWithPictures<B extends { attachmentPaths: string[] }>(post: PictureFormPost<B>): Promise<boolean> {
+  if (post.pictures.length) {
+    const paths = await uploadPictures(post.pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
+    if (!paths) return false;
+    post.body.attachmentPaths.push(...paths);
+  }
+  const waiting = rt.dialogs.waiting(post.waiting);
+  return new Promise((resolve) => {
+    post.operation(post.body, (answer) => {
+      if (!isOk(answer)) {
+        waiting.close();
+        resolve(false);
+        return;
+      }
+      setTimeout(() => {
+        post.beforeToast?.();
+        rt.dialogs.toast(post.done);
+        setTimeout(() => {
+          waiting.close();
+          rt.windows.close();
+        }, 1000);
+      }, 500);
+      resolve(true);
+    });
+  });
 }
