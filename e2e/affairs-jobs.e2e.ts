@@ -2,8 +2,7 @@
 // stand-in server, walked as the demo member (who sends jobs and handles them
 // for the branch) would.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
-import { control, openShell, requests, type Phone } from './support';
+import { control, openShell, requests, type Phone, homeTab, column } from './support';
 
 let phone: Phone | null = null;
 
@@ -16,24 +15,12 @@ afterEach(async () => {
   phone = null;
 });
 
-async function home(p: Phone): Promise<Frame> {
-  await p.signIn();
-  const tab = await p.waitWindow('sub-home');
-  await tab.locator('.home__card').first().waitFor();
-  return tab;
-}
-
-/** Open a column icon of the home tab by its name. */
-async function column(tab: Frame, name: string): Promise<void> {
-  await tab.getByText(name, { exact: true }).first().click();
-}
-
 const lastBody = async (path: string) => JSON.parse((await requests()).filter((r) => r.path.endsWith(path)).at(-1)!.body);
 
 describe('jobs', () => {
   it('the sender: lists, a sent job\'s detail, an examination, and a new job with a person picked', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '工作派发');
     let list = await phone.waitWindow('work-sendwork');
     expect(await list.locator('.van-tab').allTextContents()).toEqual(['进行中', '已完成', '待审核']);
@@ -101,7 +88,7 @@ describe('jobs', () => {
 
   it('the handler: receives a job for the branch and sees the persons a job was handed on to', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '我的工作');
     let list = await phone.waitWindow('work-handlework');
     const entry = list.locator('[data-tab="1"] [data-testid="job-entry"]', { hasText: '第三季度党建工作总结报送' });
@@ -132,7 +119,7 @@ describe('jobs', () => {
 describe('member development', () => {
   it('organisations, the people of one, and a person\'s steps', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '党员发展');
     const orgs = await phone.waitWindow('work-process');
     const tile = orgs.locator('[data-testid="process-org"]', { hasText: '3人' }).first();

@@ -2,7 +2,7 @@
 // the demo member (a branch secretary who books, runs and audits meetings).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { apiBase, control, openShell, requests, type Phone } from './support';
+import { apiBase, control, openShell, requests, type Phone, homeTab, column } from './support';
 
 let phone: Phone | null = null;
 
@@ -14,17 +14,6 @@ afterEach(async () => {
   await phone?.close();
   phone = null;
 });
-
-async function home(p: Phone): Promise<Frame> {
-  await p.signIn();
-  const tab = await p.waitWindow('sub-home');
-  await tab.locator('.home__card').first().waitFor();
-  return tab;
-}
-
-async function column(tab: Frame, name: string): Promise<void> {
-  await tab.getByText(name, { exact: true }).first().click();
-}
 
 /** Tick the first person of a role picker and hand the choice back to the form. */
 async function pickPerson(p: Phone, form: Frame, role: number, title: string): Promise<void> {
@@ -63,7 +52,7 @@ async function confirmPicker(form: Frame): Promise<void> {
 describe('meetings', () => {
   it('books a meeting from the meeting list with its pickers', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '我的会议');
     const list = await phone.waitWindow('my-conference-manage');
     await list.getByTestId('meeting-card').first().waitFor();
@@ -133,7 +122,7 @@ describe('meetings', () => {
 
   it('an ended meeting\'s detail: recording missing on the stand-in, speech and notes', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '我的会议');
     const list = await phone.waitWindow('my-conference-manage');
     await list.getByTestId('meeting-card').filter({ hasText: '党员大会' }).first().click();
@@ -171,7 +160,7 @@ describe('meetings', () => {
 
   it('a live phone-stream meeting in progress, for its compere', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '我的会议');
     const list = await phone.waitWindow('my-conference-manage');
     await list.getByTestId('meeting-card').filter({ hasText: '专题党课' }).first().click();
@@ -191,7 +180,7 @@ describe('meetings', () => {
 
   it('starting a room meeting shows the in-page player, whose card says so when the stream is not there', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     // A live room meeting booked and agreed by the member himself, straight at the service.
     const token = (await phone.stored<{ access_token: string; userId: number }>('token'))!;
     const call = async (path: string, init: RequestInit = {}) => {
@@ -241,7 +230,7 @@ describe('meetings', () => {
 
   it('the offline sign-in opens the scanner, whose footer closes it', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '我的会议');
     const list = await phone.waitWindow('my-conference-manage');
     await list.getByTestId('meeting-card').filter({ hasText: '支部委员会会议' }).first().click();
@@ -257,7 +246,7 @@ describe('meetings', () => {
 
   it('audits a booking from the to-do list', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '审核管理');
     const audits = await phone.waitWindow('my-auditmanage');
     const entry = audits.getByTestId('audit-item').filter({ hasText: '党小组学习会' });
@@ -287,7 +276,7 @@ describe('meetings', () => {
 
   it('reports an outside attendee to a meeting the superior organisation called', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await column(tab, '上级会议');
     const list = await phone.waitWindow('my-agencymeeting');
     await list.getByTestId('agency-card').first().waitFor();

@@ -2,7 +2,7 @@
 // against the stand-in server, walked as a member would.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, openShell, requests, type Phone } from './support';
+import { control, openShell, requests, type Phone, homeTab } from './support';
 
 let phone: Phone | null = null;
 
@@ -24,9 +24,7 @@ async function noToast(p: Phone) {
 }
 
 async function home(p: Phone): Promise<Frame> {
-  await p.signIn();
-  const tab = await p.waitWindow('sub-home');
-  await tab.locator('.home__card').first().waitFor();
+  const tab = await homeTab(p);
   await noToast(p);
   return tab;
 }

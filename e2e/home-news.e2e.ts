@@ -2,7 +2,7 @@
 // server: the filled home tab, a column list that grows, an article and back;
 // the article search, the party dues and the notice board.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openShell, requests, type Phone } from './support';
+import { control, openShell, requests, type Phone, homeTab } from './support';
 
 let phone: Phone | null = null;
 
@@ -24,19 +24,12 @@ async function noToast(p: Phone) {
   );
 }
 
-async function home(p: Phone) {
-  await p.signIn();
-  const tab = await p.waitWindow('sub-home');
-  await tab.locator('.home__card').first().waitFor();
-  return tab;
-}
-
 describe('home tab and news column', () => {
   it('fills the home tab, grows a column, opens an article and comes back', async () => {
     // The news column (id 11) with 25 articles: 10, 20, then all 25.
     await control('articles', { columnId: 11, count: 25 });
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await tab.locator('.article-slider__item').first().waitFor();
     await tab.locator('.home__box-line').first().waitFor();
     const titles = await tab.locator('.home__card-title').allTextContents();
@@ -86,7 +79,7 @@ describe('home tab and news column', () => {
 
   it('searches articles, shows more and opens a result', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await tab.locator('[data-testid="home-search"]').click();
     const search = await phone.waitWindow('home-search');
     await search.locator('[data-testid="search-go"]').click();
@@ -114,7 +107,7 @@ describe('home tab and news column', () => {
 
   it('shows the party dues and the notice board', async () => {
     phone = await openShell();
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await tab.locator('[data-business="dues"]').click();
     const dues = await phone.waitWindow('home-party-dues');
     await dues.getByText('当前月度党费', { exact: false }).waitFor();
@@ -138,7 +131,7 @@ describe('home tab and news column', () => {
 
   it.each(['Android', 'iOS'] as const)('a column this version does not know, on %s', async (os) => {
     phone = await openShell({ os });
-    const tab = await home(phone);
+    const tab = await homeTab(phone);
     await noToast(phone);
     const before = (await phone.toasts()).length;
     await tab.locator('[data-business="library"]').click();

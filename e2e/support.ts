@@ -242,6 +242,19 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
   }
 }
 
+/** Signed in on the home tab, with its column menu shown. */
+export async function homeTab(p: Phone): Promise<Frame> {
+  await p.signIn();
+  const tab = await p.waitWindow('sub-home');
+  await tab.locator('.home__card').first().waitFor();
+  return tab;
+}
+
+/** Tap a column icon of the home tab by its name. */
+export async function column(tab: Frame, name: string): Promise<void> {
+  await tab.getByText(name, { exact: true }).first().click();
+}
+
 /** Signed in on the contacts tab with its first organisations listed and the check-in toast gone. */
 export async function contactsTab(p: Phone): Promise<Frame> {
   await p.signIn();
