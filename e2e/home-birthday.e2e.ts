@@ -59,7 +59,8 @@ describe('political birthdays', () => {
 
     await greet.locator('.greet__input input').fill('政治生日快乐！');
     await greet.locator('.greet__input input').press('Enter');
-    await greet.locator('.greet__line', { hasText: '政治生日快乐！' }).waitFor();
+    // other members' blessings scroll past too; wait for the member's own line
+    await greet.locator('.greet__line', { hasText: '李明：政治生日快乐！' }).first().waitFor();
 
     const count = Number(await greet.locator('.greet__like span').textContent());
     await greet.locator('.greet__like').dispatchEvent('click');
