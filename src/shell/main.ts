@@ -1,5 +1,6 @@
 // The top document standing in for the phone: the window manager, the native
-// dialogs and the device, with the simulator panel beside the phone frame.
+// dialogs and the device, with the simulator panel beside the phone frame; on a
+// phone's own browser it fills the screen and takes the device from the browser.
 import { createApp } from 'vue';
 import pages from 'virtual:harvane-pages';
 import { settings } from '@/core/settings';
@@ -10,6 +11,12 @@ import { PushGateway, gatewayAddress } from '@/runtime/shell/push';
 import ShellScreen from '@/runtime/shell/ShellScreen.vue';
 import { PhoneStore, PHONE_STORE_GLOBAL } from '@/runtime/shell/phone-store';
 import { STORAGE_PREFIX } from '@/runtime/shell/protocol';
+import {
+  backFromHistory, deviceFromBrowser, isPhoneMode, phoneHandlers, statusBarToThemeColor, touchScreen, webShare,
+} from '@/runtime/shell/phone';
+import { keepForOffline } from './offline';
+
+const phone = isPhoneMode({ search: window.location.search, touch: touchScreen(window), width: window.innerWidth });
 
 // The phone's store is loaded before any window opens: pages read it synchronously.
 const phoneStore = await PhoneStore.open(window.localStorage, STORAGE_PREFIX);
@@ -31,6 +38,9 @@ const shell = new Shell({
   // Nothing written just before a restart is lost.
   reloadShell: () => { void phoneStore.flush().then(() => window.location.reload()); },
   openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
+  phone,
+  handlers: phone ? (self) => phoneHandlers(window, self) : undefined,
+  share: phone ? webShare(window) : undefined,
 });
 
 const gateway = new PushGateway(
@@ -47,6 +57,13 @@ document.addEventListener('visibilitychange', () => {
 app.provide('shell', shell);
 app.provide('windowsElement', windowsElement);
 app.mount('#shell');
+if (phone) {
+  // The windows' element is in place now: its size is the screen's.
+  deviceFromBrowser(window, shell, windowsElement, settings.versionName);
+  backFromHistory(window, shell);
+  statusBarToThemeColor(document, shell);
+  keepForOffline(window);
+}
 // Handle for the browser tests and for poking around in the console.
 (window as unknown as { __harvaneShell: Shell }).__harvaneShell = shell;
 shell.start();

@@ -56,6 +56,15 @@ describe('address and ids', () => {
     expect(linkAddress('h:1', 'u 1', 'a+b')).toBe('ws://h:1?clientid=1&userid=u 1&token=a+b');
   });
 
+  it.each([
+    ['https:', 'wss://h:1?clientid=1&userid=7&token=t'],
+    ['http:', 'ws://h:1?clientid=1&userid=7&token=t'],
+    ['file:', 'ws://h:1?clientid=1&userid=7&token=t'],
+    [undefined, 'ws://h:1?clientid=1&userid=7&token=t'],
+  ] as const)('links from a page served over %s with %s', (protocol, address) => {
+    expect(linkAddress('h:1', '7', 't', protocol)).toBe(address);
+  });
+
   it('does not start without a stored token', () => {
     const link = (rt = useTestRuntime({ currentId: 'main', storage: { token: '' } }), createChatLink({ WebSocket: FakeSocket }));
     expect(link.start()).toBe(false);

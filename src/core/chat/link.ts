@@ -32,9 +32,14 @@ export const RECONNECT_LIMIT = 10;
 const RECONNECT_STEP = 2000;
 const SIGN_OUT_DELAY = 500;
 
+/** A page served over https may open only secure sockets: the same chat address, over wss. */
+export function socketScheme(pageProtocol: string | undefined): 'ws://' | 'wss://' {
+  return pageProtocol === 'https:' ? 'wss://' : 'ws://';
+}
+
 /** Built once per link; it carries the refresh token, so it is never written to a log. */
-export function linkAddress(server: string, userId: Id, refreshToken: string): string {
-  return 'ws://' + server + '?clientid=1&userid=' + userId + '&token=' + refreshToken;
+export function linkAddress(server: string, userId: Id, refreshToken: string, pageProtocol = globalThis.location?.protocol): string {
+  return socketScheme(pageProtocol) + server + '?clientid=1&userid=' + userId + '&token=' + refreshToken;
 }
 
 /** "HH:MM:SS" of an ISO date-time text, cut as text. */

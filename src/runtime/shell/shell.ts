@@ -102,6 +102,12 @@ export interface ShellOptions {
   reloadShell?: () => void;
   /** Hand an address to the outside browser. */
   openOutside?: (url: string) => void;
+  /** On a phone's own browser: the device comes from the browser, not the panel. */
+  phone?: boolean;
+  /** Bridge operations served another way than the simulator's (the phone's browser). */
+  handlers?: (shell: Shell) => Record<string, OpHandler>;
+  /** The browser's share sheet, used in place of the shell's own where given. */
+  share?: (data: { text: string; url?: string }) => Promise<void>;
 }
 
 const DEFAULT_OPEN: { animation: AnimationType; duration: number } = { animation: 'slide-in-right', duration: 300 };
@@ -177,7 +183,7 @@ export class Shell {
       self: options.self,
       windowOf: (source) => this.view.windowOf(source),
       targetOf: (id) => this.view.targetOf(id),
-      handlers: this.handlers(),
+      handlers: { ...this.handlers(), ...options.handlers?.(this) },
       onError: (windowId, op, error) => this.log('error', windowId, `${op}: ${error.message}`),
     });
   }
@@ -188,17 +194,27 @@ export class Shell {
     this.openWindow(LAUNCH_PAGE, LAUNCH_PAGE, null, { animation: 'none' });
   }
 
+  /** On a phone's own browser rather than in the simulator (what the pages see as device.phone). */
+  get phone(): boolean {
+    return this.options.phone === true;
+  }
+
   device(): DeviceState {
     const { os, version, screen, network, apps } = this.state.panel;
-    return copy({ os, version, screen, network, splash: this.state.splash, apps, clientId: this.state.clientId });
+    return copy({ os, version, screen, network, splash: this.state.splash, apps, clientId: this.state.clientId, phone: this.phone });
   }
 
   // ---- the simulator panel ----
 
   setPanel(change: Partial<PanelState>): void {
+    this.setDevice(change);
+    savePanel(this.options.storage, this.state.panel);
+  }
+
+  /** A change of the device, told to every window; the phone's browser sets it without keeping it. */
+  setDevice(change: Partial<PanelState>): void {
     const before = this.state.panel.network;
     Object.assign(this.state.panel, copy(change));
-    savePanel(this.options.storage, this.state.panel);
     if (change.screen) this.view.layout();
     this.host.broadcast({ name: 'device', data: this.device() });
     if (change.network !== undefined && change.network !== before) {
@@ -666,6 +682,7 @@ export class Shell {
       }),
       ...geolocationHandlers({ geolocation: this.options.self.navigator?.geolocation }),
       ...shareHandlers({
+        native: this.options.share,
         sheet: (windowId, title, buttons) => this.sheet(windowId, { title, buttons: buttons.map((b) => ({ title: b })) }),
         copy: this.options.self.navigator?.clipboard ? (t) => this.options.self.navigator.clipboard.writeText(t) : undefined,
         log: (line) => this.log('app', '', line),
