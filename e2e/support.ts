@@ -41,7 +41,18 @@ export interface OpenShellOptions {
   network?: boolean;
   /** Keys of the phone's store set before the app starts (values as the app stores them). */
   storage?: Record<string, unknown>;
+  /** A phone's own browser (Chromium's mobile emulation) instead of a desktop with the simulator. */
+  mobile?: boolean;
 }
+
+/** A phone of 390 × 844 with touch and a phone browser's agent. */
+export const MOBILE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+} as const;
 
 export interface DialogView {
   kind: string;
@@ -214,7 +225,9 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
     ],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 900, height: 980 }, locale: 'zh-CN' });
+    const context = await browser.newContext(options.mobile
+      ? { ...MOBILE, locale: 'zh-CN' }
+      : { viewport: { width: 900, height: 980 }, locale: 'zh-CN' });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('[page error]', error.message));
     // Any page of the origin lets the storage be set before the shell boots.
