@@ -4,7 +4,7 @@
 // the kept copy of the build. The desktop keeps its simulator.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { MOBILE, apiBase, control, openShell, type Phone } from './support';
+import { MOBILE, apiBase, control, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -115,6 +115,19 @@ describe('on a phone\'s own browser', () => {
     expect(await form.locator('.strip__picture').count()).toBe(1);
     await phone.page.waitForTimeout(400);
     await phone.screenshot('phone-report-picture');
+  });
+
+  it('asks for updates as the build\'s version and reports that a browser cannot install the package', async () => {
+    await control('version', { os: 'Android', version: '2.2.0' });
+    phone = await openShell({ mobile: true });
+    expect(await phone.dialog()).toMatchObject({ title: '版本更新 v2.2.0版', buttons: ['退出登陆', '立即升级'] });
+    const check = (await requests()).find((r) => r.path.toLowerCase().endsWith('clientversion/check'));
+    expect(check?.url).toMatch(/client=Android&version=2\.1\.0/);
+    await phone.answer('立即升级');
+    await phone.waitToast('安装失败', { timeout: 20000 });
+    expect(await phone.waitingTitle()).toBeNull();
+    expect((await phone.log()).map((e) => e.text)).not.toContain('应用资源更新完成！');
+    expect(await phone.windowIds()).toEqual(['login']);
   });
 
   it('starts without network from the kept copy of the build, on the start page with its own error', async () => {

@@ -53,8 +53,15 @@ describe('the browser share sheet', () => {
     expect(sheets).toEqual([]);
   });
 
-  it('fails when the member cancels the browser sheet', async () => {
-    const { send } = nativeSetup(async () => { throw new DOMException('cancelled', 'AbortError'); });
+  it('fails when the member cancels the browser sheet, without a second sheet', async () => {
+    const { send, sheets } = nativeSetup(async () => { throw new DOMException('cancelled', 'AbortError'); });
     await expect(send({ content: 'a', href: 'b' })).rejects.toThrow();
+    expect(sheets).toEqual([]);
+  });
+
+  it('falls back to its own sheet when the browser refuses to share', async () => {
+    const { send, sheets } = nativeSetup(async () => { throw new DOMException('no activation', 'NotAllowedError'); });
+    await send({ content: 'a', href: 'b' });
+    expect(sheets).toEqual([['复制链接']]);
   });
 });

@@ -26,10 +26,15 @@ export function shareHandlers(deps: ShareDeps) {
     'share.send': async (args: unknown[], call: { windowId: string }): Promise<void> => {
       const { content, href } = message(args[0]);
       if (deps.native) {
-        // An empty link would be read as the shell's own address.
-        await deps.native(href ? { text: content, url: href } : { text: content });
-        deps.log(`shared ${[content, href].filter(Boolean).join(' ')}`);
-        return;
+        try {
+          // An empty link would be read as the shell's own address.
+          await deps.native(href ? { text: content, url: href } : { text: content });
+          deps.log(`shared ${[content, href].filter(Boolean).join(' ')}`);
+          return;
+        } catch (error) {
+          if ((error as Error).name === 'AbortError') throw new Error('share cancelled');
+          // Refused (the tap that asked was too long ago for the browser) or not shareable: the shell's own sheet.
+        }
       }
       const chosen = await deps.sheet(call.windowId, SHARE_TITLE, [COPY_LINK]);
       if (chosen !== 1) throw new Error('share cancelled');
