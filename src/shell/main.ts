@@ -39,7 +39,7 @@ const shell = new Shell({
   reloadShell: () => { void phoneStore.flush().then(() => window.location.reload()); },
   openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },
   phone,
-  handlers: phone ? (self) => phoneHandlers(window, self) : undefined,
+  handlers: phone ? (running) => phoneHandlers(window, running) : undefined,
   share: phone ? webShare(window) : undefined,
 });
 
