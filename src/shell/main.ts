@@ -10,10 +10,13 @@ import { PushGateway, gatewayAddress } from '@/runtime/shell/push';
 import ShellScreen from '@/runtime/shell/ShellScreen.vue';
 import { PhoneStore, PHONE_STORE_GLOBAL } from '@/runtime/shell/phone-store';
 import { STORAGE_PREFIX } from '@/runtime/shell/protocol';
+import { DESKTOP_SHELL_GLOBAL } from '@/runtime/mouse-touches';
 
 // The phone's store is loaded before any window opens: pages read it synchronously.
 const phoneStore = await PhoneStore.open(window.localStorage, STORAGE_PREFIX);
 (window as unknown as Record<string, unknown>)[PHONE_STORE_GLOBAL] = phoneStore;
+// Beside the simulator panel the windows are worked with a mouse: their pages let drags act as touches.
+(window as unknown as Record<string, unknown>)[DESKTOP_SHELL_GLOBAL] = true;
 
 const app = createApp(ShellScreen);
 // The window frames live in this element; the screen component puts it inside the phone.
