@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, openShell, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
+import { birthIdOf } from '../server/data/birthday';
 
 let phone: Phone | null = null;
 
@@ -82,7 +83,7 @@ describe('political birthdays', () => {
     const member = demoOrganization().users.find((u) => u.id !== me.id && typeof u.joinPartyDate === 'string' && u.id % 3 === 2)!;
     await phone.page.evaluate((id) => {
       (window as any).__harvaneShell.openWindow('happy-birthday', 'happy-birthday', 'sub-home', { extras: { politicsBirthId: id }, animation: 'slide-in-right', duration: 300 });
-    }, member.id);
+    }, birthIdOf(member));
     const greet = await phone.waitWindow('happy-birthday');
     await greet.locator('.greet__words.is-on').waitFor();
     await greet.locator('.greet__date').waitFor();

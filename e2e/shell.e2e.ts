@@ -3,6 +3,8 @@
 // tab geometry of a tall iOS screen, the app's icon, and a mouse standing in
 // for the finger.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { apiBase, control, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
@@ -58,7 +60,8 @@ describe('phone shell', () => {
   it('serves the app\'s icon, so no start logs a missing one', async () => {
     phone = await signedIn();
     const icon = await fetch(`${apiBase}/favicon.ico`);
-    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/x-icon']);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, expect.stringMatching(/icon/)]);
+    expect(Buffer.from(await icon.arrayBuffer()).equals(readFileSync(resolve(import.meta.dirname, '../public/favicon.ico')))).toBe(true);
     expect(phone.consoleErrors.filter((e) => e.url.endsWith('/favicon.ico'))).toEqual([]);
   });
 
