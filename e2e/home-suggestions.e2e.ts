@@ -129,6 +129,39 @@ describe('suggestions and reports', () => {
     expect(await mine.locator('.sug__status').textContent()).toBe('待回复');
   });
 
+  it('the detail\'s comment button and each posted comment move the page to the comment list', async () => {
+    phone = await openShell();
+    await column(phone, 'suggestions');
+    const list = await phone.waitWindow('home-list-makeadvice');
+    await list.locator('.advice__loading').waitFor({ state: 'detached' });
+    await noToast(phone);
+    // one with pictures, so the suggestion itself is tall
+    await list.locator('.sug', { has: list.locator('.tiles__tile') }).first().locator('.sug__title').click();
+    const detail = await phone.waitWindow('home-list-makeadvice-detail');
+    await detail.locator('.sug__title').waitFor();
+    const place = () => detail.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('.sug-detail__scroll')!;
+      const item = scroller.firstElementChild as HTMLElement;
+      return { top: scroller.scrollTop, list: Math.min(item.offsetHeight, scroller.scrollHeight - scroller.clientHeight) };
+    });
+    for (const text of ['第一条评论', '第二条评论', '第三条评论', '第四条评论']) {
+      await detail.evaluate(() => document.querySelector('.sug-detail__scroll')!.scrollTo({ top: 0 }));
+      await detail.locator('.comment-bar__input').click();
+      await detail.locator('.comment-bar__input').fill(text);
+      await tapLow(detail.getByRole('button', { name: '发送' }));
+      await detail.locator('.comments', { hasText: text }).waitFor();
+      // the post moved the page: the new comment heads the list at the top of the view
+      await expect.poll(async () => { const p = await place(); return p.top === p.list && p.top > 0; }).toBe(true);
+    }
+    await detail.evaluate(() => document.querySelector('.sug-detail__scroll')!.scrollTo({ top: 0 }));
+    await tapLow(detail.locator('.comment-bar__comments'));
+    await expect.poll(async () => { const p = await place(); return p.top === p.list && p.top > 0; }).toBe(true);
+    await phone.page.waitForTimeout(300);
+    await phone.screenshot('suggestions-detail-comments');
+    await tapLow(detail.locator('.comment-bar__comments'));
+    await expect.poll(async () => (await place()).top).toBe(0);
+  });
+
   it('files a report with a picture', async () => {
     phone = await openShell();
     await column(phone, 'letter');

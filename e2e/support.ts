@@ -72,7 +72,14 @@ export async function frame(page: Page, windowId: string): Promise<Frame> {
 }
 
 export class Phone {
-  constructor(readonly browser: Browser, readonly page: Page) {}
+  /** Console errors of the shell and its windows since the browser started, with where each came from. */
+  readonly consoleErrors: { text: string; url: string }[] = [];
+
+  constructor(readonly browser: Browser, readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.consoleErrors.push({ text: message.text(), url: message.location().url });
+    });
+  }
 
   /**
    * A window once it is on screen and its page has connected; its frame. The
@@ -230,6 +237,7 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
       : { viewport: { width: 900, height: 980 }, locale: 'zh-CN' });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('[page error]', error.message));
+    const phone = new Phone(browser, page);
     // Any page of the origin lets the storage be set before the shell boots.
     await page.goto(`${apiBase}/__control/none`);
     await page.evaluate(({ panel, storage }) => {
@@ -248,7 +256,7 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
     });
     await page.goto(shellUrl);
     await page.waitForFunction(() => !!(window as any).__harvaneShell);
-    return new Phone(browser, page);
+    return phone;
   } catch (error) {
     await browser.close();
     throw error;

@@ -38,10 +38,13 @@ const renderer = (crop: string | null | Error = 'data:image/jpeg;base64,Q1JPUA==
   };
 };
 
+const NOW = Date.UTC(2026, 4, 6, 1, 2, 3);
+
 beforeEach(() => {
   server.avatars = [];
   server.fail = false;
   vi.useFakeTimers();
+  vi.setSystemTime(NOW);
 });
 
 describe('choosing the picture', () => {
@@ -55,7 +58,8 @@ describe('choosing the picture', () => {
   });
 
   it.each([
-    ['a photo that exists', 1, ['_doc/camera/1.jpg'], ['_doc/camera/1.jpg'], '_doc/camera/1.jpg', []],
+    ['a photo that exists', 1, ['_doc/camera/1.jpg'], ['_doc/camera/1.jpg'], `_doc/camera/1.jpg?version=${NOW}`, []],
+    ['a photo named by a file address', 1, ['file:///sd/DCIM/1.jpg'], ['file:///sd/DCIM/1.jpg'], `/sd/DCIM/1.jpg?version=${NOW}`, []],
     ['a cancelled camera', 1, [null], [], null, ['拍照失败']],
     ['a failing camera', 1, [new Error('no camera')], [], null, ['拍照失败']],
     ['a photo whose file is gone', 1, ['_doc/camera/2.jpg'], [], null, ['没有选择图片']],

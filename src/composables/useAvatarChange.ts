@@ -62,7 +62,8 @@ export function useAvatarChange(options: AvatarChangeOptions) {
       rt.dialogs.toast('没有选择图片');
       return;
     }
-    picture.value = path;
+    // Each photo may reuse a file name: the version keeps the dialog from showing an older one.
+    picture.value = path.replace(/^file:\/\//, '') + '?version=' + Date.now();
   }
 
   /** "从相册中选择": one picture from the gallery. */

@@ -16,11 +16,16 @@ import {
 } from '@/runtime/shell/phone';
 import { keepForOffline } from './offline';
 
+import { DESKTOP_SHELL_GLOBAL } from '@/runtime/mouse-touches';
+
 const phone = isPhoneMode({ search: window.location.search, touch: touchScreen(window), width: window.innerWidth });
 
 // The phone's store is loaded before any window opens: pages read it synchronously.
 const phoneStore = await PhoneStore.open(window.localStorage, STORAGE_PREFIX);
 (window as unknown as Record<string, unknown>)[PHONE_STORE_GLOBAL] = phoneStore;
+// Beside the simulator panel the windows are worked with a mouse: their pages let drags act as touches.
+// On a phone's own screen real touches come, and nothing stands in for them.
+if (!phone) (window as unknown as Record<string, unknown>)[DESKTOP_SHELL_GLOBAL] = true;
 
 const app = createApp(ShellScreen);
 // The window frames live in this element; the screen component puts it inside the phone.

@@ -163,6 +163,21 @@ describe('forced update', () => {
     expect(called('checkLogin')).toHaveLength(1);
     expect(rt.stored('asideinfo')).toEqual(asidenavigation());
   });
+
+  // The quick-nav default opens the sign-in flow: after the update check, before the sign-in check.
+  it.each([
+    ['a newer version', { success: true, result: { version: '2.2.0', appUrl: '/a.apk' } }, 'kept', ['checkAppVersion']],
+    ['no newer version', { success: true, result: null }, 'default', ['checkAppVersion', 'checkLogin']],
+  ])('with %s the stored quick-nav record is %s', async (_label, answer, state, calls) => {
+    const before = { ...asidenavigation(), show: true };
+    rt.storage.set('asideinfo', before);
+    answers.version = answer;
+    createStartPage(view).start();
+    expect(rt.stored('asideinfo')).toEqual(before);
+    await settle();
+    expect(rt.stored('asideinfo')).toEqual(state === 'kept' ? before : asidenavigation());
+    expect(answers.calls.map((c) => c.name).filter((n) => n.startsWith('check'))).toEqual(calls);
+  });
 });
 
 describe('sign-in', () => {

@@ -145,6 +145,8 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
   const timers: ReturnType<typeof setInterval>[] = [];
 
   const own = () => mode.value === 'self';
+  /** Gifts and "发送" are a visitor's: shown once the detail says whose page this is. */
+  const visitor = () => detail.value !== null && mode.value === 'visitor';
 
   function play(src: string): void {
     audio.value = src;
@@ -261,6 +263,6 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
 
   return {
     detail, mode, greeting, slides, likeCount, playing, audio, lines, blessing, giftsOpen, flakes,
-    own, start, toggleMusic, sendBlessing, sendGift, like, flakeDone, dispose,
+    own, visitor, start, toggleMusic, sendBlessing, sendGift, like, flakeDone, dispose,
   };
 }
