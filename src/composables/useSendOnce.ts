@@ -1,0 +1,62 @@
+// A write request goes out once per tap: a second tap while its request is
+// still under way sends nothing. Pages hold one guard per action (or one per
+// row, by key), so unrelated buttons do not wait on each other.
+import { ref, type Ref } from 'vue';
+
+/**
+ * The work of one tap. It calls `done` once the request has answered and the
+ * button may be used again; a send that returns a promise is done when the
+ * promise settles. A send that closes its window on success need not call
+ * `done`: the button stays shut while the window goes.
+ */
+export type Send = (done: () => void) => void | Promise<unknown>;
+
+export interface SendOnce {
+  /** Keys whose send is under way (the empty text for an unkeyed guard), for a button's loading mark. */
+  readonly running: Ref<ReadonlySet<string>>;
+  /** Whether a send runs, under `key` when given. */
+  busy(key?: string | number): boolean;
+  /** Start `send` unless one runs under the same key; true when it started. */
+  run(send: Send): boolean;
+  run(key: string | number, send: Send): boolean;
+}
+
+export function useSendOnce(): SendOnce {
+  const running = ref<ReadonlySet<string>>(new Set());
+
+  function release(key: string): void {
+    if (!running.value.has(key)) return;
+    const next = new Set(running.value);
+    next.delete(key);
+    running.value = next;
+  }
+
+  function run(keyOrSend: string | number | Send, maybeSend?: Send): boolean {
+    const [key, send] = typeof keyOrSend === 'function' ? ['', keyOrSend] : [String(keyOrSend), maybeSend!];
+    if (running.value.has(key)) return false;
+    running.value = new Set(running.value).add(key);
+    let finished = false;
+    const done = () => {
+      if (finished) return;
+      finished = true;
+      release(key);
+    };
+    let outcome: void | Promise<unknown>;
+    try {
+      outcome = send(done);
+    } catch (error) {
+      done();
+      throw error;
+    }
+    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') {
+      (outcome as Promise<unknown>).then(done, done);
+    }
+    return true;
+  }
+
+  function busy(key?: string | number): boolean {
+    return running.value.has(key === undefined ? '' : String(key));
+  }
+
+  return { running, busy, run: run as SendOnce['run'] };
+}
