@@ -6,7 +6,7 @@ describe('useSendOnce', () => {
     const once = useSendOnce();
     const dones: Record<string, () => void> = {};
     const sent: string[] = [];
-    const tap = (key: string) => once.run(key, (done) => { sent.push(key); dones[key] = done; });
+    const tap = (key: string) => !!once.run(key, (done) => { sent.push(key); dones[key] = done; });
     expect([tap('a'), tap('a'), tap('b')]).toEqual([true, false, true]);
     expect([once.busy('a'), once.busy('b'), once.busy()]).toEqual([true, true, false]);
     const first = dones.a;
@@ -23,13 +23,12 @@ describe('useSendOnce', () => {
     const once = useSendOnce();
     let settle!: (ok: boolean) => void;
     const send = () => new Promise<void>((resolve, reject) => { settle = (ok) => (ok ? resolve() : reject(new Error('refused'))); });
-    expect(once.run(send)).toBe(true);
-    expect(once.run(send)).toBe(false);
+    const first = once.run(send);
+    expect(once.run(send)).toBeUndefined();
     settle(false);
-    await Promise.resolve();
-    await Promise.resolve();
+    await first;
     expect(once.busy()).toBe(false);
-    expect(once.run(send)).toBe(true);
+    expect(once.run(send)).toBeInstanceOf(Promise);
   });
 
   it('a send that throws reopens the guard', () => {

@@ -16,9 +16,17 @@ export interface SendOnce {
   readonly running: Ref<ReadonlySet<string>>;
   /** Whether a send runs, under `key` when given. */
   busy(key?: string | number): boolean;
-  /** Start `send` unless one runs under the same key; true when it started. */
-  run(send: Send): boolean;
-  run(key: string | number, send: Send): boolean;
+  /**
+   * Start `send` unless one runs under the same key. Answers undefined when it did
+   * not start, else a promise that settles once the send is done.
+   */
+  run(send: Send): Promise<void> | undefined;
+  run(key: string | number, send: Send): Promise<void> | undefined;
+}
+
+/** An operation's answer as a promise, for a send written as an async function. */
+export function answered<T>(call: (callback: (answer: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => call(resolve));
 }
 
 export function useSendOnce(): SendOnce {
@@ -31,15 +39,18 @@ export function useSendOnce(): SendOnce {
     running.value = next;
   }
 
-  function run(keyOrSend: string | number | Send, maybeSend?: Send): boolean {
+  function run(keyOrSend: string | number | Send, maybeSend?: Send): Promise<void> | undefined {
     const [key, send] = typeof keyOrSend === 'function' ? ['', keyOrSend] : [String(keyOrSend), maybeSend!];
-    if (running.value.has(key)) return false;
+    if (running.value.has(key)) return undefined;
     running.value = new Set(running.value).add(key);
     let finished = false;
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => { settle = resolve; });
     const done = () => {
       if (finished) return;
       finished = true;
       release(key);
+      settle();
     };
     let outcome: void | Promise<unknown>;
     try {
@@ -51,7 +62,7 @@ export function useSendOnce(): SendOnce {
     if (outcome && typeof (outcome as Promise<unknown>).then === 'function') {
       (outcome as Promise<unknown>).then(done, done);
     }
-    return true;
+    return settled;
   }
 
   function busy(key?: string | number): boolean {

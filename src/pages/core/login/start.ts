@@ -125,7 +125,8 @@ export function createStartPage(view: StartView) {
     const box = rt.dialogs.waiting('登录检测中...');
     orvel.checkLogin((signedIn) => {
       if (!signedIn) setTimeout(() => box.close(), 500);
-      else if (!signIn.run((done) => toMain(box, done))) box.close();
+      else if (signIn.busy()) box.close();
+      else signIn.run((done) => toMain(box, done));
     });
     setTimeout(() => {
       if (rt.app.splashVisible()) rt.app.closeSplash();
