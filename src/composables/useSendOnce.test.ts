@@ -19,16 +19,21 @@ describe('useSendOnce', () => {
     expect([...once.running.value]).toEqual(['b']);
   });
 
-  it('a promise send is done when it settles, a rejected one too', async () => {
+  it('an async send frees its key when it settles, a rejected one too; a callback send only on done', async () => {
     const once = useSendOnce();
     let settle!: (ok: boolean) => void;
     const send = () => new Promise<void>((resolve, reject) => { settle = (ok) => (ok ? resolve() : reject(new Error('refused'))); });
-    const first = once.run(send);
-    expect(once.run(send)).toBeUndefined();
+    const first = once.runAsync(send);
+    expect(once.runAsync(send)).toBeUndefined();
     settle(false);
-    await first;
+    await expect(first).rejects.toThrow('refused');
     expect(once.busy()).toBe(false);
-    expect(once.run(send)).toBeInstanceOf(Promise);
+    // Asked and answered, but the request it started has not answered yet.
+    let done!: () => void;
+    await once.run('k', async (d) => { done = d; });
+    expect(once.busy('k')).toBe(true);
+    done();
+    expect(once.busy('k')).toBe(false);
   });
 
   it('a send that throws reopens the guard', () => {

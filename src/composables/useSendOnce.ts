@@ -5,11 +5,15 @@ import { ref, type Ref } from 'vue';
 
 /**
  * The work of one tap. It calls `done` once the request has answered and the
- * button may be used again; a send that returns a promise is done when the
- * promise settles. A send that closes its window on success need not call
- * `done`: the button stays shut while the window goes.
+ * button may be used again. A send that closes its window on success need not
+ * call `done`: the button stays shut while the window goes. A returned promise
+ * (a send that asks a question first) is handed back to the caller; should it
+ * fail, the send counts as done.
  */
 export type Send = (done: () => void) => void | Promise<unknown>;
+
+/** A send written as an async function: done when its promise settles. */
+export type AsyncSend = () => Promise<unknown>;
 
 export interface SendOnce {
   /** Keys whose send is under way (the empty text for an unkeyed guard), for a button's loading mark. */
@@ -17,11 +21,14 @@ export interface SendOnce {
   /** Whether a send runs, under `key` when given. */
   busy(key?: string | number): boolean;
   /**
-   * Start `send` unless one runs under the same key. Answers undefined when it did
-   * not start, else a promise that settles once the send is done.
+   * Start `send` unless one runs under the same key. Answers undefined when it
+   * did not start, else a promise that settles with the one `send` returned.
    */
   run(send: Send): Promise<void> | undefined;
   run(key: string | number, send: Send): Promise<void> | undefined;
+  /** The same for an async send: the key is free again once its promise settles. */
+  runAsync(send: AsyncSend): Promise<void> | undefined;
+  runAsync(key: string | number, send: AsyncSend): Promise<void> | undefined;
 }
 
 /** An operation's answer as a promise, for a send written as an async function. */
@@ -39,18 +46,14 @@ export function useSendOnce(): SendOnce {
     running.value = next;
   }
 
-  function run(keyOrSend: string | number | Send, maybeSend?: Send): Promise<void> | undefined {
-    const [key, send] = typeof keyOrSend === 'function' ? ['', keyOrSend] : [String(keyOrSend), maybeSend!];
+  function start(key: string, send: Send): Promise<void> | undefined {
     if (running.value.has(key)) return undefined;
     running.value = new Set(running.value).add(key);
     let finished = false;
-    let settle!: () => void;
-    const settled = new Promise<void>((resolve) => { settle = resolve; });
     const done = () => {
       if (finished) return;
       finished = true;
       release(key);
-      settle();
     };
     let outcome: void | Promise<unknown>;
     try {
@@ -59,15 +62,30 @@ export function useSendOnce(): SendOnce {
       done();
       throw error;
     }
-    if (outcome && typeof (outcome as Promise<unknown>).then === 'function') {
-      (outcome as Promise<unknown>).then(done, done);
-    }
-    return settled;
+    return Promise.resolve(outcome).then(
+      () => undefined,
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
+  }
+
+  const split = <S>(keyOrSend: string | number | S, maybeSend?: S): [string, S] =>
+    typeof keyOrSend === 'function' ? ['', keyOrSend as S] : [String(keyOrSend), maybeSend as S];
+
+  function run(keyOrSend: string | number | Send, maybeSend?: Send): Promise<void> | undefined {
+    return start(...split(keyOrSend, maybeSend));
+  }
+
+  function runAsync(keyOrSend: string | number | AsyncSend, maybeSend?: AsyncSend): Promise<void> | undefined {
+    const [key, send] = split(keyOrSend, maybeSend);
+    return start(key, (done) => send().finally(done));
   }
 
   function busy(key?: string | number): boolean {
     return running.value.has(key === undefined ? '' : String(key));
   }
 
-  return { running, busy, run: run as SendOnce['run'] };
+  return { running, busy, run: run as SendOnce['run'], runAsync: runAsync as SendOnce['runAsync'] };
 }

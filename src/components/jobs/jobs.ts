@@ -174,7 +174,7 @@ const removing = useSendOnce();
 
 /** Takes an executor off a job once confirmed; `done` follows a success (the page loads again). */
 export async function removeExecutor(id: Id, texts: { ok: string; failed: string }, done: () => void): Promise<void> {
-  await removing.run(id, async () => {
+  await removing.runAsync(id, async () => {
     if ((await rt.dialogs.confirm('确认移除吗？', '温馨提示', ['取消', '确认'])) !== 1) return;
     if (isOk(await answered((cb) => orvel.work.removeOrg(id, cb)))) {
       rt.dialogs.toast(texts.ok);

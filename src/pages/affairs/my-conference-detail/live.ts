@@ -161,7 +161,7 @@ export function createLive(meeting: Ref<LiveMeeting | null>, pagePermiss: boolea
 
   /** `btnMeetingstart`: booked to in progress. */
   async function btnMeetingstart(id: Id): Promise<void> {
-    await changing.run(async () => {
+    await changing.runAsync(async () => {
       if (!(await confirmed('确认开始会议'))) return;
       if (!isOk(await answered((cb) => orvel.meeting.getStartMeetings({ id }, cb)))) return;
       const m = meeting.value;
@@ -175,7 +175,7 @@ export function createLive(meeting: Ref<LiveMeeting | null>, pagePermiss: boolea
 
   /** `btnMeetingstop`: in progress to ended; the page then goes back. */
   async function btnMeetingstop(id: Id): Promise<void> {
-    await changing.run(async () => {
+    await changing.runAsync(async () => {
       if (!(await confirmed('确认结束会议'))) return;
       if (!isOk(await answered((cb) => orvel.meeting.getStopMeetings({ id }, cb)))) return;
       rt.dialogs.toast('会议已结束');
