@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
-import type { MessageCenter } from '@/core/orvel/message';
+import type { HandleRecord, MessageCenter } from '@/core/orvel/message';
 import type { Id } from '@/core/records';
 import { asideInfo } from '@/core/records';
 import { business, targetOf } from '@/core/router';
@@ -119,46 +119,41 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
     });
   }
 
-  async function readAll(): Promise<void> {
-    await handling.run('all', async (done) => {
-      const yes = await deps.confirmInPage('确认将所有消息标记为已读吗？', '温馨提示');
+  /** The popover's two actions on every notification: asked in the page, then sent once. */
+  function onAll(question: string, cancelled: string, type: HandleRecord['type'], handled: () => void): Promise<void> | undefined {
+    return handling.run('all', async (done) => {
+      const yes = await deps.confirmInPage(question, '温馨提示');
       popover.value = false;
       if (!yes) {
         done();
-        rt.dialogs.toast('您取消了全部已读操作');
+        rt.dialogs.toast(cancelled);
         return;
       }
-      getHandleMessage({ type: 1 }, (answer) => {
+      getHandleMessage({ type }, (answer) => {
         done();
-        if (!isOk(answer)) return;
-        const unread = list.value.filter((e) => !e.isRead);
-        if (!unread.length) {
-          rt.dialogs.toast('已经全部已读');
-          return;
-        }
-        for (const entry of unread) {
-          entry.isRead = true;
-          refreshParent();
-        }
+        if (isOk(answer)) handled();
       });
     });
   }
 
-  async function clearAll(): Promise<void> {
-    await handling.run('all', async (done) => {
-      const yes = await deps.confirmInPage('确认清空所有消息吗？', '温馨提示');
-      popover.value = false;
-      if (!yes) {
-        done();
-        rt.dialogs.toast('您取消了清空消息操作');
+  async function readAll(): Promise<void> {
+    await onAll('确认将所有消息标记为已读吗？', '您取消了全部已读操作', 1, () => {
+      const unread = list.value.filter((e) => !e.isRead);
+      if (!unread.length) {
+        rt.dialogs.toast('已经全部已读');
         return;
       }
-      getHandleMessage({ type: 2 }, (answer) => {
-        done();
-        if (!isOk(answer)) return;
-        rt.dialogs.toast('您已清空消息');
-        setTimeout(() => { list.value = []; }, 300);
-      });
+      for (const entry of unread) {
+        entry.isRead = true;
+        refreshParent();
+      }
+    });
+  }
+
+  async function clearAll(): Promise<void> {
+    await onAll('确认清空所有消息吗？', '您取消了清空消息操作', 2, () => {
+      rt.dialogs.toast('您已清空消息');
+      setTimeout(() => { list.value = []; }, 300);
     });
   }
 
