@@ -126,12 +126,27 @@ describe('start page', () => {
     const retry = await phone.dialog();
     expect(retry).toMatchObject({ kind: 'confirm', title: '版本更新 v2.2.0版', message: '更新包下载失败，请检查网络后重试', buttons: ['退出登陆', '重试'] });
     expect(await phone.waitingTitle()).toBeNull();
+    await phone.page.getByTestId('splash').waitFor({ state: 'detached' });
     await phone.screenshot('update-download-failed');
     await phone.answer('重试');
     expect(await phone.dialog()).toMatchObject({ kind: 'alert', message: '应用资源更新完成！' });
     const downloads = (await requests()).filter((r) => r.path === '/download/harvane.apk');
     expect(downloads).toHaveLength(2);
     expect(passwordGrants(await requests())).toEqual([]);
+  });
+
+  it('a package that will not install leaves the form shut, saying the app must be restarted', async () => {
+    await control('version', { os: 'Android', version: '2.2.0' });
+    phone = await openShell({ os: 'Android', version: '2.1.0' });
+    await phone.page.route('**/download/harvane.apk', (route) => route.fulfill({ status: 200, contentType: 'application/vnd.android.package-archive', body: '' }));
+    await phone.dialog();
+    await phone.answer('立即升级');
+    await phone.waitToast('安装失败');
+    const login = await frame(phone.page, 'login');
+    await expect.poll(() => login.getByTestId('login-locked').textContent()).toBe('安装失败，请重新启动应用后再试');
+    expect(await login.getByRole('button', { name: '登录' }).isDisabled()).toBe(true);
+    await phone.page.getByTestId('splash').waitFor({ state: 'detached' });
+    await phone.screenshot('update-install-failed');
   });
 
   it('quits without signing in when the update is refused', async () => {
