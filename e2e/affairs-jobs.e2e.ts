@@ -39,7 +39,12 @@ describe('jobs', () => {
     await addorg.getByText('继续派发').waitFor();
     await phone.page.waitForTimeout(800);
     await phone.screenshot('work-sendwork-addorg');
-    await phone.back();
+    // A double tap on 提交 sends the continued dispatch once and says so once.
+    await addorg.getByTestId('job-submit').dblclick();
+    await phone.waitToast('保存成功');
+    await expect.poll(() => phone!.windowIds()).not.toContain('work-sendwork-addorg');
+    expect((await requests()).filter((r) => r.path.endsWith('/jobExecutor/create'))).toHaveLength(1);
+    expect((await phone.toasts()).filter((t) => t === '保存成功')).toHaveLength(1);
     await phone.waitWindow('work-sendwork-detail');
     await phone.back();
     list = await phone.waitWindow('work-sendwork');
@@ -53,8 +58,9 @@ describe('jobs', () => {
     await examine.getByPlaceholder('请输入审核备注').fill('观后感写得很好');
     await examine.waitForTimeout(300);
     await phone.screenshot('work-sendwork-examine');
-    await examine.getByTestId('job-agree').click();
+    await examine.getByTestId('job-agree').dblclick();
     await phone.waitToast('审核成功!');
+    expect((await requests()).filter((r) => r.path.endsWith('/jobExecutor/Reply'))).toHaveLength(1);
     list = await phone.waitWindow('work-sendwork');
     await list.locator('[data-tab="3"] [data-testid="job-entry"]', { hasText: '王芳' }).waitFor({ state: 'detached' });
 

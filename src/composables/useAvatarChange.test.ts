@@ -133,6 +133,28 @@ describe('confirming the crop', () => {
     expect(change.picture.value).toBeNull();
   });
 
+  it('a second "确认" while the picture is uploaded sends nothing; after a failed upload it goes again', async () => {
+    const change = make();
+    change.picture.value = 'p.jpg';
+    let fail!: (e: Error) => void;
+    const real = rt.transfer.upload;
+    rt.transfer.upload = (...args) => {
+      rt.uploads.push({ url: args[0], options: {} });
+      return new Promise((_ok, refuse) => { fail = refuse; });
+    };
+    const draw = renderer();
+    const first = change.confirm(draw);
+    void change.confirm(draw);
+    await flush();
+    expect([draw.calls.length, rt.uploads.length]).toEqual([1, 1]);
+    fail(new Error('offline'));
+    await first;
+    rt.transfer.upload = real;
+    change.picture.value = 'p.jpg';
+    await change.confirm(draw);
+    expect(rt.uploads.length).toBe(2);
+  });
+
   it.each([
     ['the drawing fails', () => renderer(new Error('tainted'))],
     ['nothing could be drawn', () => renderer(null)],
