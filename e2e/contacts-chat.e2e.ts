@@ -4,7 +4,7 @@
 // the account signing in on another phone signs this one out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, frame, openShell, type Phone } from './support';
+import { control, noToast, frame, openShell, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
 
 const users = demoOrganization().users;
@@ -83,16 +83,7 @@ const zhangwei = users.find((u) => u.userName === 'zhangwei')!;
 // Both members are in the stand-in's first two demo groups.
 const OTHER_GROUP = { id: 102, name: '第一党支部委员群' };
 
-/** Until no toast lies over the windows (they take the taps under them). */
-async function noToast(phone: Phone): Promise<void> {
-  await phone.page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')].every((t) => t.offsetParent === null),
-    undefined,
-    { timeout: 10000 },
-  );
-}
-
-async function contactsTab(phone: Phone): Promise<Frame> {
+async function toContacts(phone: Phone): Promise<Frame> {
   const main = await phone.waitWindow('main');
   await main.locator('[data-tab="sub-organize"]').click();
   const tab = await phone.waitWindow('sub-organize');
@@ -113,7 +104,7 @@ async function chatWith(phone: Phone, title: string): Promise<Frame> {
 
 /** A member's chat opened from the contacts search. */
 async function chatFromSearch(phone: Phone, person: { id: number; name: string }): Promise<Frame> {
-  await (await contactsTab(phone)).getByTestId('contacts-search').click();
+  await (await toContacts(phone)).getByTestId('contacts-search').click();
   const search = await phone.waitWindow('organize-search');
   await search.getByTestId('search-field').fill(person.name);
   await search.getByTestId('search-go').click();
@@ -143,7 +134,7 @@ describe('chat', () => {
     await a.back();
     await a.back();
 
-    await (await contactsTab(a)).getByTestId('contacts-groups').click();
+    await (await toContacts(a)).getByTestId('contacts-groups').click();
     const list = await a.waitWindow('organize-groups');
     await list.locator(`[data-group="${GROUP.id}"] .group`).click();
     chat = await chatWith(a, GROUP.name);
