@@ -263,6 +263,15 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
   }
 }
 
+/** Until no toast lies over the windows (they take the taps under them). */
+export async function noToast(p: Phone): Promise<void> {
+  await p.page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')].every((t) => t.offsetParent === null),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
 /** Signed in on the home tab, with its column menu shown. */
 export async function homeTab(p: Phone): Promise<Frame> {
   await p.signIn();

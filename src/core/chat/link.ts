@@ -199,8 +199,12 @@ export function createChatLink(options: ChatLinkOptions = {}) {
       // A refusal of one of our messages is no conversation: the tab never hears of it.
       rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read: 0 } as unknown as Payload);
     }
-    if (isChatMessage(message) && isErrorReceipt(message) && chatOpen) {
-      rt.windows.fire(chatWindows.chat, 'msgError', message as unknown as Payload);
+    if (isChatMessage(message) && isErrorReceipt(message)) {
+      if (chatOpen) rt.windows.fire(chatWindows.chat, 'msgError', message as unknown as Payload);
+      else if (rt.windows.exists(chatWindows.messages) && message.data.msgid) {
+        // The chat window is gone: the recent list alone takes back the refused line.
+        rt.windows.fire(chatWindows.messages, 'delChatRectentMsg', String(message.data.msgid));
+      }
     }
   }
 
@@ -209,6 +213,10 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     const stamped: ChatMessage = { ...message, data: { ...message.data, id: uuid(), sender: userId } };
     if (!isOpen()) {
       rt.dialogs.toast('IM连接异常，请重试');
+      // The chat window keeps the text for when the link is back.
+      if (rt.windows.exists(chatWindows.chat)) {
+        rt.windows.fire(chatWindows.chat, 'sendFailed', { msgid: message.data.msgid ?? '' } as Payload);
+      }
       return;
     }
     write(JSON.stringify(stamped));
