@@ -64,6 +64,7 @@ describe('people picker directory', () => {
   it('holds every contact once, listed or not, and lists each listed one once', () => {
     expect(directory.everyone.map((p) => p.id)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18]);
     expect(directory.listed.map((p) => p.id)).toEqual([10, 18, 11, 12, 13, 16]);
+    expect(directory.ordered.map((p) => p.id)).toEqual([10, 18, 11, 12, 13, 16, 14, 15, 17]);
   });
 });
 

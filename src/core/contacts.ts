@@ -73,7 +73,15 @@ export interface DirectorySection<P> {
  * by every section that lists them; `everyone` holds each contact once, so a
  * person ticked through a search or under two organisations counts once.
  */
-export function pickerDirectory<P>(contacts: Contacts, person: (user: User) => P): { everyone: P[]; sections: DirectorySection<P>[]; listed: P[] } {
+export function pickerDirectory<P>(contacts: Contacts, person: (user: User) => P): {
+  /** Every contact once, in stored order (the order a search finds them in). */
+  everyone: P[];
+  sections: DirectorySection<P>[];
+  /** Every listed contact once, in directory order. */
+  listed: P[];
+  /** Every contact once: the listed in directory order, then those no organisation lists. */
+  ordered: P[];
+} {
   const byId = new Map<string, P>();
   for (const user of contacts.users) {
     if (!user || typeof user !== 'object') continue;
@@ -89,7 +97,8 @@ export function pickerDirectory<P>(contacts: Contacts, person: (user: User) => P
       for (const p of persons) listed.add(p);
       return { id: o.id, name: typeof o.name === 'string' ? o.name : '', persons };
     });
-  return { everyone: [...byId.values()], sections, listed: [...listed] };
+  const everyone = [...byId.values()];
+  return { everyone, sections, listed: [...listed], ordered: [...listed, ...everyone.filter((p) => !listed.has(p))] };
 }
 
 /** Every non-empty avatar made absolute, as the sign-in stores them. */

@@ -81,10 +81,9 @@ export function useGroupPicker(options: GroupPickerOptions) {
     }
     const directory = pickerDirectory(storedContacts(), (u) => person(u));
     everyone = directory.everyone;
-    const shown = new Set(directory.listed);
     sections.value = directory.sections;
     listed.value = directory.listed;
-    ordered.value = [...directory.listed, ...everyone.filter((p) => !shown.has(p))];
+    ordered.value = directory.ordered;
     for (const p of everyone) {
       if (source.locked.some((id) => sameId(id, p.id))) {
         p.check = true;

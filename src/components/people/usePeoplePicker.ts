@@ -51,7 +51,7 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
   /** Every stored person once, the directory's and the results' shared records. */
   let everyone: PickedPerson[] = [];
   /** Every person the directory lists, once, in directory order. */
-  const listed = ref<PickedPerson[]>([]);
+  const listed = shallowRef<PickedPerson[]>([]);
   const text = ref('');
   const results = ref<PickedPerson[] | null>(null);
   const notFound = ref(false);
@@ -81,10 +81,9 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
     allLabel.value = contacts.users.length === options.selectors.length ? '全不选' : '全选';
     const directory = pickerDirectory(contacts, (u) => reactive({ ...u, check: false, locked: false }) as PickedPerson);
     everyone = directory.everyone;
-    const shown = new Set(directory.listed);
-    ordered.value = [...directory.listed, ...everyone.filter((p) => !shown.has(p))];
     sections.value = directory.sections;
     listed.value = directory.listed;
+    ordered.value = directory.ordered;
     for (const p of everyone) {
       if (options.selectors.some((id) => sameId(id, p.id))) {
         p.check = true;
