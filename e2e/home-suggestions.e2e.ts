@@ -3,7 +3,7 @@
 // reloaded list, a new suggestion with a picture, and a report.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { control, openShell, type Phone } from './support';
+import { control, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -160,6 +160,38 @@ describe('suggestions and reports', () => {
     await phone.screenshot('suggestions-detail-comments');
     await tapLow(detail.locator('.comment-bar__comments'));
     await expect.poll(async () => (await place()).top).toBe(0);
+  });
+
+  it('a failed pull-up leaves the list growable: the member\'s next pull asks again', async () => {
+    phone = await openShell();
+    await column(phone, 'suggestions');
+    const list = await phone.waitWindow('home-list-makeadvice');
+    await list.locator('.sug').nth(9).waitFor();
+    await list.locator('.advice__loading').waitFor({ state: 'detached' });
+    const asked = async () => (await requests()).filter((r) => r.path.toLowerCase().endsWith('/suggestion/getall')).length;
+    const before = await asked();
+
+    await control('fail', { path: '/api/services/app/suggestion/GetAll', status: 500 });
+    await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await phone.waitToast('获取数据失败Internal Server Error');
+    // The list neither ends nor asks again on its own while the member does nothing.
+    await list.waitForTimeout(2500);
+    expect([await asked(), await list.locator('.sug').count(), await list.getByText('暂无更多数据').count()]).toEqual([before + 1, 10, 0]);
+    await phone.page.waitForTimeout(300);
+    await phone.screenshot('suggestions-failed-page');
+
+    // The same pull again: the page comes.
+    await noToast(phone);
+    const box = (await phone.page.locator('iframe.phone-window[data-window-id="home-list-makeadvice"]').boundingBox())!;
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.mouse.wheel(0, 300);
+    await list.waitForFunction(() => document.querySelectorAll('.sug').length === 14, undefined, { timeout: 10000 });
+    expect(await asked()).toBe(before + 2);
+    // Now the server's total says there is no more.
+    await list.waitForTimeout(1200);
+    await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await list.getByText('暂无更多数据').waitFor({ timeout: 10000 });
+    expect(await asked()).toBe(before + 2);
   });
 
   it('files a report with a picture', async () => {

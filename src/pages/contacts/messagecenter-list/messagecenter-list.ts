@@ -71,7 +71,7 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
         total.value = Number(answer.result.totalCount) || 0;
         paging.answered(total.value);
       } else {
-        list.value = [];
+        // What is shown stays: the next pull asks again.
         paging.failed();
       }
       loading.value = false;

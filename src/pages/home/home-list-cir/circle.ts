@@ -154,11 +154,17 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
     const waiting = rt.dialogs.waiting('数据加载中...');
     setTimeout(() => {
       if (more.value) {
+        const before = limit.value;
         more.value = (total ?? 0) > limit.value + LIMIT_STEP;
         limit.value += LIMIT_STEP;
         ops.getContentsCir(1, 0, limit.value, (answer) => {
           const result = pagedOf(answer);
-          if (!result) return;
+          if (!result) {
+            // The line stays and asks for the same posts again.
+            if (limit.value === before + LIMIT_STEP) limit.value = before;
+            more.value = true;
+            return;
+          }
           card.value = headerCard();
           show(result);
         });

@@ -83,6 +83,20 @@ describe('points board', () => {
     expect(board.moreOwn.value).toBe(false);
   });
 
+  it('after a failed "点击查看更多" the next tap asks for the same page, not the one after it', async () => {
+    server.persons['1'] = 25;
+    const board = await open();
+    server.fail = true;
+    board.more();
+    await flush();
+    expect([board.own.value.length, board.moreOwn.value]).toEqual([10, true]);
+    server.fail = false;
+    board.more();
+    await flush();
+    expect(server.calls).toEqual(['persons 1 0 0', 'persons 1 0 10', 'persons 1 0 10']);
+    expect(board.own.value.map((p) => p.index)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
   it('a year on one tab, then another tab, shows that tab\'s month, fresh from offset 0', async () => {
     const board = await open();
     board.more();

@@ -56,6 +56,10 @@ export function createBoard() {
         list.value = mode === 'fresh' ? items : [...list.value, ...items];
         total = Number(answer.result.totalCount) || 0;
         (isOrg === 1 ? moreOwn : moreAll).value = total > limit;
+      } else if (mode === 'append' && from > 0 && from === offset) {
+        // A failed "点击查看更多" asks for the same page again next time, not the one after it.
+        offset -= PAGE;
+        limit -= PAGE;
       }
       done?.();
     });
