@@ -37,6 +37,9 @@ const { createGroupList } = await import('./contacts/organize-groups/organize-gr
 const { createNoticeCentre } = await import('./contacts/messagecenter-list/messagecenter-list');
 const { createStudyPage } = await import('./learning/my-studycountry/my-studycountry');
 const { createSignInPage } = await import('./learning/my-sign-in/my-sign-in');
+const { createGroupSettings } = await import('./contacts/chat-groupsinfo/chat-groupsinfo');
+const { changeMembers } = await import('@/components/groups/groups');
+const { useCommentBlock } = await import('@/components/comments/commentBlock');
 
 let rt: TestRuntime;
 const failed = { status: 500, statusText: 'Internal Server Error', responseText: '' };
@@ -56,6 +59,13 @@ function circle() {
 function greeting() {
   rt = useTestRuntime({ currentId: 'happy-birthday', extras: { politicsBirthId: 509 }, storage: signedIn });
   return createGreetingPage({ marqueeHeight: () => 0, hearts: () => undefined, play: () => undefined, pause: () => undefined }, 'bgm.wav');
+}
+function groupSettings() {
+  rt = useTestRuntime({ currentId: 'chat-groupsinfo', extras: { userid: 3 } });
+  const page = createGroupSettings();
+  page.init();
+  answerLoad('group.getGroup', { success: true, result: [{ id: 3, name: '学习小组', owner: 7, users: [] }] });
+  return page;
 }
 function notices() {
   rt = useTestRuntime({ currentId: 'messagecenter-list' });
@@ -186,6 +196,41 @@ const cases: [string, Case][] = [
       return () => page.leave({ id: 3, name: '学习小组' } as never, () => undefined);
     },
   }],
+  ['group settings 修改群名称', {
+    op: 'group.renameGroup',
+    yes: { index: 1, value: '读书小组' },
+    async open() {
+      const page = groupSettings();
+      return () => page.rename();
+    },
+  }],
+  ['group settings 退出群聊', {
+    op: 'group.exitGroup',
+    yes: 1,
+    async open() {
+      const page = groupSettings();
+      return () => page.leave();
+    },
+  }],
+  ...(['inviteUserGroup', 'removeUserGroup'] as const).map((send): [string, Case] => ['group members 确定: ' + send, {
+    op: 'group.' + send,
+    yes: 1,
+    async open() {
+      rt = useTestRuntime({ currentId: send === 'inviteUserGroup' ? 'organize-groups-addpeople' : 'organize-groups-removepeople' });
+      return () => changeMembers({ id: 3, name: '学习小组' } as never, [9], '确认', send);
+    },
+  }]),
+  ['comment block: deleting an own comment', {
+    op: 'comment.removePost',
+    yes: 1,
+    async open() {
+      rt = useTestRuntime({ currentId: 'home-detail', storage: signedIn });
+      const block = useCommentBlock({ business: 1, itemId: 42, title: () => '标题', record: { commentCount: 1 } });
+      block.load();
+      answerLoad('comment.getComLike', { success: true, result: { totalCount: 1, items: [{ id: 21, content: '好', creatorUserId: 7, user: { id: 7, name: '李明' } }] } });
+      return () => block.delComments(block.entries.value[0]);
+    },
+  }],
   ['notification 删除', {
     op: 'message.getHandleMessage',
     yes: 0,
@@ -241,5 +286,8 @@ describe('a second tap while the request runs sends nothing', () => {
     void tap();
     await flush();
     expect(callsOf(c.op)).toHaveLength(2);
+    // Some guards belong to a module (one window's): free them for the next case.
+    callsOf(c.op)[1].answer(failed);
+    await flush();
   });
 });

@@ -7,6 +7,7 @@ import { orvel, isOk } from '@/core/orvel';
 import type { Comment, CommentBody } from '@/core/orvel/comment';
 import type { PagedResult } from '@/core/orvel/frame';
 import { keys, type Id, type User } from '@/core/records';
+import { useSendOnce } from '@/composables/useSendOnce';
 import defaultAvatar from '@/images/qq.svg';
 import { Format, dateConversion } from './format';
 
@@ -89,6 +90,7 @@ export function useCommentBlock(host: CommentHost) {
   // (after a failed reply too), else a top-level comment.
   const placeholder = computed(() => (replying() ? '回复评论:' + (target.parentContent ?? '') + '...' : RESTING_PLACEHOLDER));
   const posting = ref(false);
+  const deleting = useSendOnce();
 
   const buttonsShown = computed(() => mode.value === 'resting');
   const sendShown = computed(() => mode.value !== 'resting');
@@ -252,16 +254,18 @@ export function useCommentBlock(host: CommentHost) {
     restingMode();
   }
 
-  /** The delete action, after the page's own confirm. */
+  /** The delete action, after the page's own confirm; one per comment at a time, from the question to the answer. */
   async function delComments(entry: CommentEntry): Promise<void> {
     contentTapped();
-    const button = await rt.dialogs.confirm('确认删除此条评论?', '温馨提示', ['取消', '确认']);
-    if (button !== 1) return;
-    orvel.comment.removePost({ CommentId: entry.id }, (answer) => {
-      if (!isOk(answer)) return;
-      const at = entries.value.indexOf(entry);
-      if (at >= 0) entries.value.splice(at, 1);
-      changeCount(-1);
+    await deleting.run(entry.key, async (done) => {
+      if ((await rt.dialogs.confirm('确认删除此条评论?', '温馨提示', ['取消', '确认'])) !== 1) return done();
+      orvel.comment.removePost({ CommentId: entry.id }, (answer) => {
+        done();
+        if (!isOk(answer)) return;
+        const at = entries.value.indexOf(entry);
+        if (at >= 0) entries.value.splice(at, 1);
+        changeCount(-1);
+      });
     });
   }
 

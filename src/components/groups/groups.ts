@@ -6,6 +6,7 @@ import type { Group } from '@/core/orvel/group';
 import type { Id } from '@/core/records';
 import { sameId } from '@/core/chat/frames';
 import { openWindow } from '@/core/open';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const groupPages = {
   list: 'organize-groups',
@@ -53,17 +54,22 @@ export function openGroupSettings(groupId: unknown): void {
   openWindow(groupPages.settings, { userid: groupId });
 }
 
+// One change of members at a time, from the question to the answer (a window's own).
+const changing = useSendOnce();
+
 /**
  * "确定" on the invite and remove pages: asks first, sends the ticked ids, and on
  * success refreshes the settings page and closes; a failure keeps the page open.
  */
 export async function changeMembers(group: Group | null, ids: Id[], question: string, send: 'inviteUserGroup' | 'removeUserGroup'): Promise<void> {
   if (!group || !ids.length) return;
-  const button = await rt.dialogs.confirm(question, '温馨提示', ['取消', '确认']);
-  if (button !== 1) return;
-  orvel.group[send](group.id, ids, (answer) => {
-    if (!isOk(answer)) return;
-    fireAt(groupPages.settings, 'refreshChat', group.id as Payload);
-    rt.windows.close();
+  await changing.run(async (done) => {
+    if ((await rt.dialogs.confirm(question, '温馨提示', ['取消', '确认'])) !== 1) return done();
+    orvel.group[send](group.id, ids, (answer) => {
+      done();
+      if (!isOk(answer)) return;
+      fireAt(groupPages.settings, 'refreshChat', group.id as Payload);
+      rt.windows.close();
+    });
   });
 }

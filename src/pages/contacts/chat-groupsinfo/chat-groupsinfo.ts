@@ -7,6 +7,7 @@ import type { Group } from '@/core/orvel/group';
 import { storedToken } from '@/core/records';
 import { sameId } from '@/core/chat/frames';
 import { openWindow } from '@/core/open';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { fetchGroup, fireAt, GROUP_NAME_MISSING, groupPages, membersOf } from '@/components/groups/groups';
 
 export const OVERLAY_DELAY = 200;
@@ -16,6 +17,8 @@ export function createGroupSettings() {
   const ownId = storedToken()?.userId;
   const group = ref<Group | null>(null);
   const loading = ref(true);
+  // The rename and the leaving each go once per tap, from the question to the answer.
+  const sending = useSendOnce();
 
   const members = computed(() => membersOf(group.value));
   const name = computed(() => (group.value ? String(group.value.name ?? '') : ''));
@@ -47,33 +50,40 @@ export function createGroupSettings() {
   async function rename(): Promise<void> {
     const shown = group.value;
     if (!shown) return;
-    const answer = await rt.dialogs.prompt('是否修改群组名称', '友情提示', name.value, ['取消', '确定']);
-    if (answer.index !== 1) return;
-    const wanted = answer.value.trim();
-    if (!wanted) {
-      rt.dialogs.toast(GROUP_NAME_MISSING);
-      return;
-    }
-    orvel.group.renameGroup(shown.id, wanted, (result) => {
-      if (!isOk(result)) return;
-      if (group.value && sameId(group.value.id, shown.id)) group.value = { ...group.value, name: wanted };
-      fireAt(groupPages.list, 'refreshChat');
-      fireAt(groupPages.chat, 'titleUpdate', wanted);
-      fireAt(groupPages.messages, 'updateNameRectentMsg', { groupsid: shown.id as Payload, groupsname: wanted });
+    await sending.run('rename', async (done) => {
+      const answer = await rt.dialogs.prompt('是否修改群组名称', '友情提示', name.value, ['取消', '确定']);
+      if (answer.index !== 1) return done();
+      const wanted = answer.value.trim();
+      if (!wanted) {
+        done();
+        rt.dialogs.toast(GROUP_NAME_MISSING);
+        return;
+      }
+      orvel.group.renameGroup(shown.id, wanted, (result) => {
+        done();
+        if (!isOk(result)) return;
+        if (group.value && sameId(group.value.id, shown.id)) group.value = { ...group.value, name: wanted };
+        fireAt(groupPages.list, 'refreshChat');
+        fireAt(groupPages.chat, 'titleUpdate', wanted);
+        fireAt(groupPages.messages, 'updateNameRectentMsg', { groupsid: shown.id as Payload, groupsname: wanted });
+      });
     });
   }
 
+  /** After leaving, the page closes: the button stays shut. */
   async function leave(): Promise<void> {
     const shown = group.value;
     if (!shown) return;
-    const button = await rt.dialogs.confirm('此操作不可恢复，请确认！', '友情提示', ['取消', '确定']);
-    if (button !== 1) return;
-    orvel.group.exitGroup(shown.id, (result) => {
-      if (!isOk(result)) return;
-      fireAt(groupPages.list, 'refreshChat');
-      fireAt(groupPages.messages, 'delExitRectentMsg', shown.id as Payload);
-      fireAt(groupPages.chat, 'groupLeft', shown.id as Payload);
-      rt.windows.close();
+    await sending.run('leave', async (done) => {
+      const button = await rt.dialogs.confirm('此操作不可恢复，请确认！', '友情提示', ['取消', '确定']);
+      if (button !== 1) return done();
+      orvel.group.exitGroup(shown.id, (result) => {
+        if (!isOk(result)) return done();
+        fireAt(groupPages.list, 'refreshChat');
+        fireAt(groupPages.messages, 'delExitRectentMsg', shown.id as Payload);
+        fireAt(groupPages.chat, 'groupLeft', shown.id as Payload);
+        rt.windows.close();
+      });
     });
   }
 
