@@ -37,6 +37,11 @@ const { createGroupList } = await import('./contacts/organize-groups/organize-gr
 const { createNoticeCentre } = await import('./contacts/messagecenter-list/messagecenter-list');
 const { createStudyPage } = await import('./learning/my-studycountry/my-studycountry');
 const { createSignInPage } = await import('./learning/my-sign-in/my-sign-in');
+const { createExperience } = await import('./affairs/my-conference-detail-experience/experience');
+const { createLeaderSpeech } = await import('./affairs/my-conference-detail-leaderSpeech/speech');
+const { createAddInside } = await import('./affairs/my-agencymeeting-adduser/adduser');
+const { createAddOutside } = await import('./affairs/my-agencymeeting-addouteruser/addouteruser');
+const { createRemoval } = await import('./affairs/my-agencymeeting-removeuser/removeuser');
 const { createGroupSettings } = await import('./contacts/chat-groupsinfo/chat-groupsinfo');
 const { changeMembers } = await import('@/components/groups/groups');
 const { useCommentBlock } = await import('@/components/comments/commentBlock');
@@ -77,6 +82,8 @@ interface Case {
   op: string;
   /** Opens the page and answers its loads; gives the tap. */
   open(): Promise<() => unknown>;
+  /** A further operation the same tap sends, once as well. */
+  also?: string;
   /** The dialog answer that goes on, for a tap that asks first. */
   yes?: number | { index: number; value: string };
 }
@@ -139,6 +146,54 @@ const cases: [string, Case][] = [
       return () => (what === 'start' ? live.btnMeetingstart(5) : live.btnMeetingstop(5));
     },
   }]),
+  ['meeting experience 发送, shared to the circle too', {
+    op: 'meeting.userExperience',
+    also: 'circle.createcir',
+    yes: 0,
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-conference-detail-experience', extras: { mitem: { id: 5 }, userId: 7 }, storage: signedIn });
+      const page = createExperience();
+      return () => page.sendSpeech();
+    },
+  }],
+  ['leader speech 发送', {
+    op: 'meeting.leaderSpeech',
+    yes: 0,
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-conference-detail-leaderSpeech', extras: { sid: 5, flag: true, content: '讲话' } });
+      const page = createLeaderSpeech();
+      return () => page.sendSpeech();
+    },
+  }],
+  ['superior meeting: inside attendees 确定', {
+    op: 'meeting.getAddMembers',
+    yes: 1,
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-agencymeeting-adduser', extras: { meetingid: 5 }, storage: signedIn });
+      const page = createAddInside();
+      return () => page.confirm();
+    },
+  }],
+  ['superior meeting: outside attendees 确定', {
+    op: 'meeting.getAddOuterMembers',
+    yes: 1,
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-agencymeeting-addouteruser', extras: { meetingid: 5 } });
+      const page = createAddOutside();
+      page.names.value = '张三-李四';
+      return () => page.confirm();
+    },
+  }],
+  ['superior meeting: removing attendees 确定', {
+    op: 'meeting.getRemoveMembers',
+    yes: 1,
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-agencymeeting-removeuser', extras: { users: [{ id: 8, userName: '王芳' }] } });
+      const page = createRemoval();
+      page.tap(page.records.value[0]);
+      return () => page.confirm();
+    },
+  }],
   ['circle 赞', {
     op: 'circle.getPraise',
     async open() {
@@ -280,6 +335,7 @@ describe('a second tap while the request runs sends nothing', () => {
     void tap();
     await flush();
     expect(callsOf(c.op)).toHaveLength(1);
+    if (c.also) expect(callsOf(c.also)).toHaveLength(1);
     expect(rt.dialogLog.length - asked).toBe(c.yes === undefined ? 0 : 1);
     callsOf(c.op)[0].answer(failed);
     await flush();

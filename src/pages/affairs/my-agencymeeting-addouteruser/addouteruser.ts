@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
+import { useSendOnce } from '@/composables/useSendOnce';
 import type { Id } from '@/core/records';
 import { tellDetail } from '@/components/meetings/agency';
 
@@ -10,18 +11,20 @@ export function createAddOutside() {
   const meetingId = extras.meetingid as Id;
   const names = ref('');
   const canSend = computed(() => names.value !== '');
-  let sending = false;
+  // From the question to the answer: a second tap asks nothing and sends nothing.
+  const sending = useSendOnce();
 
   /** "确定": the names go as one text, the server splits them. */
   async function confirm(): Promise<void> {
-    if (!canSend.value || sending) return;
-    if ((await rt.dialogs.confirm('确认添加参会成员', '温馨提示', ['取消', '确认'])) !== 1) return;
-    sending = true;
-    orvel.meeting.getAddOuterMembers({ meetingId, names: names.value }, (answer) => {
-      sending = false;
-      if (!isOk(answer)) return;
-      tellDetail();
-      rt.windows.back();
+    if (!canSend.value) return;
+    await sending.run(async (done) => {
+      if ((await rt.dialogs.confirm('确认添加参会成员', '温馨提示', ['取消', '确认'])) !== 1) return done();
+      orvel.meeting.getAddOuterMembers({ meetingId, names: names.value }, (answer) => {
+        done();
+        if (!isOk(answer)) return;
+        tellDetail();
+        rt.windows.back();
+      });
     });
   }
 

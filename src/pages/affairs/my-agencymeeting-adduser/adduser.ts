@@ -3,6 +3,7 @@
 import { computed, reactive, ref, watch } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel, type PagedResult } from '@/core/orvel';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { loginInfo, type Id, type User } from '@/core/records';
 import { tellDetail } from '@/components/meetings/agency';
 
@@ -23,7 +24,8 @@ export function createAddInside() {
   const loading = ref(true);
   const count = computed(() => users.value.filter((u) => u.check).length);
   const showList = computed(() => text.value === '');
-  let sending = false;
+  // From the question to the answer: a second tap asks nothing and sends nothing.
+  const sending = useSendOnce();
 
   watch(text, () => {
     results.value = null;
@@ -61,15 +63,15 @@ export function createAddInside() {
 
   /** "确定(N)" */
   async function confirm(): Promise<void> {
-    if (sending) return;
     const userIds = users.value.filter((u) => u.check).map((u) => u.id);
-    if ((await rt.dialogs.confirm('确认添加群成员', '温馨提示', ['取消', '确认'])) !== 1) return;
-    sending = true;
-    orvel.meeting.getAddMembers({ meetingId, userIds }, (answer) => {
-      sending = false;
-      if (!isOk(answer)) return;
-      tellDetail();
-      rt.windows.back();
+    await sending.run(async (done) => {
+      if ((await rt.dialogs.confirm('确认添加群成员', '温馨提示', ['取消', '确认'])) !== 1) return done();
+      orvel.meeting.getAddMembers({ meetingId, userIds }, (answer) => {
+        done();
+        if (!isOk(answer)) return;
+        tellDetail();
+        rt.windows.back();
+      });
     });
   }
 

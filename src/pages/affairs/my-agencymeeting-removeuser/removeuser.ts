@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
+import { useSendOnce } from '@/composables/useSendOnce';
 import type { ReportMember } from '@/core/orvel/meeting';
 import { attendeeLine, tellDetail } from '@/components/meetings/agency';
 
@@ -25,7 +26,8 @@ export function createRemoval() {
   const title = removalTitle(records.value.length);
   const loading = ref(true);
   const count = computed(() => records.value.filter((r) => r.check).length);
-  let sending = false;
+  // From the question to the answer: a second tap asks nothing and sends nothing.
+  const sending = useSendOnce();
 
   function start(): void {
     setTimeout(() => { loading.value = false; }, OVERLAY_DELAY);
@@ -37,15 +39,15 @@ export function createRemoval() {
 
   /** "确定(N)" */
   async function confirm(): Promise<void> {
-    if (sending) return;
     const ids = records.value.filter((r) => r.check).map((r) => r.record.id);
-    if ((await rt.dialogs.confirm('确认移除参会成员', '温馨提示', ['取消', '确认'])) !== 1) return;
-    sending = true;
-    orvel.meeting.getRemoveMembers(ids, (answer) => {
-      sending = false;
-      if (!isOk(answer)) return;
-      tellDetail();
-      rt.windows.back();
+    await sending.run(async (done) => {
+      if ((await rt.dialogs.confirm('确认移除参会成员', '温馨提示', ['取消', '确认'])) !== 1) return done();
+      orvel.meeting.getRemoveMembers(ids, (answer) => {
+        done();
+        if (!isOk(answer)) return;
+        tellDetail();
+        rt.windows.back();
+      });
     });
   }
 

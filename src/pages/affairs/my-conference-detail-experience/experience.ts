@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { loginInfo, type Id } from '@/core/records';
 import type { MeetingExperience } from '@/core/orvel/meeting';
 
@@ -36,7 +37,8 @@ export function createExperience() {
   const categoryId = ref<Id>(0);
   const pickerOpen = ref(false);
   const canPick = computed(() => categories.value.length > 0);
-  let sending = false;
+  // From the question to the answer: a second tap asks nothing and sends nothing.
+  const sending = useSendOnce();
 
   function start(): void {
     if (!own) return;
@@ -66,33 +68,35 @@ export function createExperience() {
 
   /** "发送": an empty note is accepted. */
   async function sendSpeech(): Promise<void> {
-    if (!own || sending) return;
+    if (!own) return;
     const body = { userId, meetingId: mitem.id as Id, experience: text.value };
-    if ((await rt.dialogs.confirm('确认提交吗？', '温馨提示', ['确认', '取消'])) !== 0) return;
-    sending = true;
-    const waiting = rt.dialogs.waiting('提交中...');
-    if (share.value) {
-      orvel.circle.createcir(
-        { area: 1, TypeId: categoryId.value, IsVideo: 0, Words: text.value, Location: '', Address: '', FilePaths: [] },
-        (answer) => {
-          if (isOk(answer)) setTimeout(() => rt.dialogs.toast('分享党建圈成功'), SHARE_TOAST_DELAY);
-        },
-      );
-    }
-    orvel.meeting.userExperience(body, (answer) => {
-      if (!isOk(answer)) {
-        sending = false;
-        waiting.close();
-        return;
+    // After a success the page is leaving: the button stays shut.
+    await sending.run(async (done) => {
+      if ((await rt.dialogs.confirm('确认提交吗？', '温馨提示', ['确认', '取消'])) !== 0) return done();
+      const waiting = rt.dialogs.waiting('提交中...');
+      if (share.value) {
+        orvel.circle.createcir(
+          { area: 1, TypeId: categoryId.value, IsVideo: 0, Words: text.value, Location: '', Address: '', FilePaths: [] },
+          (answer) => {
+            if (isOk(answer)) setTimeout(() => rt.dialogs.toast('分享党建圈成功'), SHARE_TOAST_DELAY);
+          },
+        );
       }
-      setTimeout(() => {
-        rt.windows.fireOpener('conferencedetailfresh');
-        rt.dialogs.toast('心得体会发布成功');
-        setTimeout(() => {
+      orvel.meeting.userExperience(body, (answer) => {
+        if (!isOk(answer)) {
+          done();
           waiting.close();
-          rt.windows.back();
-        }, CLOSE_DELAY);
-      }, TELL_DELAY);
+          return;
+        }
+        setTimeout(() => {
+          rt.windows.fireOpener('conferencedetailfresh');
+          rt.dialogs.toast('心得体会发布成功');
+          setTimeout(() => {
+            waiting.close();
+            rt.windows.back();
+          }, CLOSE_DELAY);
+        }, TELL_DELAY);
+      });
     });
   }
 
