@@ -343,6 +343,18 @@ describe('pictures', () => {
     expect(rt.waitingLog.every((w) => w.closed)).toBe(true);
   });
 
+  it('a second tap on the camera while its picture is on the way asks nothing and uploads nothing; the next one after a failure does', async () => {
+    await open(singleExtras);
+    rt.answers.push(2, 2);
+    rt.mediaResults.push(['_doc/g.jpg'], ['_doc/g.jpg']);
+    rt.uploadResult = new Error('offline');
+    await Promise.all([chat.camera(), chat.camera()]);
+    expect([rt.dialogLog.length, rt.uploads.length]).toEqual([1, 1]);
+    rt.uploadResult = { status: 200, body: { success: true, result: [{ filePath: '/upload/im/g.jpg' }] } };
+    await chat.camera();
+    expect([rt.dialogLog.length, rt.uploads.length, rt.firedAt('main', 'send').length]).toEqual([2, 2, 1]);
+  });
+
   it.each([
     ['the camera cancelled', 1, null, undefined, ['取消拍照'], 0],
     ['the camera failing', 1, new Error('no camera'), undefined, ['取消拍照'], 0],

@@ -8,6 +8,7 @@ import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { ChatMsg } from '@/core/orvel/im';
 import { config } from '@/core/config';
 import { takePicture } from '@/core/camera';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
   chatWindows, isChatMessage, isErrorReceipt, sameId, uuid, type ChatMessage, type ChatType,
@@ -64,6 +65,8 @@ export function createChatWindow() {
   const seen = new Set<string>();
   /** The text on its way to the link, until it echoes it or says it could not send. */
   let sending: { msgid: string; text: string } | null = null;
+  /** One picture at a time, from the camera button's sheet to its upload's end. */
+  const picturing = useSendOnce();
 
   // Pages are counted, not shown lines: lines shown live may also sit in the stored history.
   const moreHistory = computed(() => total.value > PAGE_SIZE && skipCount.value < total.value);
@@ -242,19 +245,21 @@ export function createChatWindow() {
 
   /** The camera button: a photo or a gallery pick, then the upload. */
   async function camera(): Promise<void> {
-    const choice = await rt.dialogs.actionSheet({ title: '发送图片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] });
-    let path: string | null = null;
-    if (choice === 1) {
-      path = await takePicture('取消拍照');
-      if (!path) return;
-    } else if (choice === 2) {
-      const picked = await rt.media.pickFromGallery({ kind: 'image', max: 1 }).catch(() => [] as string[]);
-      path = picked[0] ?? null;
-      if (!path) return;
-    } else {
-      return;
-    }
-    await sendPicture(path);
+    await picturing.runAsync(async () => {
+      const choice = await rt.dialogs.actionSheet({ title: '发送图片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从手机相册选择' }] });
+      let path: string | null = null;
+      if (choice === 1) {
+        path = await takePicture('取消拍照');
+        if (!path) return;
+      } else if (choice === 2) {
+        const picked = await rt.media.pickFromGallery({ kind: 'image', max: 1 }).catch(() => [] as string[]);
+        path = picked[0] ?? null;
+        if (!path) return;
+      } else {
+        return;
+      }
+      await sendPicture(path);
+    });
   }
 
   function init(): void {
