@@ -42,6 +42,18 @@ const { createLeaderSpeech } = await import('./affairs/my-conference-detail-lead
 const { createAddInside } = await import('./affairs/my-agencymeeting-adduser/adduser');
 const { createAddOutside } = await import('./affairs/my-agencymeeting-addouteruser/addouteruser');
 const { createRemoval } = await import('./affairs/my-agencymeeting-removeuser/removeuser');
+const { createSuggestionForm } = await import('./home/home-list-makeadvice-send/send');
+const { createReportForm } = await import('./home/home-sendemailreport/report');
+const { createComposer } = await import('./home/home-list-cir-rel/composer');
+const { createGroupsAdd } = await import('./contacts/organize-groups-add/organize-groups-add');
+const { createForgetPassword } = await import('./core/forget-password/forget-password');
+const { createCenterPage } = await import('./learning/my-center/my-center');
+const { createModifyPage } = await import('./learning/my-modify/my-modify');
+const { useExam } = await import('./learning/test-starttest/test-starttest');
+const { createSendworkSend } = await import('./affairs/work-sendwork-send/sendwork-send');
+const { createScanner } = await import('./affairs/my-conference-detail-code/code');
+const { useAuditBlock } = await import('@/components/meetings/useAuditBlock');
+const { useLikeToggle } = await import('@/components/comments/like');
 const { createGroupSettings } = await import('./contacts/chat-groupsinfo/chat-groupsinfo');
 const { changeMembers } = await import('@/components/groups/groups');
 const { useCommentBlock } = await import('@/components/comments/commentBlock');
@@ -64,6 +76,13 @@ function circle() {
 function greeting() {
   rt = useTestRuntime({ currentId: 'happy-birthday', extras: { politicsBirthId: 509 }, storage: signedIn });
   return createGreetingPage({ marqueeHeight: () => 0, hearts: () => undefined, play: () => undefined, pause: () => undefined }, 'bgm.wav');
+}
+function commentBlock() {
+  rt = useTestRuntime({ currentId: 'home-detail', storage: signedIn });
+  const block = useCommentBlock({ business: 1, itemId: 42, title: () => '标题', record: { commentCount: 1 } });
+  block.load();
+  answerLoad('comment.getComLike', { success: true, result: { totalCount: 1, items: [{ id: 21, content: '好', creatorUserId: 7, user: { id: 7, name: '李明' } }] } });
+  return block;
 }
 function groupSettings() {
   rt = useTestRuntime({ currentId: 'chat-groupsinfo', extras: { userid: 3 } });
@@ -279,11 +298,151 @@ const cases: [string, Case][] = [
     op: 'comment.removePost',
     yes: 1,
     async open() {
-      rt = useTestRuntime({ currentId: 'home-detail', storage: signedIn });
-      const block = useCommentBlock({ business: 1, itemId: 42, title: () => '标题', record: { commentCount: 1 } });
-      block.load();
-      answerLoad('comment.getComLike', { success: true, result: { totalCount: 1, items: [{ id: 21, content: '好', creatorUserId: 7, user: { id: 7, name: '李明' } }] } });
+      const block = commentBlock();
       return () => block.delComments(block.entries.value[0]);
+    },
+  }],
+  ['comment block 发送', {
+    op: 'comment.setPost',
+    async open() {
+      const block = commentBlock();
+      return () => {
+        block.content.value = '说得好';
+        block.btnrecommend();
+      };
+    },
+  }],
+  ['comment block: liking a comment', {
+    op: 'comment.setComlike',
+    async open() {
+      const block = commentBlock();
+      return () => block.switchLiked(block.entries.value[0]);
+    },
+  }],
+  ['an item\'s like', {
+    op: 'comment.setLike',
+    async open() {
+      rt = useTestRuntime({ currentId: 'home-detail' });
+      const toggle = useLikeToggle({ isLiked: false, likeCount: 0 }, { business: 1 });
+      return () => toggle.handleLiked(false, 42);
+    },
+  }],
+  ['suggestion 发送', {
+    op: 'circle.createSug',
+    async open() {
+      rt = useTestRuntime({ currentId: 'home-list-makeadvice-send' });
+      const form = createSuggestionForm();
+      form.title.value = '建议';
+      form.content.value = '内容';
+      return () => form.send();
+    },
+  }],
+  ['complaint report 发送', {
+    op: 'circle.emailReport',
+    async open() {
+      rt = useTestRuntime({ currentId: 'home-sendemailreport' });
+      const form = createReportForm();
+      form.text.value = '举报内容';
+      return () => form.send();
+    },
+  }],
+  ['circle post 发送', {
+    op: 'circle.createcir',
+    async open() {
+      rt = useTestRuntime({ currentId: 'home-list-cir-rel' });
+      const composer = createComposer();
+      composer.words.value = '今天的学习';
+      return () => composer.send();
+    },
+  }],
+  ['new chat group 确认', {
+    op: 'group.createGroup',
+    yes: 0,
+    async open() {
+      rt = useTestRuntime({ currentId: 'organize-groups-add', storage: signedIn });
+      const page = createGroupsAdd();
+      page.name.value = '学习小组';
+      return () => page.confirm();
+    },
+  }],
+  ...([['获取验证码', 'user.getSendMessage'], ['确定', 'user.changePassword']] as const).map(([button, op]): [string, Case] => ['forgotten password ' + button, {
+    op,
+    async open() {
+      rt = useTestRuntime({ currentId: 'forget-password' });
+      const page = createForgetPassword();
+      Object.assign(page.form, { mobile: '13800000000', yzm: '1234', newpwd: 'abc123' });
+      return () => (button === '确定' ? page.btnSend() : page.sendyzm());
+    },
+  }]),
+  ['member information 提交', {
+    op: 'user.clientUpdate',
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-center', extras: { info: { id: 7, name: '李明' } }, storage: signedIn });
+      const page = createCenterPage();
+      page.start();
+      return () => page.submit();
+    },
+  }],
+  ['password change 确认', {
+    op: 'user.updatePassword',
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-modify' });
+      const page = createModifyPage();
+      // A failure empties the fields: the member types them again.
+      return () => {
+        page.oldPassword.value = 'old';
+        page.newPassword.value = page.repeated.value = 'new';
+        page.updatepwd();
+      };
+    },
+  }],
+  ['exam 提交试卷', {
+    op: 'circle.getTestSave',
+    async open() {
+      rt = useTestRuntime({ currentId: 'test-starttest', extras: { testId: 3 } });
+      const exam = useExam();
+      exam.start();
+      answerLoad('circle.getOnlineTest', { success: true, result: { questions: { totalCount: 1, items: [{ id: 1, type: 2, name: '对吗' }] } } });
+      exam.choose(exam.questions.value[0], exam.questions.value[0].options[0]);
+      return () => exam.submit();
+    },
+  }],
+  ['job sending 提交', {
+    op: 'work.createWork',
+    async open() {
+      rt = useTestRuntime({ currentId: 'work-sendwork-send' });
+      const page = createSendworkSend();
+      page.start();
+      rt.trigger('OrganizeData', [{ id: 7, name: '一支部' }]);
+      Object.assign(page.form, { name: '工作', content: '内容', expires: '2031-06-30 18:00' });
+      return () => page.submit();
+    },
+  }],
+  ['handled job 接收', {
+    op: 'work.orgWork',
+    async open() {
+      rt = useTestRuntime({ currentId: 'work-handlework-detail', extras: { item: { id: 1, status: 12, receiveType: 0 } } });
+      const page = createHandleworkDetail();
+      page.start();
+      answerLoad('work.getOrgDetail', job);
+      return () => page.btnReceive();
+    },
+  }],
+  ['meeting audit 提交', {
+    op: 'workflow.handle',
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-conference-detail' });
+      const audit = useAuditBlock({ workid: 4, nodeid: 5 });
+      audit.chooseResult(1);
+      return () => audit.submitHandle();
+    },
+  }],
+  ['meeting sign-in by a read code', {
+    op: 'meeting.meetingSign',
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-conference-detail-code' });
+      const scanner = createScanner();
+      return () => scanner.onmarked('meeting:5');
     },
   }],
   ['notification 删除', {
