@@ -245,18 +245,25 @@ describe('save', () => {
     expect(made).toMatchObject({ state: 1, isOpen: true, beginTime: expect.stringContaining('2031-05-06') });
   });
 
-  it('a refused creation keeps the form and the window', async () => {
+  it('保存 tapped twice asks and sends once; a refused creation keeps the form and the window, and the next tap asks again', async () => {
     await failNext(api + 'meeting/create', 500);
     const page = await open(['my-conference-manage']);
     fill(page);
-    rt.answers.push(1);
+    rt.answers.push(1, 1);
+    page.save();
     page.save();
     await flush();
+    expect([rt.dialogLog.length, rt.waitingLog.length]).toEqual([1, 1]);
     vi.advanceTimersByTime(CREATE_DELAY);
     await until(() => expect(rt.toasts.length).toBe(1));
     expect(rt.toasts[0]).toMatch(/^创建会议失败/);
     expect(rt.fired).toEqual([]);
     expect(rt.closed).toEqual([]);
     expect(page.form.subject).toBe('支部学习研讨会');
+    rt.answers.length = 0;
+    rt.answers.push(0);
+    page.save();
+    await flush();
+    expect(rt.dialogLog).toHaveLength(2);
   });
 });
