@@ -148,6 +148,7 @@ describe('chat', () => {
     await chat.getByTestId('group-settings').click();
     const settings = await a.waitWindow('chat-groupsinfo');
     await settings.getByTestId('group-leave').click();
+    expect(await a.dialog()).toMatchObject({ message: '此操作不可恢复，请确认！' });
     await a.answer('确定');
     await list.locator(`[data-group="${GROUP.id}"]`).waitFor({ state: 'detached' });
     expect(await a.windowIds()).not.toContain('im-chat');
