@@ -110,10 +110,10 @@ describe('blessing marquee', () => {
   });
 
   it.each([
-    ['a blank text', '   ', true, 0, []],
-    ['a text with the box low', ' 祝福 ', true, 100, [' 祝福 ']],
-    ['a refused text', '祝福', false, 100, []],
-  ])('%s', (_n, text, ok, boxHeight, added) => {
+    ['a blank text', '   ', true, 0, [], '   '],
+    ['a text with the box low', ' 祝福 ', true, 100, [' 祝福 '], ''],
+    ['a refused text, given back to the input', '祝福', false, 100, [], '祝福'],
+  ])('%s', (_n, text, ok, boxHeight, added, left) => {
     const page = open(detailOf());
     vi.advanceTimersByTime(1000);
     answers.sendBlessing = ok ? { success: true } : failure;
@@ -122,7 +122,7 @@ describe('blessing marquee', () => {
     page.sendBlessing();
     const sent = calls.filter((c) => c.op === 'sendBlessing').map((c) => c.body);
     expect(sent).toEqual(text.trim() ? [{ PoliticsBirthId: 509, UserId: 7, Content: text }] : []);
-    expect(page.blessing.value).toBe(text.trim() ? '' : text);
+    expect(page.blessing.value).toBe(left);
     expect(texts(page)).toEqual([FIRST_LINE, ...added.map((t) => `李明：${t}`)]);
   });
 

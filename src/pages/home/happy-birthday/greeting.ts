@@ -230,12 +230,16 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
   function sendBlessing(): void {
     const text = blessing.value;
     if (!text.trim()) return;
-    ops.sendBlessing({ PoliticsBirthId: birthId, UserId: myId, Content: text }, (answer) => {
-      if (failed(answer) || (answer as { success?: boolean }).success !== true) return;
-      addLine(`${myName}：${text}`);
-    });
     blessing.value = '';
     if (view.marqueeHeight() > 180) dropOldest();
+    ops.sendBlessing({ PoliticsBirthId: birthId, UserId: myId, Content: text }, (answer) => {
+      if (failed(answer) || (answer as { success?: boolean }).success !== true) {
+        // A refused blessing is not lost: it comes back unless something new was typed.
+        if (!blessing.value) blessing.value = text;
+        return;
+      }
+      addLine(`${myName}：${text}`);
+    });
   }
 
   function sendGift(gift: GiftType): void {
