@@ -6,7 +6,7 @@ import { rt } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { Article, ColumnArticles } from '@/core/orvel/cms';
 import type { ColumnItem, ColumnTab, Id } from '@/core/records';
-import { articleLine, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
+import { articleLines, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
 import { useQuickNav } from './useQuickNav';
 
 const STEP = 10;
@@ -73,9 +73,9 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
       const paged = pagedOf(answer);
       const items = paged && Array.isArray(paged.items) ? paged.items : [];
       if (paged && (items.length > 0 || !yearly)) {
-        lines.value = items.map(articleLine);
+        lines.value = articleLines(items);
         const top = (answer as { result: ColumnArticles }).result.topArticles;
-        slides.value = (Array.isArray(top) ? top : []).map(articleLine);
+        slides.value = articleLines(top);
         count.value = items.length;
         total.value = Number(paged.totalCount) || 0;
         hasMore.value = total.value > pageSize.value;

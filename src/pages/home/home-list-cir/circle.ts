@@ -9,6 +9,8 @@ import { handelImageFullUrl } from '@/core/orvel/tools';
 import { loginInfo, type Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { thumbPath } from '@/components/tiles/tiles';
+import { isRecord, records } from '@/core/shapes';
+import { webAddress } from '@/core/web-address';
 
 export const LIMIT_STEP = 5;
 export const FEED_PERIOD = 2 * 60 * 1000;
@@ -170,7 +172,11 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
   function initCheckCirData(): void {
     ops.checkUpdate((answer) => {
       if (!isOk<CircleNews>(answer)) return;
-      news.value = answer.result?.data ?? null;
+      // A relative avatar goes through the image address rule like every other picture.
+      const data = answer.result?.data;
+      news.value = isRecord(data)
+        ? { messageCount: Number(data.messageCount) || 0, interactUsers: records<{ avatar?: unknown }>(data.interactUsers).map((u) => ({ avatar: webAddress(u.avatar) ?? absolute(u.avatar) })) }
+        : null;
       setTimeout(() => view.refreshScroll(), 500);
     });
   }

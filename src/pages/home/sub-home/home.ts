@@ -7,6 +7,7 @@ import type { Article, Notice } from '@/core/orvel/cms';
 import { keys, type ArticleSubject, type ColumnItem, type Id } from '@/core/records';
 import { articleLine, pictureOf, showDetail, type ArticleLine } from '@/core/articles';
 import { datePart } from '@/core/dates';
+import { isRecord, records, textOf } from '@/core/shapes';
 import { openWindow } from '@/core/open';
 import { showColom } from '@/core/columns';
 import { useQuickNav } from '@/composables/useQuickNav';
@@ -127,7 +128,7 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
     if (!paged || typeof paged !== 'object' || !Array.isArray(paged.items)) return;
     totalCount = Number(paged.totalCount) || 0;
     const first = paged.items[0] as { id?: Id; userName?: string; birth?: string } | undefined;
-    if (first) birthday.value = { id: first.id ?? null, userName: first.userName ?? '', date: datePart(first.birth) };
+    if (isRecord(first)) birthday.value = { id: first.id ?? null, userName: textOf(first.userName), date: datePart(first.birth) };
   }
 
   function showNotices(answer: unknown): void {
@@ -151,8 +152,7 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
 
   function showCarousel(answer: unknown): void {
     if (!isOk<Article[]>(answer)) return;
-    const items = Array.isArray(answer.result) ? answer.result : [];
-    slides.value = items.map((item) => ({ ...articleLine(item), type: item.type }));
+    slides.value = records<Article>(answer.result).map((item) => ({ ...articleLine(item), type: item.type }));
   }
 
   function tapSlide(slide: Slide): void {
