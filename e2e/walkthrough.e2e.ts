@@ -40,7 +40,7 @@ async function startPhone(os: 'Android' | 'iOS'): Promise<void> {
   phone = await openShell({ os });
   phone.page.on('pageerror', (error) => {
     // Where it was thrown: the built script and its position, to find the page.
-    const at = /\((https?:[^)]+)\)/.exec(error.stack ?? '')?.[1] ?? '';
+    const at = /https?:\/\/[^\s)]+:\d+:\d+/.exec(error.stack ?? '')?.[0] ?? '';
     errors.push(`page error: ${error.message}${at ? ` at ${at.replace(/^https?:\/\/[^/]+/, '')}` : ''}`);
   });
   // A refused request a page kept quiet about is a fault too, unless the server is hostile.
