@@ -32,8 +32,8 @@ export interface PickerItem {
 }
 
 /** "YYYY-MM-DDTHH:MM:SS.fff" as "MM月DD日 HH:MM", the digits as they came. */
-export function circleTime(text: string | null | undefined): string {
-  if (!text) return '';
+export function circleTime(text: unknown): string {
+  if (!text || typeof text !== 'string') return '';
   const at = text.indexOf('T');
   const date = at < 0 ? text : text.slice(0, at);
   const time = at < 0 ? '' : text.slice(at + 1);

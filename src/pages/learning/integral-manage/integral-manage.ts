@@ -6,6 +6,7 @@ import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import type { OrgScore, UserScore } from '@/core/orvel/circle';
 import { refreshParent } from '@/core/articles';
 import { openWindow } from '@/core/open';
+import { records } from '@/core/shapes';
 import { useQuickNav } from '@/composables/useQuickNav';
 
 export const PAGE = 10;
@@ -48,7 +49,7 @@ export function createBoard() {
   function loadPersons(isOrg: 0 | 1, asked: Period, from: number, mode: 'fresh' | 'append', done?: () => void): void {
     orvel.circle.getIntegral(asked, isOrg, from, (answer) => {
       if (isOk<PagedResult<UserScore>>(answer) && answer.result) {
-        const items = Array.isArray(answer.result.items) ? answer.result.items : [];
+        const items = records<UserScore>(answer.result.items);
         const list = isOrg === 1 ? own : all;
         list.value = mode === 'fresh' ? items : [...list.value, ...items];
         total = Number(answer.result.totalCount) || 0;
@@ -60,7 +61,7 @@ export function createBoard() {
 
   function loadBranches(asked: Period, done?: () => void): void {
     orvel.circle.getZBIntegral(asked, 0, (answer) => {
-      if (isOk<OrgScore[]>(answer) && Array.isArray(answer.result)) branches.value = answer.result;
+      if (isOk<OrgScore[]>(answer) && Array.isArray(answer.result)) branches.value = records<OrgScore>(answer.result);
       done?.();
     });
   }
