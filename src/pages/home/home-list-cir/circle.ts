@@ -57,8 +57,8 @@ export function preparePost(post: WorkCircle): PreparedPost {
     user,
     files,
     creationTime: circleTime(post.creationTime),
-    praises: Array.isArray(post.praises) ? post.praises : [],
-    comments: Array.isArray(post.comments) ? post.comments : [],
+    praises: records<WorkCircle['praises'][number]>(post.praises),
+    comments: records<WorkCircle['comments'][number]>(post.comments),
   };
 }
 
