@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { control, openShell, scriptAddresses, type Hostile, type Phone } from './support';
-import { SCRIPT_RAN } from '../server/lib/hostile';
+import { HOSTILE_MARKUP, SCRIPT_RAN } from '../server/lib/hostile';
 
 let phone: Phone;
 /** Page errors and console errors of every frame, since the last look. */
@@ -248,10 +248,28 @@ async function walkHomeMenu(): Promise<string[]> {
 /** Hostile walks need time for every window that is left to settle. */
 const long = (ms: number) => (hostile ? ms * 4 : ms);
 
-function walks(): void {
+function walks(probe = false): void {
   describe('on Android', () => {
     beforeAll(() => startPhone('Android'));
     afterAll(() => phone?.close());
+
+    // The counts below mean something only if a run and an address are seen where there is one.
+    if (probe) {
+      it('sees a script run and a script address once the markup is in a window', async () => {
+        const main = await phone.waitWindow('main');
+        const before = tally.scriptRuns.length;
+        await main.evaluate((html) => {
+          const box = document.createElement('div');
+          box.id = 'hostile-probe';
+          box.innerHTML = html;
+          document.body.append(box);
+        }, HOSTILE_MARKUP);
+        await expect.poll(() => tally.scriptRuns.length).toBeGreaterThan(before);
+        expect(await scriptAddresses(main)).not.toEqual([]);
+        await main.evaluate(() => document.getElementById('hostile-probe')?.remove());
+        tally.scriptRuns.length = before;
+      });
+    }
 
     it('opens every icon of the home column menu', async () => {
       // A column the app does not have only says so on Android.
@@ -315,7 +333,7 @@ function walks(): void {
   });
 }
 
-describe('a member walks the app', walks);
+describe('a member walks the app', () => walks());
 
 // The token endpoint is always sound. The column menu stays sound so that the
 // walk reaches the windows it opens on a sound server; under broken shapes the
@@ -340,7 +358,7 @@ describe.each(hostileModes)('a member walks the app on a hostile server ($mode)'
     await control('hostile', { mode: null });
   });
 
-  walks();
+  walks(true);
 
   it('throws no page error, runs no server script, links no script address and leaves no window unsettled', () => {
     console.log(
