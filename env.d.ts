@@ -4,6 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module '@vant/touch-emulator';
 declare module 'virtual:harvane-pages' {
   /** Page names that exist, mapped to the address of their document. */
   const pages: Record<string, string>;

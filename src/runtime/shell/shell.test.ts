@@ -63,10 +63,11 @@ async function settle(): Promise<void> {
 }
 
 /** Load the page of a window: its runtime says hello and reports ready. */
-async function load(id: string): Promise<ShellRuntime> {
+async function load(id: string, mount?: (runtime: ShellRuntime) => void): Promise<ShellRuntime> {
   const page = view.pages.get(id);
   if (!page) throw new Error(`no frame for ${id}`);
   const runtime = await connectToShell({ self: page as unknown as Window, shell: page.parent as unknown as Window, storage: localStorage, ackTimeoutMs: 500 });
+  mount?.(runtime);
   runtime.ready();
   await settle();
   return runtime;
@@ -98,22 +99,75 @@ describe('windows through the bridge', () => {
     expect(login.push.clientId()).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('opens a window by id once, and a second open shows it again with the new extras for onReopen', async () => {
+  it.each([
+    ['the same extras', 'main', { round: 1 }, 'main', { round: 1 }, 'kept'],
+    ['other extras of a window that names no item fields', 'main', { round: 1 }, 'main', { round: 2 }, 'fresh'],
+    ['the same article with the push record and another header', 'home-detail', { detailid: 5, columname: '要闻' }, 'home-detail', { msg: { Title: '新闻', DataId: 5 }, detailid: '5' }, 'kept'],
+    ['another article', 'home-detail', { detailid: 5, columname: '要闻' }, 'home-detail', { detailid: 6, columname: '要闻' }, 'fresh'],
+    ['another page under the same id', 'home-detail', { detailid: 5 }, 'sub-home', { detailid: 5 }, 'fresh'],
+  ] as const)('a window opened again with %s is %s', async (_case, page, first, secondPage, second, outcome) => {
     const login = await load('login');
-    login.windows.open('main', 'main', { extras: { round: 1 } });
-    expect(login.windows.exists('main')).toBe(true);
+    login.windows.open(page, 'w', { extras: first });
+    await settle();
+    const before = await load('w');
+    const reopened: unknown[] = [];
+    before.windows.onReopen((extras) => reopened.push(extras));
+    login.windows.open(secondPage, 'w', { extras: second });
+    await settle();
+    const frames = view.created.filter((id) => id === 'w').length;
+    if (outcome === 'kept') {
+      expect([frames, reopened]).toEqual([1, [second]]);
+      expect(before.windows.extras()).toEqual(first);
+    } else {
+      expect([frames, reopened]).toEqual([2, []]);
+      const after = await load('w');
+      expect(after.windows.extras()).toEqual(second);
+      expect(shell.model.get('w')?.page).toBe(secondPage);
+    }
+    expect(login.windows.all().map((w) => w.id)).toEqual(['login', 'w']);
+  });
+
+  it('loads a window opened for another item as a first open: the new opener, on top, behind its waiting box', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
     await settle();
     const main = await load('main');
-    expect(main.windows.extras()).toEqual({ round: 1 });
-    expect(main.windows.openerId()).toBe('login');
-    const reopened: unknown[] = [];
-    main.windows.onReopen((extras) => reopened.push(extras));
-    login.windows.open('main', 'main', { extras: { round: 2 } });
+    main.windows.open('home-detail', 'home-detail', { extras: { detailid: 1 } });
     await settle();
-    expect(reopened).toEqual([{ round: 2 }]);
-    expect(main.windows.extras()).toEqual({ round: 1 });
-    expect(view.created.filter((id) => id === 'main')).toHaveLength(1);
-    expect(login.windows.all().map((w) => w.id)).toEqual(['login', 'main']);
+    await load('home-detail');
+    main.windows.open('sub-home', 'sub-home');
+    await settle();
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 2 }, waiting: true });
+    await settle();
+    expect(shell.model.zOrder().at(-1)).toBe('home-detail');
+    expect(shell.state.waiting.map((w) => [w.windowId, w.title])).toEqual([['home-detail', '正在加载...']]);
+    const detail = await load('home-detail');
+    expect(shell.state.waiting).toEqual([]);
+    expect([detail.windows.openerId(), detail.windows.extras()]).toEqual(['login', { detailid: 2 }]);
+  });
+
+  it('holds the events fired at a window until its page is ready, and drops them with the window', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
+    login.windows.open('home-detail', 'home-detail');
+    await settle();
+    login.windows.fire('main', 'newMsg', 1);
+    login.windows.fire('main', 'newMsg', 2);
+    login.windows.fire('home-detail', 'newMsg', 'lost');
+    await settle();
+    login.windows.close('home-detail');
+    await settle();
+    const got: unknown[] = [];
+    await load('main', (runtime) => runtime.windows.on('newMsg', (p) => got.push(p)));
+    expect(got).toEqual([1, 2]);
+    login.windows.fire('main', 'newMsg', 3);
+    await settle();
+    expect(got).toEqual([1, 2, 3]);
+    login.windows.open('home-detail', 'home-detail');
+    await settle();
+    const detail: unknown[] = [];
+    await load('home-detail', (runtime) => runtime.windows.on('newMsg', (p) => detail.push(p)));
+    expect(detail).toEqual([]);
   });
 
   it('refuses a page it does not know and makes no window', async () => {
