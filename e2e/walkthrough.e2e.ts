@@ -15,8 +15,30 @@ let phone: Phone;
 let errors: string[] = [];
 /** The hostile scenario of this walk, or null for a sound server. */
 let hostile: Hostile | null = null;
-/** What a hostile walk found, for its line of figures. */
+/** What a walk found, for its line of figures. */
 const tally = { windows: 0, pageErrors: [] as string[], scriptRuns: [] as string[], unsettled: [] as string[], addresses: [] as string[] };
+/** One line of figures for each walk, printed at the end. */
+const figures: Record<string, string | number>[] = [];
+
+function startTally(): void {
+  tally.windows = 0;
+  for (const list of [tally.pageErrors, tally.scriptRuns, tally.unsettled, tally.addresses]) list.length = 0;
+}
+
+function addFigures(walk: string, seed: number | string): void {
+  // A retried step gives its walk's line again: the last one stands.
+  const at = figures.findIndex((line) => line.walk === walk);
+  if (at >= 0) figures.splice(at, 1);
+  figures.push({
+    walk,
+    seed,
+    'windows opened': tally.windows,
+    'page errors': tally.pageErrors.length,
+    'script runs': tally.scriptRuns.length,
+    'script addresses': tally.addresses.length,
+    'unsettled windows': tally.unsettled.length,
+  });
+}
 /** Where the walk is, to name what a script run belongs to. */
 let where = 'sign-in';
 /** How many pictures each window has had. */
@@ -30,12 +52,12 @@ const failing = /失败|异常|错误|超时|error|fail/i;
 /** Picture names start with this: iOS pictures keep apart from Android's. */
 let prefix = 'walk-';
 
-async function startPhone(os: 'Android' | 'iOS'): Promise<void> {
+async function startPhone(os: 'Android' | 'iOS', tag = ''): Promise<void> {
   await control('reset');
   if (hostile) await control('hostile', hostile);
   errors = [];
   pictured.clear();
-  prefix = `walk-${hostile ? hostile.mode + '-' : ''}${os === 'iOS' ? 'ios-' : ''}`;
+  prefix = `walk-${hostile ? hostile.mode + '-' : ''}${tag}${os === 'iOS' ? 'ios-' : ''}`;
   where = `sign-in on ${os}`;
   phone = await openShell({ os });
   phone.page.on('pageerror', (error) => {
@@ -60,15 +82,14 @@ async function startPhone(os: 'Android' | 'iOS'): Promise<void> {
 
 /** Faults of one step: a sound walk stops at the first, a hostile one counts them all. */
 function check(kind: 'pageErrors' | 'unsettled' | 'addresses', label: string, found: string[]): void {
-  if (!hostile) {
-    expect(found, label).toEqual([]);
-    return;
-  }
   for (const fault of found) tally[kind].push(`${label}: ${fault}`);
+  if (!hostile) expect(found, label).toEqual([]);
 }
 
 afterAll(() => {
   if (missing.size) console.log(`windows not yet available: ${[...missing].join(', ')}`);
+  console.log('the walks in figures:');
+  console.table(figures);
 });
 
 /** The window the back key would go to. */
@@ -114,13 +135,12 @@ async function unsettled(frame: Frame): Promise<string[]> {
 }
 
 /** What is left unsettled once a window had its time: nothing, or the last faults seen. */
-async function settled(look: () => Promise<string[]>, message: string): Promise<string[]> {
+async function settled(look: () => Promise<string[]>): Promise<string[]> {
   let last: string[] = [];
   try {
-    await expect.poll(async () => (last = await look()), { timeout: 15000, message }).toEqual([]);
+    await expect.poll(async () => (last = await look()), { timeout: 15000 }).toEqual([]);
     return [];
-  } catch (error) {
-    if (!hostile) throw error;
+  } catch {
     return last;
   }
 }
@@ -183,7 +203,7 @@ async function visit(tap: () => Promise<void>, label: string, orToast?: string):
       for (const f of await framesOf(id, frame)) wrong.push(...(await unsettled(f)));
       if ((await phone.waitingTitle()) !== null) wrong.push('waiting box');
       return wrong;
-    }, `${label} (${id}) does not settle`));
+    }));
   }
   const addresses: string[] = [];
   for (const f of [phone.page.mainFrame(), ...(await framesOf(id, frame))]) addresses.push(...(await scriptAddresses(f)));
@@ -221,7 +241,7 @@ async function openTab(tab: string): Promise<Frame> {
   const frame = await phone.waitWindow(tab);
   tally.windows++;
   await phone.page.waitForTimeout(400); // the tab's fade
-  check('unsettled', `tab ${tab}`, await settled(() => unsettled(frame), `tab ${tab} does not settle`));
+  check('unsettled', `tab ${tab}`, await settled(() => unsettled(frame)));
   await noToast();
   check('pageErrors', `tab ${tab}`, errors);
   errors = [];
@@ -230,13 +250,13 @@ async function openTab(tab: string): Promise<Frame> {
   return frame;
 }
 
-/** Tap every icon of the home tab's column menu in turn; the windows they opened. */
-async function walkHomeMenu(): Promise<string[]> {
+/** Tap every icon of the home tab's column menu in turn; the windows they opened. A broken menu may have none. */
+async function walkHomeMenu(broken = false): Promise<string[]> {
   const tab = await openTab('sub-home');
   const icons = tab.locator('.home__icon');
-  await icons.first().waitFor();
+  if (!broken) await icons.first().waitFor();
   const names = await tab.locator('.home__icon-name').allTextContents();
-  expect(names.length).toBeGreaterThan(0);
+  if (!broken) expect(names.length).toBeGreaterThan(0);
   const opened: string[] = [];
   for (let i = 0; i < names.length; i++) {
     opened.push(await visit(() => icons.nth(i).click(), names[i], `${names[i]}模块开发中`));
@@ -333,7 +353,11 @@ function walks(probe = false): void {
   });
 }
 
-describe('a member walks the app', () => walks());
+describe('a member walks the app', () => {
+  beforeAll(startTally);
+  afterAll(() => addFigures('sound', '-'));
+  walks();
+});
 
 // The token endpoint is always sound. The column menu stays sound so that the
 // walk reaches the windows it opens on a sound server; under broken shapes the
@@ -350,8 +374,7 @@ const hostileModes: Hostile[] = [
 describe.each(hostileModes)('a member walks the app on a hostile server ($mode)', (mode) => {
   beforeAll(() => {
     hostile = mode;
-    tally.windows = 0;
-    for (const list of [tally.pageErrors, tally.scriptRuns, tally.unsettled, tally.addresses]) list.length = 0;
+    startTally();
   });
   afterAll(async () => {
     hostile = null;
@@ -360,11 +383,23 @@ describe.each(hostileModes)('a member walks the app on a hostile server ($mode)'
 
   walks(true);
 
+  // The column menu left sound above is hostile too here: each icon opens its
+  // window from what the menu says, or tells that its column is not there.
+  describe('the home menu, itself hostile, on Android', () => {
+    beforeAll(async () => {
+      hostile = { ...mode, spare: mode.spare.filter((path) => path !== columnMenu) };
+      await startPhone('Android', 'menu-');
+    });
+    afterAll(async () => {
+      hostile = mode;
+      await phone?.close();
+    });
+
+    it('opens every icon or tells of its column', () => walkHomeMenu(true), long(120000));
+  });
+
   it('throws no page error, runs no server script, links no script address and leaves no window unsettled', () => {
-    console.log(
-      `hostile ${mode.mode} (seed ${mode.seed}): ${tally.windows} windows opened, ${tally.pageErrors.length} page errors, ` +
-        `${tally.scriptRuns.length} script runs, ${tally.addresses.length} script addresses, ${tally.unsettled.length} unsettled windows`,
-    );
+    addFigures(`hostile ${mode.mode}`, mode.seed);
     expect({ pageErrors: tally.pageErrors, scriptRuns: tally.scriptRuns, addresses: tally.addresses, unsettled: tally.unsettled }).toEqual({
       pageErrors: [], scriptRuns: [], addresses: [], unsettled: [],
     });

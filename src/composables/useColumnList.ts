@@ -69,7 +69,8 @@ export function useColumnList(options: ColumnListOptions = {}) {
         count.value = items.length;
         list.answered(Number(paged.totalCount) || 0);
       } else {
-        // What is shown stays: the next pull asks again.
+        // What is shown stays: the next pull asks again. With nothing shown the empty line says so.
+        if (lines.value.length === 0) count.value = 0;
         list.failed();
       }
       loading.value = false;

@@ -76,6 +76,8 @@ export interface BirthdayLine {
 
 export interface MenuIcon {
   item: ColumnItem;
+  /** The icon's name as shown: a name that is no text shows as none. */
+  name: string;
   picture: string;
 }
 
@@ -87,10 +89,10 @@ export interface MenuGroup {
 function menuOf(stored: unknown): MenuGroup[] {
   if (!Array.isArray(stored)) return [];
   return (stored as ArticleSubject[]).filter((g) => g && typeof g === 'object').map((group) => ({
-    name: group.name ?? '',
+    name: textOf(group.name),
     icons: (Array.isArray(group.children) ? group.children : [])
       .filter((item) => item && typeof item === 'object')
-      .map((item) => ({ item, picture: pictureOf(item.icon) })),
+      .map((item) => ({ item, name: textOf(item.name), picture: pictureOf(item.icon) })),
   }));
 }
 
