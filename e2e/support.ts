@@ -22,6 +22,27 @@ export async function control(path: string, body?: unknown, method = 'POST'): Pr
   return text ? JSON.parse(text) : null;
 }
 
+/** A hostile scenario of the stand-in server: its mode, its seed and the paths it leaves sound. */
+export interface Hostile {
+  mode: 'markup' | 'shape';
+  seed: number;
+  spare: string[];
+}
+
+/** Script addresses a frame carries in a link, a source or a form target: none is ever fine. */
+export async function scriptAddresses(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll('[href], [src], [action], [formaction], [poster], [data], [xlink\\:href]')) {
+      for (const name of ['href', 'src', 'action', 'formaction', 'poster', 'data', 'xlink:href']) {
+        const value = el.getAttribute(name);
+        if (value && /^\s*(?:javascript|vbscript):/i.test(value)) out.push(`<${el.tagName.toLowerCase()} ${name}="${value.slice(0, 40)}">`);
+      }
+    }
+    return out;
+  });
+}
+
 export interface RecordedRequest {
   method: string;
   /** Path and query as received. */

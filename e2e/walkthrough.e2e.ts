@@ -2,13 +2,45 @@
 // every entry of the my tab, the contacts tab's groups, map and an
 // organisation, and the messages tab's notices. Each window must open without
 // a page error or a failure toast, show its data, and go back where it came from.
+// The same walk runs again under a hostile server: failures may be told then,
+// but no window may throw, run script from the server's text, carry a script
+// address or be left loading.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, openShell, type Phone } from './support';
+import { control, openShell, scriptAddresses, type Hostile, type Phone } from './support';
+import { HOSTILE_MARKUP, SCRIPT_RAN } from '../server/lib/hostile';
 
 let phone: Phone;
 /** Page errors and console errors of every frame, since the last look. */
 let errors: string[] = [];
+/** The hostile scenario of this walk, or null for a sound server. */
+let hostile: Hostile | null = null;
+/** What a walk found, for its line of figures. */
+const tally = { windows: 0, pageErrors: [] as string[], scriptRuns: [] as string[], unsettled: [] as string[], addresses: [] as string[] };
+/** One line of figures for each walk, printed at the end. */
+const figures: Record<string, string | number>[] = [];
+
+function startTally(): void {
+  tally.windows = 0;
+  for (const list of [tally.pageErrors, tally.scriptRuns, tally.unsettled, tally.addresses]) list.length = 0;
+}
+
+function addFigures(walk: string, seed: number | string): void {
+  // A retried step gives its walk's line again: the last one stands.
+  const at = figures.findIndex((line) => line.walk === walk);
+  if (at >= 0) figures.splice(at, 1);
+  figures.push({
+    walk,
+    seed,
+    'windows opened': tally.windows,
+    'page errors': tally.pageErrors.length,
+    'script runs': tally.scriptRuns.length,
+    'script addresses': tally.addresses.length,
+    'unsettled windows': tally.unsettled.length,
+  });
+}
+/** Where the walk is, to name what a script run belongs to. */
+let where = 'sign-in';
 /** How many pictures each window has had. */
 const pictured = new Map<string, number>();
 /** Windows that showed the shell's not-yet-available page. */
@@ -20,26 +52,44 @@ const failing = /失败|异常|错误|超时|error|fail/i;
 /** Picture names start with this: iOS pictures keep apart from Android's. */
 let prefix = 'walk-';
 
-async function startPhone(os: 'Android' | 'iOS'): Promise<void> {
+async function startPhone(os: 'Android' | 'iOS', tag = ''): Promise<void> {
   await control('reset');
+  if (hostile) await control('hostile', hostile);
   errors = [];
   pictured.clear();
-  prefix = os === 'iOS' ? 'walk-ios-' : 'walk-';
+  prefix = `walk-${hostile ? hostile.mode + '-' : ''}${tag}${os === 'iOS' ? 'ios-' : ''}`;
+  where = `sign-in on ${os}`;
   phone = await openShell({ os });
-  phone.page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  // A refused request a page kept quiet about is a fault too.
+  phone.page.on('pageerror', (error) => {
+    // Where it was thrown: the built script and its position, to find the page.
+    const at = /https?:\/\/[^\s)]+:\d+:\d+/.exec(error.stack ?? '')?.[0] ?? '';
+    errors.push(`page error: ${error.message}${at ? ` at ${at.replace(/^https?:\/\/[^/]+/, '')}` : ''}`);
+  });
+  // A refused request a page kept quiet about is a fault too, unless the server is hostile.
   phone.page.on('response', (response) => {
-    if (response.status() >= 400) errors.push(`${response.status()} ${response.request().method()} ${response.url()}`);
+    if (!hostile && response.status() >= 400) errors.push(`${response.status()} ${response.request().method()} ${response.url()}`);
   });
   phone.page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console (${message.location().url}): ${message.text()}`);
+    if (message.text().includes(SCRIPT_RAN)) tally.scriptRuns.push(`${where} (${message.location().url})`);
+    if (message.type() !== 'error') return;
+    // A hostile answer may be refused; the browser tells of each refusal.
+    if (hostile && /^Failed to load resource/.test(message.text())) return;
+    errors.push(`console (${message.location().url}): ${message.text()}`);
   });
   await phone.signIn();
   await phone.waitWindow('main');
 }
 
+/** Faults of one step: a sound walk stops at the first, a hostile one counts them all. */
+function check(kind: 'pageErrors' | 'unsettled' | 'addresses', label: string, found: string[]): void {
+  for (const fault of found) tally[kind].push(`${label}: ${fault}`);
+  if (!hostile) expect(found, label).toEqual([]);
+}
+
 afterAll(() => {
   if (missing.size) console.log(`windows not yet available: ${[...missing].join(', ')}`);
+  console.log('the walks in figures:');
+  console.table(figures);
 });
 
 /** The window the back key would go to. */
@@ -84,6 +134,17 @@ async function unsettled(frame: Frame): Promise<string[]> {
   });
 }
 
+/** What is left unsettled once a window had its time: nothing, or the last faults seen. */
+async function settled(look: () => Promise<string[]>): Promise<string[]> {
+  let last: string[] = [];
+  try {
+    await expect.poll(async () => (last = await look()), { timeout: 15000 }).toEqual([]);
+    return [];
+  } catch {
+    return last;
+  }
+}
+
 /** Wait until no toast is on the phone, so pictures show the window alone. */
 async function noToast(): Promise<void> {
   await phone.page.waitForFunction(
@@ -101,7 +162,9 @@ async function noToast(): Promise<void> {
 async function visit(tap: () => Promise<void>, label: string, orToast?: string): Promise<string> {
   const from = await current();
   const start = await logLength();
+  check('pageErrors', `before ${label}`, errors);
   errors = [];
+  where = label;
   await tap();
   const handle = await phone.page
     .waitForFunction(
@@ -123,33 +186,39 @@ async function visit(tap: () => Promise<void>, label: string, orToast?: string):
   if (id === 'toast') {
     // A column the app does not have yet only says so; the member stays put.
     expect(await current()).toBe(from);
-    expect(errors, label).toEqual([]);
+    check('pageErrors', label, errors);
+    errors = [];
     return id;
   }
   const frame = await phone.waitWindow(id);
+  tally.windows++;
+  where = `${label} (${id})`;
   await phone.page.waitForTimeout(400); // the slide-in
 
   if ((await frame.locator('body').innerText()).includes('页面暂未开放')) {
     missing.add(id);
   } else {
-    await expect
-      .poll(async () => {
-        const wrong: string[] = [];
-        for (const f of await framesOf(id, frame)) wrong.push(...(await unsettled(f)));
-        if ((await phone.waitingTitle()) !== null) wrong.push('waiting box');
-        return wrong;
-      }, { timeout: 15000, message: `${label} (${id}) does not settle` })
-      .toEqual([]);
+    check('unsettled', where, await settled(async () => {
+      const wrong: string[] = [];
+      for (const f of await framesOf(id, frame)) wrong.push(...(await unsettled(f)));
+      if ((await phone.waitingTitle()) !== null) wrong.push('waiting box');
+      return wrong;
+    }));
   }
+  const addresses: string[] = [];
+  for (const f of [phone.page.mainFrame(), ...(await framesOf(id, frame))]) addresses.push(...(await scriptAddresses(f)));
+  check('addresses', where, addresses);
   await noToast();
   // A window opened by several entries keeps a picture of each.
   const seen = (pictured.get(id) ?? 0) + 1;
   pictured.set(id, seen);
   await phone.screenshot(seen === 1 ? `${prefix}${id}` : `${prefix}${id}-${seen}`);
 
-  const toasts = (await phone.log()).slice(start).filter((e) => e.kind === 'toast' || e.kind === 'error');
-  expect(toasts.filter((e) => e.kind === 'error' || failing.test(e.text)).map((e) => e.text), `${label} (${id})`).toEqual([]);
-  expect(errors, `${label} (${id})`).toEqual([]);
+  const told = (await phone.log()).slice(start).filter((e) => e.kind === 'toast' || e.kind === 'error');
+  // A hostile server's answers may be refused and said so; a page's failing call to the phone is still a fault.
+  if (!hostile) expect(told.filter((e) => e.kind === 'error' || failing.test(e.text)).map((e) => e.text), where).toEqual([]);
+  check('pageErrors', where, [...errors, ...told.filter((e) => e.kind === 'error').map((e) => `phone call failed: ${e.text}`)]);
+  errors = [];
 
   await phone.back();
   await expect.poll(current, { timeout: 10000, message: `back from ${id}` }).toBe(from);
@@ -168,22 +237,26 @@ async function visit(tap: () => Promise<void>, label: string, orToast?: string):
 async function openTab(tab: string): Promise<Frame> {
   const main = await phone.waitWindow('main');
   await main.locator(`[data-tab="${tab}"]`).click();
+  where = `tab ${tab}`;
   const frame = await phone.waitWindow(tab);
+  tally.windows++;
   await phone.page.waitForTimeout(400); // the tab's fade
-  await expect.poll(() => unsettled(frame), { timeout: 15000, message: `tab ${tab} does not settle` }).toEqual([]);
+  check('unsettled', `tab ${tab}`, await settled(() => unsettled(frame)));
   await noToast();
-  expect(errors, `tab ${tab}`).toEqual([]);
+  check('pageErrors', `tab ${tab}`, errors);
+  errors = [];
+  check('addresses', `tab ${tab}`, await scriptAddresses(frame));
   await phone.screenshot(`${prefix}${tab}`);
   return frame;
 }
 
-/** Tap every icon of the home tab's column menu in turn; the windows they opened. */
-async function walkHomeMenu(): Promise<string[]> {
+/** Tap every icon of the home tab's column menu in turn; the windows they opened. A broken menu may have none. */
+async function walkHomeMenu(broken = false): Promise<string[]> {
   const tab = await openTab('sub-home');
   const icons = tab.locator('.home__icon');
-  await icons.first().waitFor();
+  if (!broken) await icons.first().waitFor();
   const names = await tab.locator('.home__icon-name').allTextContents();
-  expect(names.length).toBeGreaterThan(0);
+  if (!broken) expect(names.length).toBeGreaterThan(0);
   const opened: string[] = [];
   for (let i = 0; i < names.length; i++) {
     opened.push(await visit(() => icons.nth(i).click(), names[i], `${names[i]}模块开发中`));
@@ -192,66 +265,143 @@ async function walkHomeMenu(): Promise<string[]> {
   return opened;
 }
 
+/** Hostile walks need time for every window that is left to settle. */
+const long = (ms: number) => (hostile ? ms * 4 : ms);
+
+function walks(probe = false): void {
+  describe('on Android', () => {
+    beforeAll(() => startPhone('Android'));
+    afterAll(() => phone?.close());
+
+    // The counts below mean something only if a run and an address are seen where there is one.
+    if (probe) {
+      it('sees a script run and a script address once the markup is in a window', async () => {
+        const main = await phone.waitWindow('main');
+        const before = tally.scriptRuns.length;
+        await main.evaluate((html) => {
+          const box = document.createElement('div');
+          box.id = 'hostile-probe';
+          box.innerHTML = html;
+          document.body.append(box);
+        }, HOSTILE_MARKUP);
+        await expect.poll(() => tally.scriptRuns.length).toBeGreaterThan(before);
+        expect(await scriptAddresses(main)).not.toEqual([]);
+        await main.evaluate(() => document.getElementById('hostile-probe')?.remove());
+        tally.scriptRuns.length = before;
+      });
+    }
+
+    it('opens every icon of the home column menu', async () => {
+      // A column the app does not have only says so on Android.
+      expect(await walkHomeMenu()).toContain('toast');
+    }, long(120000));
+
+    it('opens every entry of the my tab', async () => {
+      const tab = await openTab('sub-my');
+      await tab.locator('.my-card__name').filter({ hasText: /\S/ }).waitFor();
+      const tiles = tab.locator('.my-tile');
+      for (let i = 0; i < (await tiles.count()); i++) {
+        await visit(() => tiles.nth(i).click(), (await tiles.nth(i).textContent()) ?? '');
+      }
+      for (const title of ['个人信息', '账号管理']) {
+        await visit(() => tab.locator('.van-cell', { hasText: title }).click(), title);
+      }
+      // The group website shows inside the window, not a refused connection.
+      await visit(async () => {
+        await tab.locator('.van-cell', { hasText: '集团官网' }).click();
+        const site = await (await phone.waitWindow('my-groWeb')).waitForSelector('iframe');
+        await expect.poll(async () => (await site.contentFrame())?.locator('body').innerText()).toContain('这是演示用的集团网站。');
+      }, '集团官网');
+      // The study app's entry is named by a setting: the third cell of the first list.
+      await visit(() => tab.locator('.my-list').first().locator('.van-cell').nth(2).click(), 'study app');
+
+      const start = await logLength();
+      await tab.locator('.van-cell', { hasText: '关于' }).click();
+      await expect.poll(async () => (await phone.log()).slice(start).find((e) => e.kind === 'toast')?.text).toBe('当前版本:2.1.0');
+
+      await tab.locator('.van-cell', { hasText: '注销' }).click();
+      const dialog = await phone.dialog();
+      expect(dialog.message).toBe('是否注销登录，请确认！');
+      await phone.answer('取消');
+      await expect.poll(current).toBe('main');
+    }, long(90000));
+
+    it('opens the groups, the map and an organisation from the contacts tab', async () => {
+      const tab = await openTab('sub-organize');
+      await tab.locator('.row[data-org]').first().waitFor();
+      await visit(() => tab.getByTestId('contacts-groups').click(), 'groups');
+      await visit(() => tab.getByTestId('contacts-map').click(), 'map');
+      await visit(() => tab.locator('.row[data-org]').first().click(), 'organisation');
+    }, long(60000));
+
+    it('opens the notices from the messages tab', async () => {
+      const tab = await openTab('sub-message');
+      // A broken unread count can only say there are none.
+      await visit(() => tab.getByTestId('notice-entry').click(), 'notices', hostile ? '暂无消息通知' : undefined);
+    }, long(60000));
+  });
+
+  describe('the home menu on iOS', () => {
+    beforeAll(() => startPhone('iOS'));
+    afterAll(() => phone?.close());
+
+    it('opens every icon, a column the app lacks on its placeholder page', async () => {
+      const opened = await walkHomeMenu();
+      expect(opened).not.toContain('toast');
+      expect(opened).toContain('home-list-other');
+    }, long(120000));
+  });
+}
+
 describe('a member walks the app', () => {
-  beforeAll(() => startPhone('Android'));
-  afterAll(() => phone?.close());
-
-  it('opens every icon of the home column menu', async () => {
-    // A column the app does not have only says so on Android.
-    expect(await walkHomeMenu()).toContain('toast');
-  }, 120000);
-
-  it('opens every entry of the my tab', async () => {
-    const tab = await openTab('sub-my');
-    await tab.locator('.my-card__name').filter({ hasText: /\S/ }).waitFor();
-    const tiles = tab.locator('.my-tile');
-    for (let i = 0; i < (await tiles.count()); i++) {
-      await visit(() => tiles.nth(i).click(), (await tiles.nth(i).textContent()) ?? '');
-    }
-    for (const title of ['个人信息', '账号管理']) {
-      await visit(() => tab.locator('.van-cell', { hasText: title }).click(), title);
-    }
-    // The group website shows inside the window, not a refused connection.
-    await visit(async () => {
-      await tab.locator('.van-cell', { hasText: '集团官网' }).click();
-      const site = await (await phone.waitWindow('my-groWeb')).waitForSelector('iframe');
-      await expect.poll(async () => (await site.contentFrame())?.locator('body').innerText()).toContain('这是演示用的集团网站。');
-    }, '集团官网');
-    // The study app's entry is named by a setting: the third cell of the first list.
-    await visit(() => tab.locator('.my-list').first().locator('.van-cell').nth(2).click(), 'study app');
-
-    const start = await logLength();
-    await tab.locator('.van-cell', { hasText: '关于' }).click();
-    await expect.poll(async () => (await phone.log()).slice(start).find((e) => e.kind === 'toast')?.text).toBe('当前版本:2.1.0');
-
-    await tab.locator('.van-cell', { hasText: '注销' }).click();
-    const dialog = await phone.dialog();
-    expect(dialog.message).toBe('是否注销登录，请确认！');
-    await phone.answer('取消');
-    await expect.poll(current).toBe('main');
-  }, 90000);
-
-  it('opens the groups, the map and an organisation from the contacts tab', async () => {
-    const tab = await openTab('sub-organize');
-    await tab.locator('.row[data-org]').first().waitFor();
-    await visit(() => tab.getByTestId('contacts-groups').click(), 'groups');
-    await visit(() => tab.getByTestId('contacts-map').click(), 'map');
-    await visit(() => tab.locator('.row[data-org]').first().click(), 'organisation');
-  });
-
-  it('opens the notices from the messages tab', async () => {
-    const tab = await openTab('sub-message');
-    await visit(() => tab.getByTestId('notice-entry').click(), 'notices');
-  });
+  beforeAll(startTally);
+  afterAll(() => addFigures('sound', '-'));
+  walks();
 });
 
-describe('a member walks the home menu on iOS', () => {
-  beforeAll(() => startPhone('iOS'));
-  afterAll(() => phone?.close());
+// The token endpoint is always sound. The column menu stays sound so that the
+// walk reaches the windows it opens on a sound server; under broken shapes the
+// sign-in's own reads (version check, contacts) stay sound too, or the member
+// never gets in to see a window.
+const seed = Number(process.env.HARVANE_HOSTILE_SEED) || 20270101;
+const services = '/api/services/app/';
+const columnMenu = services + 'articleSubject/getUserItems';
+const hostileModes: Hostile[] = [
+  { mode: 'markup', seed, spare: [columnMenu] },
+  { mode: 'shape', seed, spare: [columnMenu, services + 'clientversion/check', services + 'contacts/get'] },
+];
 
-  it('opens every icon, a column the app lacks on its placeholder page', async () => {
-    const opened = await walkHomeMenu();
-    expect(opened).not.toContain('toast');
-    expect(opened).toContain('home-list-other');
-  }, 120000);
+describe.each(hostileModes)('a member walks the app on a hostile server ($mode)', (mode) => {
+  beforeAll(() => {
+    hostile = mode;
+    startTally();
+  });
+  afterAll(async () => {
+    hostile = null;
+    await control('hostile', { mode: null });
+  });
+
+  walks(true);
+
+  // The column menu left sound above is hostile too here: each icon opens its
+  // window from what the menu says, or tells that its column is not there.
+  describe('the home menu, itself hostile, on Android', () => {
+    beforeAll(async () => {
+      hostile = { ...mode, spare: mode.spare.filter((path) => path !== columnMenu) };
+      await startPhone('Android', 'menu-');
+    });
+    afterAll(async () => {
+      hostile = mode;
+      await phone?.close();
+    });
+
+    it('opens every icon or tells of its column', () => walkHomeMenu(true), long(120000));
+  });
+
+  it('throws no page error, runs no server script, links no script address and leaves no window unsettled', () => {
+    addFigures(`hostile ${mode.mode}`, mode.seed);
+    expect({ pageErrors: tally.pageErrors, scriptRuns: tally.scriptRuns, addresses: tally.addresses, unsettled: tally.unsettled }).toEqual({
+      pageErrors: [], scriptRuns: [], addresses: [], unsettled: [],
+    });
+  });
 });

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
 import { isLoopback, startStandIn, type StandIn } from './app';
+import { HOSTILE_ADDRESS, HOSTILE_MARKUP } from './lib/hostile';
+import { sampleResult } from './testing/fixtures/echo-routes/sample';
 
 const fixtures = resolve(import.meta.dirname, 'testing/fixtures');
 let server: StandIn;
@@ -171,6 +173,51 @@ describe('failing on purpose', () => {
     [{ path: '/echo', status: 500, statusText: 'two\r\nlines' }],
   ])('refuses a malformed failure %j', async (body) => {
     expect((await control('fail', body)).status).toBe(400);
+  });
+});
+
+describe('hostile answers', () => {
+  const sample = async () => (await (await fetch(at('/sample'))).json()) as { success: boolean; result: typeof sampleResult };
+
+  it('turns the texts and links of every answer hostile, a refusal too, and is called off by mode null', async () => {
+    expect((await sample()).result).toEqual(sampleResult);
+    expect((await control('hostile', { mode: 'markup', seed: 3 })).status).toBe(200);
+    const { result } = await sample();
+    expect(result.title).toBe('支部学习' + HOSTILE_MARKUP);
+    expect(result.author).toEqual({ name: '李明' + HOSTILE_MARKUP, avatar: HOSTILE_ADDRESS });
+    expect(result.cover).toBe(HOSTILE_ADDRESS);
+    await control('fail', { path: '/sample', status: 500 });
+    expect((await (await fetch(at('/sample'))).json()).error.message).toBe('服务器内部错误' + HOSTILE_MARKUP);
+    await control('hostile', { mode: null });
+    expect((await sample()).result).toEqual(sampleResult);
+  });
+
+  it('answers the same call alike under one seed, and spares the token endpoint, the spared paths and other answers', async () => {
+    await control('hostile', { mode: 'shape', seed: 11 });
+    const first = await sample();
+    expect(await sample()).toEqual(first);
+    let differs = false;
+    for (let seed = 12; seed < 20 && !differs; seed++) {
+      await control('hostile', { mode: 'shape', seed });
+      differs = JSON.stringify(await sample()) !== JSON.stringify(first);
+    }
+    expect(differs).toBe(true);
+    await control('hostile', { mode: 'markup', spare: ['/SAMPLE?any=1'] });
+    expect((await sample()).result).toEqual(sampleResult);
+    expect(await (await fetch(at('/oauth/token'), { method: 'POST' })).json()).toEqual({ access_token: 'sample-token', token_type: 'bearer', expires_in: 600 });
+    expect(await (await fetch(at('/sample.txt'))).text()).toBe('纯文本 /plain');
+    // Control answers are the test's own and stay sound.
+    expect((await requests()).at(-1)).toMatchObject({ method: 'GET', path: '/sample.txt' });
+    await control('reset');
+    expect(server.ctx.scenario.hostile).toBeNull();
+  });
+
+  it.each([
+    [{ mode: 'nasty' }],
+    [{ mode: 'shape', seed: 1.5 }],
+    [{ mode: 'markup', spare: '/sample' }],
+  ])('refuses a malformed mode %j', async (body) => {
+    expect((await control('hostile', body)).status).toBe(400);
   });
 });
 

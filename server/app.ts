@@ -16,6 +16,7 @@ import { demoOrganization } from './data/organization';
 import { decodeFields } from './lib/fields';
 import { TokenStore } from './lib/tokens';
 import { refuse } from './lib/answers';
+import { hostileAnswer, type HostileMode } from './lib/hostile';
 import { startChat } from './chat';
 
 export interface StandInOptions {
@@ -77,6 +78,7 @@ export function freshScenario(): Scenario {
     hiddenFromContacts: new Set(),
     checkInStatus: new Map(),
     failures: new Map(),
+    hostile: null,
   };
 }
 
@@ -271,6 +273,23 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return reply;
   });
 
+  // Hostile answers: every JSON answer passes here. The token endpoint stays
+  // sound, or no walk gets past the sign-in.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const hostile = scenario.hostile;
+    if (!hostile || typeof payload !== 'string' || isControl(request)) return payload;
+    if (!/^application\/json/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const path = pathOf(request.url).toLowerCase();
+    if (path === '/oauth/token' || hostile.spare.has(path)) return payload;
+    let body: unknown;
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    return JSON.stringify(hostileAnswer(body, hostile, `${request.method} ${request.url}`));
+  });
+
   // Control: scenarios for tests and the shell's simulator panel (loopback only).
   //   GET|DELETE requests           the request log: read, clear
   //   POST reset                    fresh demo data and scenarios
@@ -279,6 +298,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   //   POST token-lifetime {seconds} / expire-tokens {userId}
   //   POST hide-user {userId, hidden} / checkin {userId, status}
   //   POST push {clientId? | userId?, payload}   answers {delivered}
+  //   POST hostile {mode: "markup" | "shape", seed?, spare?: [path]} | {mode: null}
   app.get('/__control/requests', async () => requests);
   app.delete('/__control/requests', async () => {
     requests = [];
@@ -313,6 +333,21 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       times: times > 0 ? times : undefined,
       statusText: body.statusText as string | undefined,
     });
+    return { ok: true };
+  });
+  app.post('/__control/hostile', async (request, reply) => {
+    const body = (request.body ?? {}) as { mode?: unknown; seed?: unknown; spare?: unknown };
+    if (body.mode === null || body.mode === undefined) {
+      scenario.hostile = null;
+      return { ok: true };
+    }
+    const modes: HostileMode[] = ['markup', 'shape'];
+    if (!modes.includes(body.mode as HostileMode)) return reply.code(400).send({ error: 'mode is "markup", "shape" or null' });
+    const seed = body.seed === undefined ? 1 : Number(body.seed);
+    if (!Number.isInteger(seed)) return reply.code(400).send({ error: 'seed is a whole number' });
+    const spare = body.spare ?? [];
+    if (!Array.isArray(spare) || !spare.every((p) => typeof p === 'string')) return reply.code(400).send({ error: 'spare is a list of paths' });
+    scenario.hostile = { mode: body.mode as HostileMode, seed, spare: new Set(spare.map((p: string) => pathOf(p).toLowerCase())) };
     return { ok: true };
   });
   app.post('/__control/version', async (request, reply) => {

@@ -3,6 +3,7 @@
 // that the control endpoint sets.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenStore } from './lib/tokens';
+import type { Hostility } from './lib/hostile';
 
 export interface DemoUser {
   id: number;
@@ -52,6 +53,8 @@ export interface Scenario {
   checkInStatus: Map<number, number>;
   /** Operations (by path, lower case, without query) that fail: a status, and optionally a non-JSON body or another reason phrase. */
   failures: Map<string, { status: number; nonJson?: boolean; times?: number; statusText?: string }>;
+  /** JSON answers turned hostile, but for the token endpoint and the spared paths (lower case, without query); null: sound. */
+  hostile: (Hostility & { spare: Set<string> }) | null;
 }
 
 export interface Ctx {

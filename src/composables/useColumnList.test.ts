@@ -128,11 +128,11 @@ describe('growing list paging', () => {
     ['success false', { success: false, result: null, error: { message: 'x' } }],
     ['no record', false],
     ['a success without a page', { success: true, result: {} }],
-  ])('treats %s as a failure and removes the loading cover', (_name, answer) => {
+  ])('treats %s as a failure, removes the loading cover and, with nothing shown, shows the empty line', (_name, answer) => {
     const page = open();
     expect(page.loading.value).toBe(true);
     calls[0].answer(answer);
-    expect([page.lines.value.length, page.list.hasMore.value, page.loading.value]).toEqual([0, true, false]);
+    expect([page.lines.value.length, page.list.hasMore.value, page.loading.value, page.count.value]).toEqual([0, true, false, 0]);
   });
 });
 

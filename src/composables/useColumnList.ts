@@ -5,7 +5,7 @@ import { rt } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { Article, ColumnArticles } from '@/core/orvel/cms';
 import type { ColumnItem, Id } from '@/core/records';
-import { articleLine, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
+import { articleLines, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
 import { useQuickNav } from './useQuickNav';
 import { useGrowingList } from './useGrowingList';
 
@@ -63,13 +63,14 @@ export function useColumnList(options: ColumnListOptions = {}) {
       const paged = isOk<ColumnArticles>(answer) ? pagedOf(answer.result) : undefined;
       if (isOk<ColumnArticles>(answer) && paged) {
         const items = Array.isArray(paged.items) ? paged.items : [];
-        lines.value = items.map(articleLine);
+        lines.value = articleLines(items);
         const top = answer.result.topArticles;
-        slides.value = (Array.isArray(top) ? top : []).map(articleLine);
+        slides.value = articleLines(top);
         count.value = items.length;
         list.answered(Number(paged.totalCount) || 0);
       } else {
-        // What is shown stays: the next pull asks again.
+        // What is shown stays: the next pull asks again. With nothing shown the empty line says so.
+        if (lines.value.length === 0) count.value = 0;
         list.failed();
       }
       loading.value = false;

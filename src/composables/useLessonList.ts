@@ -9,6 +9,7 @@ import type { Meeting } from '@/core/orvel/meeting';
 import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { GetRequest } from '@/core/request';
+import { records } from '@/core/shapes';
 import { systemShare } from '@/core/share';
 import { useGrowingList } from './useGrowingList';
 
@@ -80,7 +81,7 @@ export function useLessonList(kind: LessonKind) {
           list.failed();
           return;
         }
-        const items = Array.isArray(answer.result?.items) ? answer.result.items : [];
+        const items = records<LessonVideo>(answer.result?.items);
         videos.value = items.map((item) => ({
           id: item.id,
           title: text(item.title),
@@ -109,7 +110,7 @@ export function useLessonList(kind: LessonKind) {
       if (!isOk<PagedResult<Meeting>>(answer)) return;
       const total = Number(answer.result?.totalCount) || 0;
       if (total <= 0) return;
-      const items = Array.isArray(answer.result.items) ? answer.result.items : [];
+      const items = records<Meeting>(answer.result.items);
       meetings.value = items.map((item) => ({
         id: item.id,
         subject: text(item.subject),

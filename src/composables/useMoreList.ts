@@ -39,7 +39,9 @@ export function useMoreList<T>(options: MoreListOptions<T>) {
     options.fetch(size.value, (answer) => {
       if (mine !== round) return;
       if (isOk<PagedResult<T>>(answer) && answer.result && Array.isArray(answer.result.items)) {
-        items.value = answer.result.items.map((i) => (options.shape ? options.shape(i) : i));
+        // A missing item in the list is left out rather than shown.
+        const received = answer.result.items.filter((i) => i !== null && i !== undefined);
+        items.value = received.map((i) => (options.shape ? options.shape(i) : i));
         totalCount.value = Number(answer.result.totalCount) || 0;
         more.value = totalCount.value > answer.result.items.length;
         shown = { size: size.value, items: items.value, more: more.value };

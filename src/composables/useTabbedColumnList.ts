@@ -6,7 +6,7 @@ import { rt } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { Article, ColumnArticles } from '@/core/orvel/cms';
 import type { ColumnItem, ColumnTab, Id } from '@/core/records';
-import { articleLine, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
+import { articleLines, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
 import { useQuickNav } from './useQuickNav';
 
 const STEP = 10;
@@ -88,9 +88,9 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
         }
       } else if (items.length > 0 || !yearly) {
         shown = { key, size: pageSize.value };
-        lines.value = items.map(articleLine);
+        lines.value = articleLines(items);
         const top = (answer as { result: ColumnArticles }).result.topArticles;
-        slides.value = (Array.isArray(top) ? top : []).map(articleLine);
+        slides.value = articleLines(top);
         count.value = items.length;
         total.value = Number(paged.totalCount) || 0;
         hasMore.value = total.value > pageSize.value;

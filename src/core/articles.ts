@@ -5,6 +5,7 @@ import { orvel } from '@/core/orvel';
 import type { Article } from '@/core/orvel/cms';
 import type { Id } from './records';
 import { datePart } from './dates';
+import { records, textOf } from './shapes';
 import { openWindow } from './open';
 import type { QuickNav } from '@/composables/useQuickNav';
 
@@ -22,17 +23,22 @@ export interface ArticleLine {
 }
 
 /** A server-relative picture made absolute; "" when there is none. */
-export function pictureOf(path: string | null | undefined): string {
-  return path ? orvel.tools.handelImageFullUrl(path) : '';
+export function pictureOf(path: unknown): string {
+  return path && typeof path === 'string' ? orvel.tools.handelImageFullUrl(path) : '';
 }
 
 export function articleLine(article: Article): ArticleLine {
   return {
     id: article.id,
-    title: article.title ?? '',
+    title: textOf(article.title),
     image: pictureOf(article.image),
     date: datePart(article.creationTime),
   };
+}
+
+/** The lines of a list of articles; what is no article is left out. */
+export function articleLines(items: unknown): ArticleLine[] {
+  return records<Article>(items).map(articleLine);
 }
 
 /** The article opener: close the quick-nav menu, then the detail window. */

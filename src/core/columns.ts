@@ -2,6 +2,7 @@
 import { rt } from '@/runtime';
 import type { ColumnItem } from './records';
 import { openWindow } from './open';
+import { textOf } from './shapes';
 
 const table: Record<string, string | ((item: ColumnItem) => string)> = {
   infos: 'home-list-zx',
@@ -46,6 +47,6 @@ export function showColom(item: ColumnItem, clearShow: () => void): void {
     clearShow();
     openWindow('home-list-other', { pinfo: item.name });
   } else {
-    rt.dialogs.toast((item.name ?? '') + '模块开发中');
+    rt.dialogs.toast(textOf(item.name) + '模块开发中');
   }
 }

@@ -12,3 +12,17 @@ export function webAddress(value: unknown): string | null {
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
+
+/**
+ * A picture address as an element's src may take it: a web address, a local
+ * blob, an inline picture or an address relative to the page; a script address
+ * or anything that is no text gives "".
+ */
+export function pictureAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1].toLowerCase();
+  if (scheme === undefined) return text;
+  if (scheme === 'http' || scheme === 'https' || scheme === 'blob') return text;
+  return scheme === 'data' && /^data:image\//i.test(text) ? text : '';
+}

@@ -2,8 +2,8 @@
 // comment posted on this page is formatted from the phone's clock.
 
 /** "YYYY-MM-DDTHH:MM:SS.fff" shown as "YYYY-MM-DD HH:MM:SS": cut at the first ".", first "T" made a blank. */
-export function dateConversion(text: string | null | undefined): string {
-  if (!text) return '';
+export function dateConversion(text: unknown): string {
+  if (!text || typeof text !== 'string') return '';
   const dot = text.indexOf('.');
   return (dot < 0 ? text : text.slice(0, dot)).replace('T', ' ');
 }

@@ -6,6 +6,7 @@ import { isOk, type PagedResult } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { Job, WorkAnswer } from '@/core/orvel/work';
 import { openWindow } from '@/core/open';
+import { records } from '@/core/shapes';
 import { minuteText, personStatusLabel } from './jobs';
 
 export const PAGE_STEP = 10;
@@ -72,8 +73,7 @@ export function useJobTabs(options: JobTabsOptions) {
     const tab = tabs[index];
     options.fetch[index](tab.size, (answer) => {
       if (isOk<PagedResult<Job>>(answer) && answer.result) {
-        const items = Array.isArray(answer.result.items) ? answer.result.items : [];
-        tab.lines = items.map(jobLine);
+        tab.lines = records<Job>(answer.result.items).map(jobLine);
         tab.count = Number(answer.result.totalCount) || 0;
         shownSize[index] = tab.size;
       } else {

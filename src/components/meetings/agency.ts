@@ -26,8 +26,8 @@ export function cutMeeting(m: Meeting): Meeting {
 }
 
 /** Date and hours:minutes of a cut time. */
-export function cutParts(text: string | null | undefined): { date: string; time: string } {
-  const [date = '', time = ''] = (text ?? '').split(' ');
+export function cutParts(text: unknown): { date: string; time: string } {
+  const [date = '', time = ''] = (typeof text === 'string' ? text : '').split(' ');
   return { date, time: time.split(':').slice(0, 2).join(':') };
 }
 

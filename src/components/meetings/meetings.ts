@@ -39,8 +39,8 @@ export function flowBadge(status: unknown): string {
 }
 
 /** Hours and minutes of a server date text: the first two ":" parts after the "T". */
-export function hoursMinutes(text: string | null | undefined): string {
-  if (!text) return '';
+export function hoursMinutes(text: unknown): string {
+  if (!text || typeof text !== 'string') return '';
   const at = text.indexOf('T');
   const time = at < 0 ? text : text.slice(at + 1);
   return time.split(':').slice(0, 2).join(':');

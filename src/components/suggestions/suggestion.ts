@@ -15,8 +15,8 @@ export function statusText(status: unknown): string {
 }
 
 /** "YYYY-MM-DDTHH:MM:SS" as "YYYY-MM-DD HH:MM": the first "T" a blank, cut before the second ":". */
-export function suggestionTime(text: string | null | undefined): string {
-  if (!text) return '';
+export function suggestionTime(text: unknown): string {
+  if (!text || typeof text !== 'string') return '';
   const [first, second = ''] = text.replace('T', ' ').split(':');
   return `${first}:${second}`;
 }

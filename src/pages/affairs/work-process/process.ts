@@ -7,6 +7,7 @@ import { openWindow } from '@/core/open';
 import { refreshParent } from '@/core/articles';
 import { useQuickNav, type QuickNav } from '@/composables/useQuickNav';
 import type { ProcessOrg } from '@/core/orvel/process';
+import { records } from '@/core/shapes';
 
 export const PULL_DELAY = 500;
 
@@ -27,7 +28,7 @@ export function createProcess() {
   function load(done?: () => void): void {
     orvel.process.getProcess((answer) => {
       if (isOk<ProcessOrg[]>(answer) && Array.isArray(answer.result)) {
-        orgs.value = answer.result.map((o) => ({ ...o, userList: Array.isArray(o.userList) ? o.userList : [] }));
+        orgs.value = records<ProcessOrg>(answer.result).map((o) => ({ ...o, userList: Array.isArray(o.userList) ? o.userList : [] }));
       }
       loading.value = false;
       done?.();

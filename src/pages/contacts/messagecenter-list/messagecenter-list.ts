@@ -8,6 +8,7 @@ import type { Id } from '@/core/records';
 import { asideInfo } from '@/core/records';
 import { business, targetOf } from '@/core/router';
 import { openWindow } from '@/core/open';
+import { records } from '@/core/shapes';
 import { useGrowingList } from '@/composables/useGrowingList';
 import { useSendOnce } from '@/composables/useSendOnce';
 
@@ -62,7 +63,7 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
     getMessageCenter(0, size, (answer) => {
       if (request !== latest) return;
       if (isOk<PagedResult<MessageCenter>>(answer) && answer.result && typeof answer.result === 'object') {
-        const items = Array.isArray(answer.result?.items) ? answer.result.items : [];
+        const items = records<MessageCenter>(answer.result?.items);
         for (const entry of items) {
           entry.image = absolute(entry.image);
           if (entry.sender && typeof entry.sender === 'object') entry.sender.avatar = absolute(entry.sender.avatar);

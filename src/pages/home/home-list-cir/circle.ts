@@ -9,6 +9,8 @@ import { handelImageFullUrl } from '@/core/orvel/tools';
 import { loginInfo, type Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { thumbPath } from '@/components/tiles/tiles';
+import { isRecord, records } from '@/core/shapes';
+import { webAddress } from '@/core/web-address';
 import { answered, useSendOnce } from '@/composables/useSendOnce';
 
 export const LIMIT_STEP = 5;
@@ -31,8 +33,8 @@ export interface PickerItem {
 }
 
 /** "YYYY-MM-DDTHH:MM:SS.fff" as "MM月DD日 HH:MM", the digits as they came. */
-export function circleTime(text: string | null | undefined): string {
-  if (!text) return '';
+export function circleTime(text: unknown): string {
+  if (!text || typeof text !== 'string') return '';
   const at = text.indexOf('T');
   const date = at < 0 ? text : text.slice(0, at);
   const time = at < 0 ? '' : text.slice(at + 1);
@@ -56,8 +58,8 @@ export function preparePost(post: WorkCircle): PreparedPost {
     user,
     files,
     creationTime: circleTime(post.creationTime),
-    praises: Array.isArray(post.praises) ? post.praises : [],
-    comments: Array.isArray(post.comments) ? post.comments : [],
+    praises: records<WorkCircle['praises'][number]>(post.praises),
+    comments: records<WorkCircle['comments'][number]>(post.comments),
   };
 }
 
@@ -179,7 +181,11 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
   function initCheckCirData(): void {
     ops.checkUpdate((answer) => {
       if (!isOk<CircleNews>(answer)) return;
-      news.value = answer.result?.data ?? null;
+      // A relative avatar goes through the image address rule like every other picture.
+      const data = answer.result?.data;
+      news.value = isRecord(data)
+        ? { messageCount: Number(data.messageCount) || 0, interactUsers: records<{ avatar?: unknown }>(data.interactUsers).map((u) => ({ avatar: webAddress(u.avatar) ?? absolute(u.avatar) })) }
+        : null;
       setTimeout(() => view.refreshScroll(), 500);
     });
   }

@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { StatisticsItem } from '@/core/orvel/cms';
+import { records, textOf } from '@/core/shapes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -22,12 +23,12 @@ export function shiftMonth(date: string, step: -1 | 1): [string, string] {
 /** Chart settings of one statistic: one horizontal bar per organisation, its measures stacked. */
 export function chartOption(item: StatisticsItem) {
   const organizations = Array.isArray(item.organizations) ? item.organizations.map(String) : [];
-  const series = Array.isArray(item.series) ? item.series : [];
+  const series = records<StatisticsItem['series'][number]>(item.series);
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     legend: { top: 0, type: 'scroll', data: series.map((s) => String(s.name)) },
     grid: { left: 8, right: 24, top: 32, bottom: 8, containLabel: true },
-    xAxis: { type: 'value', name: item.unit ?? '', minInterval: 1 },
+    xAxis: { type: 'value', name: textOf(item.unit), minInterval: 1 },
     yAxis: { type: 'category', inverse: true, data: organizations },
     series: series.map((s) => ({
       type: 'bar',

@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { Article, Topic } from '@/core/orvel/cms';
-import { articleLine, type ArticleLine } from '@/core/articles';
+import { articleLines, type ArticleLine } from '@/core/articles';
 import { openWindow } from '@/core/open';
 import { useGrowingList } from '@/composables/useGrowingList';
 import { leaveTopics } from '@/core/topics';
@@ -30,7 +30,7 @@ export function createTopicList(getTopicList: typeof orvel.cms.getTopicList = or
       const paged = isOk<PagedResult<Article>>(answer) && answer.result && typeof answer.result === 'object' ? answer.result : null;
       if (paged) {
         const items = Array.isArray(paged.items) ? paged.items : [];
-        lines.value = items.map(articleLine);
+        lines.value = articleLines(items);
         count.value = items.length;
         list.answered(Number(paged.totalCount) || 0);
       } else {

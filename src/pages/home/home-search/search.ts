@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import type { Article } from '@/core/orvel/cms';
-import { articleLine, showDetail, type ArticleLine } from '@/core/articles';
+import { articleLines, showDetail, type ArticleLine } from '@/core/articles';
 import { useKeywordSearch, type Arrived } from '@/composables/useKeywordSearch';
 
 const STEP = 5;
@@ -31,7 +31,7 @@ export function createSearchPage(queryArticle: typeof orvel.cms.queryArticle = o
           pageSize.value = STEP;
           return;
         }
-        lines.value = (Array.isArray(result.items) ? result.items : []).map(articleLine);
+        lines.value = articleLines(result.items);
         box.more.value = total > lines.value.length;
       };
       if (arrived(show)) total = Number(result.totalCount) || 0;

@@ -209,6 +209,9 @@ describe('column menu and events', () => {
     expect(openHome('Android', { [keys.columnMenu]: 'broken' }).menu.value).toEqual([]);
     expect(openHome('Android', { [keys.columnMenu]: [null, { name: '甲', children: [null, 3] }, { name: '乙' }] }).menu.value)
       .toEqual([{ name: '甲', icons: [] }, { name: '乙', icons: [] }]);
+    // A name that is no text shows as none, on the card and under the icon.
+    const broken = openHome('Android', { [keys.columnMenu]: [{ name: {}, children: [{ name: 7 }, { name: ['甲'] }, { name: null }] }] });
+    expect(broken.menu.value.map((g) => [g.name, g.icons.map((i) => i.name)])).toEqual([['', ['7', '', '']]]);
   });
 
   it('an icon tap closes an open quick-nav menu and opens its column', () => {

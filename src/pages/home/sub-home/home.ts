@@ -7,6 +7,7 @@ import type { Article, Notice } from '@/core/orvel/cms';
 import { keys, type ArticleSubject, type ColumnItem, type Id } from '@/core/records';
 import { articleLine, pictureOf, showDetail, type ArticleLine } from '@/core/articles';
 import { datePart } from '@/core/dates';
+import { isRecord, records, textOf } from '@/core/shapes';
 import { openWindow } from '@/core/open';
 import { showColom } from '@/core/columns';
 import { useQuickNav } from '@/composables/useQuickNav';
@@ -75,6 +76,8 @@ export interface BirthdayLine {
 
 export interface MenuIcon {
   item: ColumnItem;
+  /** The icon's name as shown: a name that is no text shows as none. */
+  name: string;
   picture: string;
 }
 
@@ -86,10 +89,10 @@ export interface MenuGroup {
 function menuOf(stored: unknown): MenuGroup[] {
   if (!Array.isArray(stored)) return [];
   return (stored as ArticleSubject[]).filter((g) => g && typeof g === 'object').map((group) => ({
-    name: group.name ?? '',
+    name: textOf(group.name),
     icons: (Array.isArray(group.children) ? group.children : [])
       .filter((item) => item && typeof item === 'object')
-      .map((item) => ({ item, picture: pictureOf(item.icon) })),
+      .map((item) => ({ item, name: textOf(item.name), picture: pictureOf(item.icon) })),
   }));
 }
 
@@ -127,7 +130,7 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
     if (!paged || typeof paged !== 'object' || !Array.isArray(paged.items)) return;
     totalCount = Number(paged.totalCount) || 0;
     const first = paged.items[0] as { id?: Id; userName?: string; birth?: string } | undefined;
-    if (first) birthday.value = { id: first.id ?? null, userName: first.userName ?? '', date: datePart(first.birth) };
+    if (isRecord(first)) birthday.value = { id: first.id ?? null, userName: textOf(first.userName), date: datePart(first.birth) };
   }
 
   function showNotices(answer: unknown): void {
@@ -151,8 +154,7 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
 
   function showCarousel(answer: unknown): void {
     if (!isOk<Article[]>(answer)) return;
-    const items = Array.isArray(answer.result) ? answer.result : [];
-    const shown = items.map((item) => ({ ...articleLine(item), type: item.type }));
+    const shown = records<Article>(answer.result).map((item) => ({ ...articleLine(item), type: item.type }));
     // The slider loops on its own from two slides on; one item is shown three times so it still turns.
     slides.value = shown.length === 1 ? [shown[0], { ...shown[0] }, { ...shown[0] }] : shown;
   }

@@ -6,6 +6,7 @@ import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import type { OrgScore, UserScore } from '@/core/orvel/circle';
 import { refreshParent } from '@/core/articles';
 import { openWindow } from '@/core/open';
+import { records } from '@/core/shapes';
 import { useQuickNav } from '@/composables/useQuickNav';
 
 export const PAGE = 10;
@@ -51,7 +52,7 @@ export function createBoard() {
     const ticket = ++asked;
     orvel.circle.getIntegral(period, isOrg, from, (answer) => {
       if (ticket === asked && isOk<PagedResult<UserScore>>(answer) && answer.result) {
-        const items = Array.isArray(answer.result.items) ? answer.result.items : [];
+        const items = records<UserScore>(answer.result.items);
         const list = isOrg === 1 ? own : all;
         list.value = mode === 'fresh' ? items : [...list.value, ...items];
         total = Number(answer.result.totalCount) || 0;
@@ -68,7 +69,7 @@ export function createBoard() {
   function loadBranches(period: Period, done?: () => void): void {
     const ticket = ++asked;
     orvel.circle.getZBIntegral(period, 0, (answer) => {
-      if (ticket === asked && isOk<OrgScore[]>(answer) && Array.isArray(answer.result)) branches.value = answer.result;
+      if (ticket === asked && isOk<OrgScore[]>(answer) && Array.isArray(answer.result)) branches.value = records<OrgScore>(answer.result);
       done?.();
     });
   }

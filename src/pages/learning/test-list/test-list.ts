@@ -7,6 +7,7 @@ import type { PagedResult } from '@/core/orvel/frame';
 import type { TestItem } from '@/core/orvel/circle';
 import { openWindow } from '@/core/open';
 import { statusLabel } from '@/core/exams';
+import { records } from '@/core/shapes';
 
 export interface ShownExam {
   id: TestItem['id'];
@@ -35,7 +36,7 @@ export function useTestList() {
         exams.value = [];
         return;
       }
-      const items = Array.isArray(answer.result?.items) ? answer.result.items : [];
+      const items = records<TestItem>(answer.result?.items);
       exams.value = items.map((item) => ({
         id: item.id,
         name: text(item.name),
