@@ -4,7 +4,7 @@
 // the account signing in on another phone signs this one out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, noToast, frame, openShell, type Phone } from './support';
+import { control, noToast, frame, openShell, type Phone, PHOTO } from './support';
 import { demoOrganization } from '../server/data/organization';
 
 const users = demoOrganization().users;
@@ -203,8 +203,7 @@ describe('chat', () => {
     await chatA.getByRole('button', { name: '图片' }).click();
     const chooser = a.page.waitForEvent('filechooser');
     await a.answer('从手机相册选择');
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-    await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: png }]);
+    await (await chooser).setFiles([PHOTO]);
     await chatA.locator('.msg--own img.msg__picture').nth(0).waitFor();
     await chatA.waitForFunction((n) => document.querySelectorAll('img.msg__picture').length === n + 1, before);
     const src = await chatA.locator('img.msg__picture').last().getAttribute('src');

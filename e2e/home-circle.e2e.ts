@@ -2,7 +2,7 @@
 // feed growing by five, praise, a comment and its deletion, a reply bar, a new
 // post with a gallery picture from the composer, and deleting that post.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openShell, type Phone } from './support';
+import { control, openShell, type Phone, PHOTO } from './support';
 
 let phone: Phone | null = null;
 
@@ -15,7 +15,6 @@ afterEach(async () => {
   phone = null;
 });
 
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function noToast(p: Phone) {
   await p.page.waitForFunction(
@@ -119,7 +118,7 @@ describe('party-building circle', () => {
     await phone.page.locator('.van-action-sheet', { hasText: '发布党建圈' }).waitFor();
     const chooser = phone.page.waitForEvent('filechooser');
     await phone.answer('从手机相册选择');
-    await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: png }]);
+    await (await chooser).setFiles([PHOTO]);
     await composer.locator('.strip__picture').first().waitFor();
     await noOverlay(phone);
     await composer.locator('.composer__category').click();

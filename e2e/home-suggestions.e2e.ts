@@ -3,7 +3,7 @@
 // reloaded list, a new suggestion with a picture, and a report.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { control, openShell, requests, type Phone } from './support';
+import { control, openShell, requests, type Phone, PHOTO } from './support';
 
 let phone: Phone | null = null;
 
@@ -16,7 +16,6 @@ afterEach(async () => {
   phone = null;
 });
 
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function noToast(p: Phone) {
   await p.page.waitForFunction(
@@ -54,7 +53,7 @@ async function pickPicture(p: Phone, frame: Awaited<ReturnType<Phone['waitWindow
   await p.page.locator('.van-action-sheet', { hasText: sheetTitle }).waitFor();
   const chooser = p.page.waitForEvent('filechooser');
   await p.answer('从手机相册选择');
-  await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: png }]);
+  await (await chooser).setFiles([PHOTO]);
   await frame.locator('.strip__picture').first().waitFor();
   await noOverlay(p);
 }

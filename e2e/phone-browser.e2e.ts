@@ -4,7 +4,7 @@
 // the kept copy of the build. The desktop keeps its simulator.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { MOBILE, apiBase, control, openShell, requests, type Phone } from './support';
+import { MOBILE, apiBase, control, openShell, requests, type Phone, PHOTO } from './support';
 
 let phone: Phone | null = null;
 
@@ -17,7 +17,6 @@ afterEach(async () => {
   phone = null;
 });
 
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function device(p: Phone): Promise<{ phone: boolean; os: string; network: string; screen: { width: number; height: number } }> {
   return p.page.evaluate(() => (window as any).__harvaneShell.device());
@@ -110,7 +109,7 @@ describe('on a phone\'s own browser', () => {
     await phone.page.locator('.van-action-sheet', { hasText: '选择举报内容图片' }).waitFor();
     const chooser = phone.page.waitForEvent('filechooser');
     await phone.answer('从手机相册选择');
-    await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: png }]);
+    await (await chooser).setFiles([PHOTO]);
     await form.locator('.strip__picture').first().waitFor();
     expect(await form.locator('.strip__picture').count()).toBe(1);
     await phone.page.waitForTimeout(400);

@@ -318,3 +318,6 @@ export async function contactsTab(p: Phone): Promise<Frame> {
   await p.page.getByTestId('toast').waitFor({ state: 'hidden' });
   return tab;
 }
+
+/** A one-pixel picture, as the file chooser hands it to a page. */
+export const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') };
