@@ -4,9 +4,13 @@ import { installRuntime } from './index';
 import { connectToShell } from './bridge-client';
 import '@/styles/page.css';
 
-export async function mountPage(screen: Component): Promise<void> {
-  const runtime = await connectToShell();
+/** A page's screen, loaded on first use. */
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
+export async function mountPage(screen: ScreenLoader): Promise<void> {
+  // The screen's code loads while the shell answers the hello.
+  const [runtime, module] = await Promise.all([connectToShell(), screen()]);
   installRuntime(runtime);
-  createApp(screen).mount('#app');
+  createApp(module.default).mount('#app');
   runtime.ready();
 }

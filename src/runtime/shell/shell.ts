@@ -3,10 +3,10 @@
 // `state`; the window frames are the view's.
 import { reactive } from 'vue';
 import type {
-  ActionSheetOptions, AnimationType, CreateOptions, NetworkType, OpenOptions, OsName, PushMessage, WindowStyle,
+  ActionSheetOptions, AnimationType, CreateOptions, Extras, NetworkType, OpenOptions, OsName, PushMessage, WindowStyle,
 } from '../types';
 import { BridgeHost, type CallContext, type OpHandler } from './host';
-import { copy, type DeviceState, type Hello } from './protocol';
+import { copy, pageAddress, type DeviceState, type Hello } from './protocol';
 import { WindowModel } from './windows';
 import type { WindowView } from './view';
 import { dataUrlBytes, writeWhole, type FileStore } from './files';
@@ -98,6 +98,11 @@ export interface ShellOptions {
   apiBase: string;
   /** The page a window shows when the build has no page of the name asked for. */
   missingPage?: string;
+  /**
+   * The document a window started ahead of need loads, to take the next open of a
+   * page whose address is the same document (the page named in the query).
+   */
+  spare?: string;
   /** Reload the whole shell (restart). */
   reloadShell?: () => void;
   /** Hand an address to the outside browser. */
@@ -150,6 +155,7 @@ export class Shell {
   private openingBoxes = new Map<string, string>();
   private treeQueued = false;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private prestarting = true;
 
   constructor(private options: ShellOptions) {
     const panel = loadPanel(options.storage);
@@ -269,12 +275,39 @@ export class Shell {
   // ---- windows ----
 
   private src(page: string, noCache?: boolean): string {
-    const path = this.options.pages[page];
+    const path = Object.hasOwn(this.options.pages, page) ? this.options.pages[page] : undefined;
     if (!path) {
       if (!this.options.missingPage) throw new Error(`no page "${page}"`);
-      return `${this.options.missingPage}?page=${encodeURIComponent(page)}`;
+      return pageAddress(this.options.missingPage, page);
     }
-    return noCache ? `${path}?t=${Date.now()}` : path;
+    return noCache ? `${path}${path.includes('?') ? '&' : '?'}t=${Date.now()}` : path;
+  }
+
+  /** Keep a window started ahead for the next open. */
+  private prestart(): void {
+    if (this.options.spare && this.prestarting && !this.state.quit) this.view.prestart(this.options.spare);
+  }
+
+  /**
+   * Whether a window is kept started ahead for the next open. Off, every window
+   * opens cold in a frame of its own (what the benchmarks measure as the floor).
+   */
+  setPrestart(on: boolean): void {
+    this.prestarting = on;
+    if (on) this.prestart();
+    else this.view.dropSpare();
+  }
+
+  /**
+   * Load a window's page again from the start, in the same frame: the page is
+   * handed `extras` (its own when left out) as a window opened anew would be.
+   */
+  loadAfresh(id: string, extras?: Extras): void {
+    const w = this.model.get(id);
+    if (!w) return;
+    if (extras !== undefined) w.extras = copy(record(extras));
+    this.host.setConnected(id, false);
+    this.view.load(id, this.src(w.page));
   }
 
   openWindow(page: string, id: string, openerId: string | null, opts: OpenOptions): void {
@@ -292,7 +325,8 @@ export class Shell {
     }
     const src = this.src(page, opts.noCache);
     this.model.add({ id, page, openerId, parentId: null, visible: true, style: style(opts.style), extras: record(opts.extras) });
-    this.view.create(id, src);
+    // A window started ahead takes the open, unless the page is to load afresh.
+    if (opts.noCache || !this.prestarting || !this.view.take(id, src)) this.view.create(id, src);
     if (opts.waiting) {
       const box = `open:${id}`;
       this.openingBoxes.set(id, box);
@@ -369,6 +403,7 @@ export class Shell {
 
   private ready(id: string): void {
     this.reveal(id);
+    this.prestart();
     const box = this.openingBoxes.get(id);
     if (box) {
       this.openingBoxes.delete(id);
