@@ -10,9 +10,9 @@ export interface WindowView {
   /** Start a frame ahead of need, out of sight, on a document that waits to be handed its page. */
   prestart(src: string): void;
   /**
-   * Give a new window the frame started ahead, when it has loaded and its document
-   * is the one `src` names: it is handed `src` and stays out of sight until revealed.
-   * False when there is none to take.
+   * Give a new window the frame started ahead, when its document is the one `src`
+   * names: it is handed `src` (once it has loaded, if it is still loading) and stays
+   * out of sight until revealed. False when there is none to take.
    */
   take(id: string, src: string): boolean;
   /** Take away the frame started ahead, if any, and start none until asked again. */
@@ -46,7 +46,7 @@ export const PRESTART_DELAY_MS = 100;
 export class FrameView implements WindowView {
   private frames = new Map<string, HTMLIFrameElement>();
   private hidden = new Set<string>();
-  private spare: { frame: HTMLIFrameElement; loaded: boolean } | null = null;
+  private spare: { frame: HTMLIFrameElement; loaded: boolean; onLoad: (() => void) | null } | null = null;
   private prestarting = false;
   /** Counts drops, so that a start asked for before a drop does not happen after it. */
   private prestartRound = 0;
@@ -84,9 +84,12 @@ export class FrameView implements WindowView {
       frame.tabIndex = -1;
       const screen = this.screen();
       Object.assign(frame.style, { left: '0', top: '0', width: screen.width + 'px', height: screen.height + 'px', visibility: 'hidden', zIndex: '0' });
-      const spare = { frame, loaded: false };
+      const spare: NonNullable<FrameView['spare']> = { frame, loaded: false, onLoad: null };
       // Its document listens for the page once its scripts have run, which is before its load event.
-      frame.addEventListener('load', () => { spare.loaded = true; }, { once: true });
+      frame.addEventListener('load', () => {
+        spare.loaded = true;
+        spare.onLoad?.();
+      }, { once: true });
       frame.src = src;
       this.spare = spare;
       this.container.appendChild(frame);
@@ -95,8 +98,7 @@ export class FrameView implements WindowView {
 
   take(id: string, src: string): boolean {
     const spare = this.spare;
-    const target = spare?.frame.contentWindow;
-    if (!spare || !spare.loaded || !target) return false;
+    if (!spare) return false;
     const base = this.container.ownerDocument.baseURI;
     const address = new URL(src, base);
     const hostDocument = new URL(spare.frame.src, base);
@@ -107,7 +109,9 @@ export class FrameView implements WindowView {
     spare.frame.removeAttribute('tabindex');
     this.adopt(id, spare.frame);
     const message: TakeMessage = { bridge: BRIDGE, kind: 'take', address: address.pathname + address.search };
-    target.postMessage(message, address.origin);
+    const hand = () => spare.frame.contentWindow?.postMessage(message, address.origin);
+    if (spare.loaded) hand();
+    else spare.onLoad = hand;
     this.layout();
     return true;
   }
