@@ -18,12 +18,16 @@ interface PageRow {
  * with a pages.json of its own (the benchmarks' empty pages), never part of a
  * product build.
  */
-function findPages(): Record<string, { title: string; file: string }> {
+function tableFolders(): string[] {
   const folders = [resolve(root, 'src/pages')];
   const extra = process.env.HARVANE_EXTRA_PAGES;
   if (extra && existsSync(resolve(root, extra, 'pages.json'))) folders.push(resolve(root, extra));
+  return folders;
+}
+
+function findPages(): Record<string, { title: string; file: string }> {
   const pages: Record<string, { title: string; file: string }> = {};
-  for (const folder of folders) {
+  for (const folder of tableFolders()) {
     const rows = JSON.parse(readFileSync(resolve(folder, 'pages.json'), 'utf8')) as Record<string, PageRow>;
     for (const [name, row] of Object.entries(rows)) {
       pages[name] = { title: row.title, file: '/' + relative(root, resolve(folder, row.screen)).split(sep).join('/') };
@@ -49,7 +53,11 @@ function pageTable(): Plugin {
   return {
     name: 'harvane-pages',
     resolveId: (source) => (source in modules ? '\0' + source : undefined),
-    load: (source) => (source.startsWith('\0') && source.slice(1) in modules ? modules[source.slice(1)]() : undefined),
+    load(source) {
+      if (!source.startsWith('\0') || !(source.slice(1) in modules)) return undefined;
+      for (const folder of tableFolders()) this.addWatchFile(resolve(folder, 'pages.json'));
+      return modules[source.slice(1)]();
+    },
   };
 }
 
