@@ -47,13 +47,16 @@ interface PageWeight {
   sharedCss: number;
   /** For a page whose own code is over OWN_LIMIT: its largest own files, which say why. */
   why: string;
+  /** What the page loads when first needed (its dynamic imports), JS + CSS, and the largest of it. */
+  later: number;
+  laterWhat: string;
 }
 
 /** A page's own JS + CSS over this says why in the table. */
 const OWN_LIMIT = 30 * 1024;
 
 /** The build manifest: each source module's output file, its static imports and its CSS. */
-type Manifest = Record<string, { file: string; name?: string; imports?: string[]; css?: string[] }>;
+type Manifest = Record<string, { file: string; name?: string; imports?: string[]; dynamicImports?: string[]; css?: string[] }>;
 
 /**
  * What a window of each page loads before its first frame: the window host
@@ -67,22 +70,29 @@ function pageWeights(): PageWeight[] {
     if (!gz.has(asset)) gz.set(asset, gzipSync(readFileSync(join(outDir, asset))).length);
     return gz.get(asset)!;
   };
-  const filesOf = (key: string, seen = new Set<string>()): Set<string> => {
+  /** The files of a module and its static imports; `dynamic` collects the dynamic imports met, by importing file. */
+  const filesOf = (key: string, seen = new Set<string>(), dynamic?: Map<string, string>): Set<string> => {
     if (seen.has(key) || !manifest[key]) return new Set();
     seen.add(key);
     const entry = manifest[key];
     const files = new Set([entry.file, ...(entry.css ?? [])]);
-    for (const imported of entry.imports ?? []) for (const f of filesOf(imported, seen)) files.add(f);
+    for (const imported of entry.imports ?? []) for (const f of filesOf(imported, seen, dynamic)) files.add(f);
+    for (const imported of entry.dynamicImports ?? []) dynamic?.set(imported, entry.file);
     return files;
   };
   const host = filesOf('src/window/index.html');
   const pages = JSON.parse(readFileSync(join(root, 'src', 'pages', 'pages.json'), 'utf8')) as Record<string, { screen: string }>;
-  const filesOfPage = new Map(Object.entries(pages).map(([page, row]) => [page, filesOf(`src/pages/${row.screen}`)]));
+  const dynamicOf = new Map<string, Map<string, string>>();
+  const filesOfPage = new Map(Object.entries(pages).map(([page, row]) => {
+    const dynamic = new Map<string, string>();
+    dynamicOf.set(page, dynamic);
+    return [page, filesOf(`src/pages/${row.screen}`, new Set(), dynamic)];
+  }));
   const uses = new Map<string, number>();
   for (const files of filesOfPage.values()) for (const f of files) uses.set(f, (uses.get(f) ?? 0) + 1);
   const nameOf = (file: string) => file.replace(/^assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
   return [...filesOfPage].map(([page, files]) => {
-    const weight: PageWeight = { page, ownJs: 0, ownCss: 0, sharedJs: 0, sharedCss: 0, why: '' };
+    const weight: PageWeight = { page, ownJs: 0, ownCss: 0, sharedJs: 0, sharedCss: 0, why: '', later: 0, laterWhat: '' };
     const own: string[] = [];
     for (const file of new Set([...host, ...files])) {
       const shared = host.has(file) || (uses.get(file) ?? 0) > 1;
@@ -91,6 +101,15 @@ function pageWeights(): PageWeight[] {
       weight[key] += sizeOf(file);
       if (!shared) own.push(file);
     }
+    const later = new Set<string>();
+    // Only what the page's own code loads later: a shared chunk's late loads are no page's own.
+    for (const [key, importer] of dynamicOf.get(page) ?? []) {
+      if (!own.includes(importer)) continue;
+      for (const f of filesOf(key)) if (!host.has(f) && !files.has(f)) later.add(f);
+    }
+    weight.later = [...later].reduce((sum, f) => sum + sizeOf(f), 0);
+    const largest = [...later].sort((a, b) => sizeOf(b) - sizeOf(a))[0];
+    if (largest && weight.later > 5 * 1024) weight.laterWhat = `${kb(weight.later)} (${nameOf(largest)} ${kb(sizeOf(largest))})`;
     if (weight.ownJs + weight.ownCss > OWN_LIMIT) {
       weight.why = own.sort((a, b) => sizeOf(b) - sizeOf(a)).slice(0, 3).map((f) => `${nameOf(f)} ${kb(sizeOf(f))}`).join(', ');
     }
@@ -401,8 +420,8 @@ async function main(): Promise<void> {
   const out: string[] = [];
   out.push('Page weight (gzip) of a window up to its first frame: own = only this page loads it; shared = the window host document, or loaded by two pages or more');
   out.push(table([
-    ['page', 'own JS', 'own CSS', 'shared JS', 'shared CSS', `why over ${kb(OWN_LIMIT)} of its own`],
-    ...weights.map((w) => [w.page, kb(w.ownJs), kb(w.ownCss), kb(w.sharedJs), kb(w.sharedCss), w.why]),
+    ['page', 'own JS', 'own CSS', 'shared JS', 'shared CSS', 'loaded when first needed', `why over ${kb(OWN_LIMIT)} of its own`],
+    ...weights.map((w) => [w.page, kb(w.ownJs), kb(w.ownCss), kb(w.sharedJs), kb(w.sharedCss), w.laterWhat, w.why]),
   ]));
   out.push('Largest five pages by their own weight: ' + weights.slice(0, 5).map((w) => `${w.page} ${kb(w.ownJs + w.ownCss)}`).join(', '));
 
