@@ -267,11 +267,7 @@ async function windowOpeningRun(throttle: number, samples: Samples): Promise<voi
     await back(page, 'bench-empty');
     // The floor of a window started ahead: the same empty page taken by it.
     await page.evaluate(() => (window as any).__harvaneShell.setPrestart(true));
-    await page.waitForFunction(() => {
-      const spare = document.querySelector<HTMLIFrameElement>('iframe.phone-window[data-spare]');
-      return spare?.contentDocument?.readyState === 'complete' && spare.contentDocument.URL !== 'about:blank';
-    }, undefined, { timeout: 10000 });
-    await page.waitForTimeout(400);
+    await page.waitForSelector('iframe.phone-window[data-spare="ready"]', { state: 'attached', timeout: 15000 });
     add('empty page, pre-started window', (await empty()).ms);
   } finally {
     await browser.close();

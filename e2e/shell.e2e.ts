@@ -131,15 +131,11 @@ describe('phone shell', () => {
 });
 
 describe('windows started ahead', () => {
-  const SPARE = 'iframe.phone-window[data-spare]';
+  const SPARE = 'iframe.phone-window[data-spare="ready"]';
 
-  /** The frame the shell keeps started ahead, once its document has loaded. */
+  /** The frame the shell keeps started ahead, once it stands by. */
   async function spareFrame(p: Phone) {
-    await p.page.waitForFunction((selector) => {
-      const spare = document.querySelector<HTMLIFrameElement>(selector);
-      return spare?.contentDocument?.readyState === 'complete' && spare.contentDocument.URL !== 'about:blank';
-    }, SPARE, { timeout: 15000 });
-    return (await p.page.$(SPARE))!;
+    return p.page.waitForSelector(SPARE, { state: 'attached', timeout: 15000 });
   }
 
   const open = (p: Phone, page: string, id: string, options: Record<string, unknown>) =>
@@ -179,12 +175,26 @@ describe('windows started ahead', () => {
     await open(phone, 'privacy', 'privacy', { noCache: true, animation: 'none' });
     const privacy = await phone.waitWindow('privacy');
     expect(privacy.url()).toMatch(/\?page=privacy&t=\d+$/);
-    expect(await spare.getAttribute('data-spare')).toBe('true');
+    expect(await spare.getAttribute('data-spare')).toBe('ready');
     await open(phone, 'no-such-page', 'no-such-page', { animation: 'none' });
     const missing = await phone.waitWindow('no-such-page');
     expect(await spare.getAttribute('data-window-id')).toBe('no-such-page');
     await missing.getByText('页面暂未开放').first().waitFor();
     await missing.getByText('no-such-page').waitFor();
   });
-});
 
+  it('never hands an open to a started window that could not load (offline), and starts a good one once back online', async () => {
+    phone = await signedIn();
+    await spareFrame(phone);
+    await phone.page.context().setOffline(true);
+    // A fresh start while offline: its document cannot load.
+    await phone.page.evaluate(() => { (window as any).__harvaneShell.setPrestart(false); (window as any).__harvaneShell.setPrestart(true); });
+    await phone.page.waitForTimeout(1500);
+    expect(await phone.page.$(SPARE)).toBeNull();
+    await phone.page.context().setOffline(false);
+    await open(phone, 'privacy', 'privacy', { animation: 'none' });
+    const privacy = await phone.waitWindow('privacy');
+    expect(privacy.url()).toMatch(/\?page=privacy$/);
+    await spareFrame(phone);
+  });
+});

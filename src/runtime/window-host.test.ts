@@ -14,7 +14,8 @@ type Listener = (event: MessageEvent) => void;
 function fakeWindow(search: string) {
   const listeners = new Set<Listener>();
   const url = new URL(HOST + search, ORIGIN);
-  const parent = {};
+  const told: unknown[] = [];
+  const parent = { postMessage: (data: unknown, origin: string) => told.push({ ...(data as object), origin }) };
   const self = {
     parent,
     location: {
@@ -31,7 +32,7 @@ function fakeWindow(search: string) {
   const deliver = (data: unknown, source: unknown = parent, origin = ORIGIN) => {
     for (const l of [...listeners]) l({ data, source, origin } as unknown as MessageEvent);
   };
-  return { self: self as unknown as Window, deliver, listeners, url };
+  return { self: self as unknown as Window, deliver, listeners, url, told };
 }
 
 const screen = (name: string) => defineComponent({ name, render: () => null });
@@ -42,9 +43,9 @@ const table: PageTable = {
 const missing: PageEntry = { title: '页面暂未开放', screen: async () => ({ default: screen('missing') }) };
 
 /** Start a window host and report which screen it mounted, once it did. */
-function start(search: string) {
+function start(search: string, warmed: () => Promise<unknown> = async () => undefined) {
   const win = fakeWindow(search);
-  const warm = vi.fn(async () => undefined);
+  const warm = vi.fn(warmed);
   let mounted: string | null = null;
   const mount = async (load: ScreenLoader) => { mounted = ((await load()).default as { name: string }).name; };
   const done = startWindow(table, missing, mount, { self: win.self, warm });
@@ -65,12 +66,14 @@ describe('the window host document', () => {
     expect(w.mounted()).toBe(shown);
     expect(w.self.document.title).toBe(title);
     expect(w.warm).not.toHaveBeenCalled();
+    expect(w.told).toEqual([]);
   });
 
   it('started ahead, warms up and waits; only the shell, from its origin, for this document, hands it a page', async () => {
     const w = start('');
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(w.warm).toHaveBeenCalledOnce();
+    expect(w.told).toEqual([{ bridge: BRIDGE, kind: 'standby', origin: ORIGIN }]);
     expect(w.mounted()).toBeNull();
     w.deliver(take(`${HOST}?page=home-detail`), {});
     w.deliver(take(`${HOST}?page=home-detail`), w.self.parent, 'http://elsewhere.test');
@@ -86,6 +89,14 @@ describe('the window host document', () => {
     // A reload of the window comes back to the page it was handed.
     expect(w.url.pathname + w.url.search).toBe(`${HOST}?page=home-detail`);
     expect(w.listeners.size).toBe(0);
+  });
+
+  it('started ahead, tells the shell it is of no use when what every page needs did not load', async () => {
+    const w = start('', async () => { throw new Error('offline'); });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    quiet.mockRestore();
+    expect(w.told).toEqual([{ bridge: BRIDGE, kind: 'failed', origin: ORIGIN }]);
   });
 
   it('started ahead and handed a page the build lacks, shows the missing-page screen', async () => {

@@ -1,7 +1,7 @@
 // The one document every window loads. It shows the page named in its address;
 // a window the shell starts ahead of need has no page yet: it loads the runtime
 // and the framework, then waits for the shell to hand it the page of the next open.
-import { isBridgeMessage, pageOf, type TakeMessage } from './shell/protocol';
+import { BRIDGE, isBridgeMessage, pageOf, type StandbyMessage, type TakeMessage } from './shell/protocol';
 import type { ScreenLoader } from './page';
 
 export interface PageEntry {
@@ -46,8 +46,15 @@ export async function startWindow(
 ): Promise<void> {
   const self = options.self ?? window;
   const shown = pageToShow(self, self.parent);
-  // Started ahead: what every page needs loads while the shell has no page for it yet.
-  if (pageOf(self.location.search) === null) options.warm?.().catch((error) => console.error(error));
+  // Started ahead: what every page needs loads while the shell has no page for it yet;
+  // only then may the shell hand it one (a load that failed, offline say, would fail the page).
+  if (pageOf(self.location.search) === null) {
+    const tell = (kind: StandbyMessage['kind']) => self.parent.postMessage({ bridge: BRIDGE, kind } satisfies StandbyMessage, self.location.origin);
+    (options.warm?.() ?? Promise.resolve()).then(() => tell('standby'), (error) => {
+      console.error(error);
+      tell('failed');
+    });
+  }
   const name = await shown;
   const entry = Object.hasOwn(table, name) ? table[name] : missing;
   self.document.title = entry.title;

@@ -83,6 +83,15 @@ export interface TakeMessage {
   address: string;
 }
 
+/**
+ * A window started ahead tells the shell it has loaded what every page needs
+ * and can take an open, or that it could not (it is then of no use).
+ */
+export interface StandbyMessage {
+  bridge: typeof BRIDGE;
+  kind: 'standby' | 'failed';
+}
+
 export type BridgeEventMessage = { bridge: typeof BRIDGE; kind: 'evt' } & ShellEvent;
 
 export type ShellMessage = BridgeAck | BridgeResponse | BridgeEventMessage;

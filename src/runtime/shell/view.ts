@@ -2,7 +2,7 @@
 // by the model's geometry and stacking, with the open and close animations.
 import type { AnimationType } from '../types';
 import type { WindowModel } from './windows';
-import { BRIDGE, type TakeMessage } from './protocol';
+import { BRIDGE, isBridgeMessage, type StandbyMessage, type TakeMessage } from './protocol';
 
 export interface WindowView {
   /** Make the frame of a new window, loading its address; it stays out of sight until revealed. */
@@ -10,9 +10,9 @@ export interface WindowView {
   /** Start a frame ahead of need, out of sight, on a document that waits to be handed its page. */
   prestart(src: string): void;
   /**
-   * Give a new window the frame started ahead, when its document is the one `src`
-   * names: it is handed `src` (once it has loaded, if it is still loading) and stays
-   * out of sight until revealed. False when there is none to take.
+   * Give a new window the frame started ahead, when it stands by (it has loaded
+   * what every page needs) and its document is the one `src` names: it is handed
+   * `src` and stays out of sight until revealed. False when there is none to take.
    */
   take(id: string, src: string): boolean;
   /** Take away the frame started ahead, if any, and start none until asked again. */
@@ -42,11 +42,13 @@ const frames: Record<AnimationType, Keyframe[]> = {
 
 /** A frame is started ahead this long after it is asked for, at an idle moment, so it does not slow the window just opened. */
 export const PRESTART_DELAY_MS = 100;
+/** A frame started ahead that has not stood by after this long never will (its scripts did not load): another replaces it. */
+export const STANDBY_WAIT_MS = 15000;
 
 export class FrameView implements WindowView {
   private frames = new Map<string, HTMLIFrameElement>();
   private hidden = new Set<string>();
-  private spare: { frame: HTMLIFrameElement; loaded: boolean; onLoad: (() => void) | null } | null = null;
+  private spare: { frame: HTMLIFrameElement; standby: boolean; started: number } | null = null;
   private prestarting = false;
   /** Counts drops, so that a start asked for before a drop does not happen after it. */
   private prestartRound = 0;
@@ -55,7 +57,23 @@ export class FrameView implements WindowView {
     private container: HTMLElement,
     private model: WindowModel,
     private screen: () => { width: number; height: number },
-  ) {}
+  ) {
+    container.ownerDocument.defaultView?.addEventListener('message', (event) => this.spareSays(event));
+  }
+
+  /** The frame started ahead stands by, or could not load what it needs and goes. */
+  private spareSays(event: MessageEvent): void {
+    const spare = this.spare;
+    if (!spare || event.source !== spare.frame.contentWindow || event.origin !== this.container.ownerDocument.defaultView?.location.origin) return;
+    if (!isBridgeMessage(event.data)) return;
+    const kind = (event.data as Partial<StandbyMessage>).kind;
+    if (kind === 'standby') {
+      spare.standby = true;
+      spare.frame.dataset.spare = 'ready';
+    } else if (kind === 'failed') {
+      this.dropSpare();
+    }
+  }
 
   create(id: string, src: string): void {
     const frame = this.container.ownerDocument.createElement('iframe');
@@ -67,6 +85,7 @@ export class FrameView implements WindowView {
   }
 
   prestart(src: string): void {
+    if (this.spare && !this.spare.standby && Date.now() - this.spare.started > STANDBY_WAIT_MS) this.dropSpare();
     if (this.spare || this.prestarting) return;
     this.prestarting = true;
     const round = this.prestartRound;
@@ -79,16 +98,15 @@ export class FrameView implements WindowView {
       if (this.spare || !this.container.isConnected) return;
       const frame = this.container.ownerDocument.createElement('iframe');
       frame.className = 'phone-window';
-      frame.dataset.spare = 'true';
+      frame.dataset.spare = 'loading';
       frame.setAttribute('aria-hidden', 'true');
       frame.tabIndex = -1;
       const screen = this.screen();
       Object.assign(frame.style, { left: '0', top: '0', width: screen.width + 'px', height: screen.height + 'px', visibility: 'hidden', zIndex: '0' });
-      const spare: NonNullable<FrameView['spare']> = { frame, loaded: false, onLoad: null };
-      // Its document listens for the page once its scripts have run, which is before its load event.
+      const spare: NonNullable<FrameView['spare']> = { frame, standby: false, started: Date.now() };
+      // A document that did not load (offline, say) is an error page that cannot be reached.
       frame.addEventListener('load', () => {
-        spare.loaded = true;
-        spare.onLoad?.();
+        if (this.spare === spare && !frame.contentDocument) this.dropSpare();
       }, { once: true });
       frame.src = src;
       this.spare = spare;
@@ -98,7 +116,8 @@ export class FrameView implements WindowView {
 
   take(id: string, src: string): boolean {
     const spare = this.spare;
-    if (!spare) return false;
+    const target = spare?.frame.contentWindow;
+    if (!spare?.standby || !target) return false;
     const base = this.container.ownerDocument.baseURI;
     const address = new URL(src, base);
     const hostDocument = new URL(spare.frame.src, base);
@@ -109,9 +128,7 @@ export class FrameView implements WindowView {
     spare.frame.removeAttribute('tabindex');
     this.adopt(id, spare.frame);
     const message: TakeMessage = { bridge: BRIDGE, kind: 'take', address: address.pathname + address.search };
-    const hand = () => spare.frame.contentWindow?.postMessage(message, address.origin);
-    if (spare.loaded) hand();
-    else spare.onLoad = hand;
+    target.postMessage(message, address.origin);
     this.layout();
     return true;
   }
