@@ -4,6 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module '@vant/touch-emulator';
 declare module 'virtual:harvane-pages' {
   /** Every page by name: its document title and its screen, loaded on first use. */
   const pages: import('./src/runtime/window-host').PageTable;

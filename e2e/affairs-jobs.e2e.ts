@@ -39,7 +39,12 @@ describe('jobs', () => {
     await addorg.getByText('继续派发').waitFor();
     await phone.page.waitForTimeout(800);
     await phone.screenshot('work-sendwork-addorg');
-    await phone.back();
+    // A double tap on 提交 sends the continued dispatch once and says so once.
+    await addorg.getByTestId('job-submit').dblclick();
+    await phone.waitToast('保存成功');
+    await expect.poll(() => phone!.windowIds()).not.toContain('work-sendwork-addorg');
+    expect((await requests()).filter((r) => r.path.endsWith('/jobExecutor/create'))).toHaveLength(1);
+    expect((await phone.toasts()).filter((t) => t === '保存成功')).toHaveLength(1);
     await phone.waitWindow('work-sendwork-detail');
     await phone.back();
     list = await phone.waitWindow('work-sendwork');
@@ -53,8 +58,9 @@ describe('jobs', () => {
     await examine.getByPlaceholder('请输入审核备注').fill('观后感写得很好');
     await examine.waitForTimeout(300);
     await phone.screenshot('work-sendwork-examine');
-    await examine.getByTestId('job-agree').click();
+    await examine.getByTestId('job-agree').dblclick();
     await phone.waitToast('审核成功!');
+    expect((await requests()).filter((r) => r.path.endsWith('/jobExecutor/Reply'))).toHaveLength(1);
     list = await phone.waitWindow('work-sendwork');
     await list.locator('[data-tab="3"] [data-testid="job-entry"]', { hasText: '王芳' }).waitFor({ state: 'detached' });
 
@@ -84,6 +90,53 @@ describe('jobs', () => {
     await list.locator('[data-tab="1"] [data-testid="job-entry"]', { hasText: '整理支部学习笔记' }).waitFor();
     const made = await lastBody('/job/CreateNew');
     expect([made.Name, made.orgIds, made.Users.length]).toEqual(['整理支部学习笔记', [], 1]);
+  });
+
+  it('the people picker counts and sends once a member of two branches ticked through the search and one ticked in the list', async () => {
+    phone = await openShell();
+    const tab = await homeTab(phone);
+    await column(tab, '工作派发');
+    const list = await phone.waitWindow('work-sendwork');
+    await list.locator('[data-tab="1"] [data-testid="job-entry"]').first().waitFor();
+    // The daily check-in's toast is drawn over the windows and takes the taps under it.
+    await phone.waitToast('自动签到成功!');
+    await phone.page.getByTestId('toast').waitFor({ state: 'hidden' });
+    await list.getByTestId('job-add').click();
+    const send = await phone.waitWindow('work-sendwork-send');
+    await send.getByPlaceholder('请输入工作名称').fill('两个支部的联络工作');
+    await send.getByPlaceholder('请输入工作内容').fill('请协调两个支部的联络事宜。');
+    await send.getByTestId('job-users').click();
+    const picker = await phone.waitWindow('work-sendwork-addpeople');
+    const both = picker.locator('.people__line', { hasText: '胡晓燕' });
+    await both.first().waitFor();
+    // Listed under both organisations, as the contacts tab lists her.
+    expect(await both.count()).toBe(2);
+    await picker.locator('.people__field input').fill('胡晓燕');
+    await picker.getByTestId('people-search').click();
+    await picker.getByText('通讯录').waitFor();
+    await both.click();
+    await picker.locator('.people__field input').fill('');
+    await picker.locator('.people__line', { hasText: '王芳' }).first().click();
+    await expect.poll(() => picker.getByTestId('people-confirm').textContent()).toBe('确定(2)');
+    expect(await picker.locator('[data-person] .van-checkbox__icon--checked').count()).toBe(3);
+    await phone.page.waitForTimeout(300);
+    await phone.screenshot('work-sendwork-addpeople-two-branches');
+    await picker.getByTestId('people-confirm').click();
+    await phone.dialog();
+    await phone.answer('确认');
+    await phone.waitWindow('work-sendwork-send');
+    await send.waitForFunction(() => (document.querySelector('[data-testid="job-users"] textarea') as HTMLTextAreaElement | null)?.value === '胡晓燕,王芳');
+    await send.getByTestId('job-deadline').click();
+    await send.getByText('下一步').click();
+    await send.locator('.van-picker__confirm').click();
+    await send.waitForFunction(() => /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test((document.querySelector('[data-testid="job-deadline"] input') as HTMLInputElement).value));
+    await send.getByTestId('job-submit').click();
+    await phone.waitToast('下发工作成功');
+    const made = await lastBody('/job/CreateNew');
+    const users = (made.Users as { OrgId: number; UserId: number }[]).map((u) => [u.UserId, Number(u.OrgId)]);
+    expect(users).toHaveLength(2);
+    expect(new Set(users.map(([id]) => id)).size).toBe(2);
+    expect(users).toContainEqual([15, 3]);
   });
 
   it('the handler: receives a job for the branch and sees the persons a job was handed on to', async () => {

@@ -120,6 +120,39 @@ describe('meetings', () => {
     expect(sent.organizationIds).toHaveLength(4);
   });
 
+  it('the type picker moved onto a type without sub-types and back throws nothing', async () => {
+    phone = await openShell();
+    const errors: string[] = [];
+    phone.page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    phone.page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+    const tab = await homeTab(phone);
+    await column(tab, '我的会议');
+    const list = await phone.waitWindow('my-conference-manage');
+    await list.getByTestId('meeting-card').first().waitFor();
+    // The daily check-in's toast is drawn over the windows and takes the taps under it.
+    await phone.waitToast('自动签到成功!');
+    await phone.page.getByTestId('toast').waitFor({ state: 'hidden' });
+    await list.getByTestId('manage-add').click();
+    const form = await phone.waitWindow('my-conference-book');
+    await form.getByText('会议主题').first().waitFor();
+    await form.getByTestId('book-type').click();
+    const columns = form.locator('.van-popup:visible .van-picker-column');
+    await columns.first().getByText('固定党日').waitFor();
+    await phone.page.waitForTimeout(400);
+    const subTypes = () => columns.nth(1).locator('.van-picker-column__item').count();
+    for (const [type, count] of [['固定党日', 0], ['三会一课', 4], ['固定党日', 0]] as const) {
+      await columns.first().getByText(type, { exact: true }).click();
+      await expect.poll(subTypes).toBe(count);
+      await phone.page.waitForTimeout(400);
+    }
+    await phone.screenshot('my-conference-book-type-without-subtypes');
+    await confirmPicker(form);
+    expect(await form.locator('[data-testid="book-type"] input').inputValue()).toBe('固定党日');
+    expect(errors).toEqual([]);
+  });
+
   it('an ended meeting\'s detail: recording missing on the stand-in, speech and notes', async () => {
     phone = await openShell();
     const tab = await homeTab(phone);

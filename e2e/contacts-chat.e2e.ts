@@ -4,7 +4,7 @@
 // the account signing in on another phone signs this one out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, openShell, type Phone } from './support';
+import { control, noToast, frame, openShell, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
 
 const users = demoOrganization().users;
@@ -79,7 +79,89 @@ async function waitToastCount(phone: Phone, text: string, n: number, timeout = 3
   );
 }
 
+const zhangwei = users.find((u) => u.userName === 'zhangwei')!;
+// Both members are in the stand-in's first two demo groups.
+const OTHER_GROUP = { id: 102, name: '第一党支部委员群' };
+
+async function toContacts(phone: Phone): Promise<Frame> {
+  const main = await phone.waitWindow('main');
+  await main.locator('[data-tab="sub-organize"]').click();
+  const tab = await phone.waitWindow('sub-organize');
+  await tab.locator('.row[data-org]').first().waitFor();
+  await noToast(phone);
+  return tab;
+}
+
+/** The chat window once it shows this title and its first history answer is in. */
+async function chatWith(phone: Phone, title: string): Promise<Frame> {
+  await phone.page.waitForFunction((wanted) => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe.phone-window[data-window-id="im-chat"]:not([data-closing])');
+    const doc = frame?.contentDocument;
+    return doc?.querySelector('.page-header__title')?.textContent === wanted && !doc.querySelector('.dots');
+  }, title, { timeout: 15000 });
+  return phone.waitWindow('im-chat');
+}
+
+/** A member's chat opened from the contacts search. */
+async function chatFromSearch(phone: Phone, person: { id: number; name: string }): Promise<Frame> {
+  await (await toContacts(phone)).getByTestId('contacts-search').click();
+  const search = await phone.waitWindow('organize-search');
+  await search.getByTestId('search-field').fill(person.name);
+  await search.getByTestId('search-go').click();
+  await search.locator(`[data-user="${person.id}"]`).click();
+  return chatWith(phone, person.name);
+}
+
+const lastLineOf = (tab: Frame, key: string) => tab.locator(`[data-dialog="${key}"] .item__last`);
+
 describe('chat', () => {
+  it('one conversation at a time: two members, then a group, each with its own title, history and peer; a group left from its settings leaves no window showing it', async () => {
+    const a = await signedIn('liming', liming.id, []);
+    const b = await signedIn('wangfang', wangfang.id, [single(liming), group]);
+    const tabB = await messagesTab(b);
+
+    let chat = await chatFromSearch(a, wangfang);
+    await say(chat, '王芳，材料收到了吗');
+    await seen(chat, '王芳，材料收到了吗');
+    await lastLineOf(tabB, `singleChat:${liming.id}`).filter({ hasText: '王芳，材料收到了吗' }).waitFor();
+    await a.back();
+    await a.back();
+
+    chat = await chatFromSearch(a, zhangwei);
+    expect(await counts(chat, ['王芳，材料收到了吗'])).toEqual([0]);
+    await say(chat, '张伟，明天值班');
+    await seen(chat, '张伟，明天值班');
+    await a.back();
+    await a.back();
+
+    await (await toContacts(a)).getByTestId('contacts-groups').click();
+    const list = await a.waitWindow('organize-groups');
+    await list.locator(`[data-group="${GROUP.id}"] .group`).click();
+    chat = await chatWith(a, GROUP.name);
+    expect(await counts(chat, ['王芳，材料收到了吗', '张伟，明天值班'])).toEqual([0, 0]);
+    await say(chat, '全体党员周五学习');
+    await seen(chat, '全体党员周五学习');
+    await lastLineOf(tabB, `groupChat:${GROUP.id}`).filter({ hasText: `${liming.name}:全体党员周五学习` }).waitFor();
+    // Messages arrive in order: the one for Zhang Wei would have come before the group's.
+    expect(await lastLineOf(tabB, `singleChat:${liming.id}`).textContent()).toBe('王芳，材料收到了吗');
+
+    await chat.getByTestId('group-settings').click();
+    const settings = await a.waitWindow('chat-groupsinfo');
+    await settings.getByTestId('group-leave').click();
+    await a.answer('确定');
+    await list.locator(`[data-group="${GROUP.id}"]`).waitFor({ state: 'detached' });
+    expect(await a.windowIds()).not.toContain('im-chat');
+    await noToast(a);
+    await list.locator(`[data-group="${OTHER_GROUP.id}"] .group`).click();
+    chat = await chatWith(a, OTHER_GROUP.name);
+    expect(await counts(chat, ['全体党员周五学习'])).toEqual([0]);
+    await say(chat, '委员会下午碰头');
+    await seen(chat, '委员会下午碰头');
+    await lastLineOf(tabB, `groupChat:${OTHER_GROUP.id}`).filter({ hasText: `${liming.name}:委员会下午碰头` }).waitFor();
+    await a.page.waitForTimeout(400);
+    await a.screenshot('chat-other-group');
+  });
+
   it('two members chat one to one: own messages on the right, the reply live, the unread badge on the messages tab', async () => {
     const a = await signedIn('liming', liming.id, [single(wangfang)]);
     const b = await signedIn('wangfang', wangfang.id, []);
@@ -142,6 +224,11 @@ describe('chat', () => {
     await seen(chat, '还在吗');
     await chat.locator('.msg--own .msg__error').waitFor({ state: 'visible' });
     expect(await chat.locator('.msg__error:visible').count()).toBe(1);
+    // The conversation stays in the recent list, and the refused line does not stand as its last.
+    const tab = await frame(a.page, 'sub-message');
+    await expect.poll(() => tab.locator('[data-dialog="singleChat:9999"] .item__last').textContent()).toBe('');
+    await a.page.waitForTimeout(300);
+    expect(await tab.locator('[data-dialog="singleChat:9999"] .item__last').textContent()).toBe('');
     await a.screenshot('chat-refused');
   });
 
@@ -178,6 +265,8 @@ describe('chat', () => {
     await b.waitToast('IM连接异常，请重试');
     await b.page.waitForTimeout(2500);
     expect(await counts(chatB, ['离线时发的'])).toEqual([0]);
+    // What was typed waits for the link to come back.
+    expect(await chatB.locator('.footer__input').inputValue()).toBe('离线时发的');
     await b.page.context().setOffline(false);
     await b.setNetwork(true);
     await waitToastCount(b, 'IM连接成功', before + 1);

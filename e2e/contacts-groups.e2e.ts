@@ -4,7 +4,7 @@
 // it, and leaves another group from the list by a swipe.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, frame, openShell, type Phone } from './support';
+import { control, noToast, frame, openShell, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -16,14 +16,6 @@ afterEach(async () => {
   await phone?.close();
   phone = null;
 });
-
-async function noToast(p: Phone): Promise<void> {
-  await p.page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')].every((t) => t.offsetParent === null),
-    undefined,
-    { timeout: 10000 },
-  );
-}
 
 async function groupList(p: Phone): Promise<Frame> {
   await p.signIn();

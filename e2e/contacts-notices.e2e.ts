@@ -3,7 +3,7 @@
 // deletes one, the popover marks all read and clears all.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { control, openShell, requests, type Phone } from './support';
+import { control, noToast, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -15,14 +15,6 @@ afterEach(async () => {
   await phone?.close();
   phone = null;
 });
-
-async function noToast(p: Phone) {
-  await p.page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')].every((t) => t.offsetParent === null),
-    undefined,
-    { timeout: 10000 },
-  );
-}
 
 async function centre(p: Phone): Promise<Frame> {
   await p.signIn();

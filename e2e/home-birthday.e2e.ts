@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { control, openShell, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
+import { birthIdOf } from '../server/data/birthday';
 
 let phone: Phone | null = null;
 
@@ -71,6 +72,44 @@ describe('political birthdays', () => {
     await greet.waitForFunction(() => document.querySelectorAll('.greet__flake').length === 10);
     await phone.page.waitForTimeout(600);
     await phone.screenshot('birthday-gift');
+  });
+
+  it('fits the whole built-in greeting on a 375 x 667 screen, clear of the music button', async () => {
+    phone = await openShell({ screen: { width: 375, height: 667 } });
+    await phone.signIn();
+    await phone.waitWindow('sub-home');
+    // A member who left no words of their own gets the longest text: the built-in greeting.
+    const me = demoOrganization().users.find((u) => u.userName === 'liming')!;
+    const member = demoOrganization().users.find((u) => u.id !== me.id && typeof u.joinPartyDate === 'string' && u.id % 3 === 2)!;
+    await phone.page.evaluate((id) => {
+      (window as any).__harvaneShell.openWindow('happy-birthday', 'happy-birthday', 'sub-home', { extras: { politicsBirthId: id }, animation: 'slide-in-right', duration: 300 });
+    }, birthIdOf(member));
+    const greet = await phone.waitWindow('happy-birthday');
+    await greet.locator('.greet__words.is-on').waitFor();
+    await greet.locator('.greet__date').waitFor();
+    await phone.page.waitForTimeout(900);
+    const box = await greet.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const words = document.querySelector<HTMLElement>('.greet__words')!;
+      const music = rect('.greet__music');
+      const bless = rect('.greet__bless');
+      const date = rect('.greet__date');
+      const paras = [...document.querySelectorAll('.greet__para, .greet__date')].map((p) => p.getBoundingClientRect());
+      return {
+        date: { top: date.top, bottom: date.bottom, text: document.querySelector('.greet__date')!.textContent },
+        screen: window.innerHeight,
+        scrolls: words.scrollHeight > words.clientHeight,
+        coveredByMusic: paras.some((p) => p.top < music.bottom && p.bottom > music.top && p.right > music.left && p.left < music.right),
+        aboveBlessings: paras.every((p) => p.bottom <= bless.top),
+        fontSize: parseFloat(getComputedStyle(words).fontSize),
+      };
+    });
+    expect(box.date.text).toMatch(/^\d{4}年\d{2}月\d{2}日$/);
+    expect(box.date.top).toBeGreaterThan(0);
+    expect(box.date.bottom).toBeLessThanOrEqual(box.screen);
+    expect([box.scrolls, box.coveredByMusic, box.aboveBlessings]).toEqual([false, false, true]);
+    expect(box.fontSize).toBeGreaterThanOrEqual(10);
+    await phone.screenshot('birthday-greeting-375x667');
   });
 
   it('the member on their own page: no send button, no gift box, and no liking oneself', async () => {

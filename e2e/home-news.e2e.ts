@@ -35,6 +35,17 @@ describe('home tab and news column', () => {
     const titles = await tab.locator('.home__card-title').allTextContents();
     expect(titles.length).toBeGreaterThan(1);
     expect(await tab.locator('[data-testid="home-ticker"]').textContent()).toMatch(/\d+\./);
+    // Each notice ends in a blank, which stays on screen between the two copies of the line.
+    const blank = await tab.evaluate(() => {
+      const copy = document.querySelector<HTMLElement>('.home__ticker-copy')!;
+      const probe = copy.cloneNode() as HTMLElement;
+      probe.textContent = copy.textContent!.trimEnd();
+      copy.parentElement!.append(probe);
+      const width = copy.getBoundingClientRect().width - probe.getBoundingClientRect().width;
+      probe.remove();
+      return width;
+    });
+    expect(blank).toBeGreaterThan(2);
     expect(await tab.locator('[data-testid="birthday-box"]').textContent()).toContain('同志的政治生日');
     await phone.page.waitForTimeout(400);
     await phone.screenshot('home-tab');

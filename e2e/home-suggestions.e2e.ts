@@ -3,7 +3,7 @@
 // reloaded list, a new suggestion with a picture, and a report.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { control, openShell, type Phone } from './support';
+import { control, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -127,6 +127,71 @@ describe('suggestions and reports', () => {
     await mine.waitFor();
     expect(await mine.locator('.tiles__tile').count()).toBe(1);
     expect(await mine.locator('.sug__status').textContent()).toBe('待回复');
+  });
+
+  it('the detail\'s comment button and each posted comment move the page to the comment list', async () => {
+    phone = await openShell();
+    await column(phone, 'suggestions');
+    const list = await phone.waitWindow('home-list-makeadvice');
+    await list.locator('.advice__loading').waitFor({ state: 'detached' });
+    await noToast(phone);
+    // one with pictures, so the suggestion itself is tall
+    await list.locator('.sug', { has: list.locator('.tiles__tile') }).first().locator('.sug__title').click();
+    const detail = await phone.waitWindow('home-list-makeadvice-detail');
+    await detail.locator('.sug__title').waitFor();
+    const place = () => detail.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('.sug-detail__scroll')!;
+      const item = scroller.firstElementChild as HTMLElement;
+      return { top: scroller.scrollTop, list: Math.min(item.offsetHeight, scroller.scrollHeight - scroller.clientHeight) };
+    });
+    for (const text of ['第一条评论', '第二条评论', '第三条评论', '第四条评论']) {
+      await detail.evaluate(() => document.querySelector('.sug-detail__scroll')!.scrollTo({ top: 0 }));
+      await detail.locator('.comment-bar__input').click();
+      await detail.locator('.comment-bar__input').fill(text);
+      await tapLow(detail.getByRole('button', { name: '发送' }));
+      await detail.locator('.comments', { hasText: text }).waitFor();
+      // the post moved the page: the new comment heads the list at the top of the view
+      await expect.poll(async () => { const p = await place(); return p.top === p.list && p.top > 0; }).toBe(true);
+    }
+    await detail.evaluate(() => document.querySelector('.sug-detail__scroll')!.scrollTo({ top: 0 }));
+    await tapLow(detail.locator('.comment-bar__comments'));
+    await expect.poll(async () => { const p = await place(); return p.top === p.list && p.top > 0; }).toBe(true);
+    await phone.page.waitForTimeout(300);
+    await phone.screenshot('suggestions-detail-comments');
+    await tapLow(detail.locator('.comment-bar__comments'));
+    await expect.poll(async () => (await place()).top).toBe(0);
+  });
+
+  it('a failed pull-up leaves the list growable: the member\'s next pull asks again', async () => {
+    phone = await openShell();
+    await column(phone, 'suggestions');
+    const list = await phone.waitWindow('home-list-makeadvice');
+    await list.locator('.sug').nth(9).waitFor();
+    await list.locator('.advice__loading').waitFor({ state: 'detached' });
+    const asked = async () => (await requests()).filter((r) => r.path.toLowerCase().endsWith('/suggestion/getall')).length;
+    const before = await asked();
+
+    await control('fail', { path: '/api/services/app/suggestion/GetAll', status: 500 });
+    await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await phone.waitToast('获取数据失败Internal Server Error');
+    // The list neither ends nor asks again on its own while the member does nothing.
+    await list.waitForTimeout(2500);
+    expect([await asked(), await list.locator('.sug').count(), await list.getByText('暂无更多数据').count()]).toEqual([before + 1, 10, 0]);
+    await phone.page.waitForTimeout(300);
+    await phone.screenshot('suggestions-failed-page');
+
+    // The same pull again: the page comes.
+    await noToast(phone);
+    const box = (await phone.page.locator('iframe.phone-window[data-window-id="home-list-makeadvice"]').boundingBox())!;
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.mouse.wheel(0, 300);
+    await list.waitForFunction(() => document.querySelectorAll('.sug').length === 14, undefined, { timeout: 10000 });
+    expect(await asked()).toBe(before + 2);
+    // Now the server's total says there is no more.
+    await list.waitForTimeout(1200);
+    await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await list.getByText('暂无更多数据').waitFor({ timeout: 10000 });
+    expect(await asked()).toBe(before + 2);
   });
 
   it('files a report with a picture', async () => {

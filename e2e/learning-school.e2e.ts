@@ -105,6 +105,24 @@ describe('micro party school', () => {
     await phone.waitWindow('sub-home');
   });
 
+  it('reports the study time of a video detail that another window closes', async () => {
+    phone = await openShell();
+    const host = await openSchool(phone);
+    await host.locator('[data-tab="home-list-microedu-index"]').click();
+    const list = await phone.waitWindow('home-list-microedu-index');
+    await list.getByTestId('video-card').first().click();
+    const detail = await phone.waitWindow('home-detail-microedu');
+    await detail.locator('.player video').waitFor();
+    await detail.waitForTimeout(6200);
+    // Not the back key: the window is closed from outside, as a host or a sign-out closes it.
+    await phone.page.evaluate(() => (window as any).__harvaneShell.closeWindow('home-detail-microedu'));
+    await expect.poll(() => phone!.windowIds()).not.toContain('home-detail-microedu');
+    await expect.poll(async () => (await requests()).filter((r) => r.path.endsWith('/duration/Create')).length).toBe(1);
+    const report = (await requests()).find((r) => r.path.endsWith('/duration/Create'))!;
+    expect(JSON.parse(report.body)).toMatchObject({ business: 2, len: expect.any(Number) });
+    expect((JSON.parse(report.body) as { len: number }).len).toBeGreaterThanOrEqual(6);
+  });
+
   it('takes an exam from the list to its result, then both close back onto the reloaded list', async () => {
     phone = await openShell();
     const host = await openSchool(phone);

@@ -5,6 +5,10 @@ import { spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, mkdtempSync, rmSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
+import { register } from 'tsx/esm/api';
+
+register();
+const { standInSettings } = await import('../server/ports.ts');
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -71,16 +75,8 @@ const env = {
   HARVANE_E2E_OUT_DIR: outDir,
   HARVANE_E2E_API_PORT: apiPort,
   HARVANE_E2E_CHAT_PORT: chatPort,
-  VITE_API_BASE: `http://127.0.0.1:${apiPort}`,
-  VITE_CHAT_SERVER: `127.0.0.1:${chatPort}`,
-  // The demo map tiles come from the same stand-in.
-  VITE_MAP_TILE_URL: `http://127.0.0.1:${apiPort}/demo/tiles/{z}/{x}/{y}.png`,
-  // So do the demo web pages the app links to (group website, store and download pages).
-  VITE_IOS_STORE_URL: `http://127.0.0.1:${apiPort}/demo/app-store.html`,
-  VITE_GROUP_WEBSITE: `http://127.0.0.1:${apiPort}/demo/group-site.html`,
-  VITE_STUDY_APP_ANDROID_DOWNLOAD: `http://127.0.0.1:${apiPort}/demo/study-app.html`,
-  VITE_STUDY_APP_IOS_STORE: `http://127.0.0.1:${apiPort}/demo/study-app.html`,
-  VITE_STUDY_APP_DOWNLOAD_PAGE: `http://127.0.0.1:${apiPort}/demo/study-app.html`,
+  // The app's addresses (API, chat, demo pages and map tiles) all name this stand-in.
+  ...standInSettings('127.0.0.1', { api: Number(apiPort), chat: Number(chatPort) }),
 };
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);

@@ -1,8 +1,11 @@
 // The phone shell's own facilities with the real pages: pushes through the
-// gateway and the local notification, the back key on the main window, and the
-// tab geometry of a tall iOS screen.
+// gateway and the local notification, the back key on the main window, the
+// tab geometry of a tall iOS screen, the app's icon, and a mouse standing in
+// for the finger.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openShell, requests, type Phone } from './support';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { apiBase, control, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -52,6 +55,46 @@ describe('phone shell', () => {
     await phone.push({ Business: 3, DataId: 2 }, { title: '会议通知', content: '明天开会' });
     await phone.waitToast('您有新的消息，请前往消息中心查看！');
     expect(await phone.page.getByTestId('push-banner').count()).toBe(0);
+  });
+
+  it('serves the app\'s icon, so no start logs a missing one', async () => {
+    phone = await signedIn();
+    const icon = await fetch(`${apiBase}/favicon.ico`);
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, expect.stringMatching(/icon/)]);
+    expect(Buffer.from(await icon.arrayBuffer()).equals(readFileSync(resolve(import.meta.dirname, '../public/favicon.ico')))).toBe(true);
+    expect(phone.consoleErrors.filter((e) => e.url.endsWith('/favicon.ico'))).toEqual([]);
+  });
+
+  it('lets a mouse drag pull a list down to reload it, at most 100 px, without opening what it was dragged over', async () => {
+    phone = await signedIn();
+    const tab = await phone.waitWindow('sub-home');
+    await tab.locator('[data-business="suggestions"]').first().click();
+    const list = await phone.waitWindow('home-list-makeadvice');
+    await list.locator('.sug').first().waitFor();
+    await list.locator('.advice__loading').waitFor({ state: 'detached' });
+    // The daily check-in's toast is drawn over the windows and would take the mouse.
+    await phone.waitToast('自动签到成功!');
+    await phone.page.getByTestId('toast').waitFor({ state: 'hidden' });
+    const loads = async () => (await requests()).filter((r) => r.path.endsWith('/suggestion/GetAll')).length;
+    const before = await loads();
+
+    const box = (await list.locator('.sug__title').first().boundingBox())!;
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await phone.page.mouse.down();
+    await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 320, { steps: 16 });
+    await list.getByText('释放立即刷新').waitFor();
+    const pulled = await list.evaluate(() => new DOMMatrix(getComputedStyle(document.querySelector('.van-pull-refresh__track')!).transform).m42);
+    expect(pulled).toBeGreaterThan(50);
+    expect(pulled).toBeLessThanOrEqual(100);
+    await phone.screenshot('shell-mouse-pull-down');
+    await phone.page.mouse.up();
+
+    await expect.poll(loads, { timeout: 10000 }).toBe(before + 1);
+    await list.waitForFunction(() => {
+      const track = document.querySelector('.van-pull-refresh__track');
+      return !!track && new DOMMatrix(getComputedStyle(track).transform).m42 === 0;
+    });
+    expect(await phone.windowIds()).not.toContain('home-list-makeadvice-detail');
   });
 
   it('quits from the main window on a second back press within a second', async () => {

@@ -2,7 +2,7 @@
 // and by stored token, the forced update, the user missing from the contacts,
 // and a refused password.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, openShell, requests, type Phone } from './support';
+import { control, frame, openShell, requests, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
 
 const liming = demoOrganization().users.find((u) => u.userName === 'liming')!;
@@ -34,6 +34,32 @@ describe('start page', () => {
     expect(await phone.stored<{ id: number }>('applogininfo')).toMatchObject({ id: liming.id });
     expect((await phone.windowIds()).slice(0, 3)).toEqual(['login', 'main', 'sub-home']);
     await phone.screenshot('main');
+  });
+
+  it('登录 tapped again while the contacts download and while the main window is awaited signs in once', async () => {
+    phone = await openShell();
+    const login = await phone.waitWindow('login');
+    // The contacts take a while, as they do for a large organisation.
+    let contactsAsked = false;
+    await phone.page.route('**/contacts/get*', async (route) => {
+      contactsAsked = true;
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await control('requests', undefined, 'DELETE');
+    await phone.signIn();
+    const button = login.getByRole('button', { name: '登录' });
+    await expect.poll(() => contactsAsked, { timeout: 10000 }).toBe(true);
+    await phone.page.waitForFunction(() => (window as any).__harvaneShell.state.waiting.length === 0);
+    await button.click();
+    await expect.poll(async () => (await requests()).some((r) => r.path.toLowerCase().includes('updateclientid')), { timeout: 10000 }).toBe(true);
+    await button.click();
+    await phone.waitWindow('main');
+    await phone.waitWindow('sub-home');
+    const sent = await requests();
+    expect(passwordGrants(sent)).toHaveLength(1);
+    expect(sent.filter((r) => r.path.toLowerCase().endsWith('/contacts/get'))).toHaveLength(1);
+    expect(sent.filter((r) => r.path.toLowerCase().includes('updateclientid'))).toHaveLength(1);
   });
 
   it('starts with a stored token without the form', async () => {
@@ -86,6 +112,41 @@ describe('start page', () => {
     const login = await phone.waitWindow('login');
     await login.getByPlaceholder('请输入账号').waitFor();
     expect(await phone.page.evaluate(() => (window as any).__harvaneShell.state.dialogs.length)).toBe(0);
+  });
+
+  it('a failed update download offers a retry that downloads again and installs; the form below says it waits for the update', async () => {
+    await control('version', { os: 'Android', version: '2.2.0' });
+    await control('fail', { path: '/download/harvane.apk', status: 503, times: 1 });
+    phone = await openShell({ os: 'Android', version: '2.1.0' });
+    await phone.dialog();
+    const login = await frame(phone.page, 'login');
+    expect(await login.getByTestId('login-locked').textContent()).toBe('请先更新到新版本 v2.2.0');
+    expect(await login.getByRole('button', { name: '登录' }).isDisabled()).toBe(true);
+    await phone.answer('立即升级');
+    const retry = await phone.dialog();
+    expect(retry).toMatchObject({ kind: 'confirm', title: '版本更新 v2.2.0版', message: '更新包下载失败，请检查网络后重试', buttons: ['退出登陆', '重试'] });
+    expect(await phone.waitingTitle()).toBeNull();
+    await phone.page.getByTestId('splash').waitFor({ state: 'detached' });
+    await phone.screenshot('update-download-failed');
+    await phone.answer('重试');
+    expect(await phone.dialog()).toMatchObject({ kind: 'alert', message: '应用资源更新完成！' });
+    const downloads = (await requests()).filter((r) => r.path === '/download/harvane.apk');
+    expect(downloads).toHaveLength(2);
+    expect(passwordGrants(await requests())).toEqual([]);
+  });
+
+  it('a package that will not install leaves the form shut, saying the app must be restarted', async () => {
+    await control('version', { os: 'Android', version: '2.2.0' });
+    phone = await openShell({ os: 'Android', version: '2.1.0' });
+    await phone.page.route('**/download/harvane.apk', (route) => route.fulfill({ status: 200, contentType: 'application/vnd.android.package-archive', body: '' }));
+    await phone.dialog();
+    await phone.answer('立即升级');
+    await phone.waitToast('安装失败');
+    const login = await frame(phone.page, 'login');
+    await expect.poll(() => login.getByTestId('login-locked').textContent()).toBe('安装失败，请重新启动应用后再试');
+    expect(await login.getByRole('button', { name: '登录' }).isDisabled()).toBe(true);
+    await phone.page.getByTestId('splash').waitFor({ state: 'detached' });
+    await phone.screenshot('update-install-failed');
   });
 
   it('quits without signing in when the update is refused', async () => {

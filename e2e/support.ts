@@ -41,7 +41,18 @@ export interface OpenShellOptions {
   network?: boolean;
   /** Keys of the phone's store set before the app starts (values as the app stores them). */
   storage?: Record<string, unknown>;
+  /** A phone's own browser (Chromium's mobile emulation) instead of a desktop with the simulator. */
+  mobile?: boolean;
 }
+
+/** A phone of 390 × 844 with touch and a phone browser's agent. */
+export const MOBILE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+} as const;
 
 export interface DialogView {
   kind: string;
@@ -61,7 +72,14 @@ export async function frame(page: Page, windowId: string): Promise<Frame> {
 }
 
 export class Phone {
-  constructor(readonly browser: Browser, readonly page: Page) {}
+  /** Console errors of the shell and its windows since the browser started, with where each came from. */
+  readonly consoleErrors: { text: string; url: string }[] = [];
+
+  constructor(readonly browser: Browser, readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.consoleErrors.push({ text: message.text(), url: message.location().url });
+    });
+  }
 
   /**
    * A window once it is on screen and its page has connected; its frame. The
@@ -214,9 +232,12 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
     ],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 900, height: 980 }, locale: 'zh-CN' });
+    const context = await browser.newContext(options.mobile
+      ? { ...MOBILE, locale: 'zh-CN' }
+      : { viewport: { width: 900, height: 980 }, locale: 'zh-CN' });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('[page error]', error.message));
+    const phone = new Phone(browser, page);
     // Any page of the origin lets the storage be set before the shell boots.
     await page.goto(`${apiBase}/__control/none`);
     await page.evaluate(({ panel, storage }) => {
@@ -235,11 +256,20 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
     });
     await page.goto(shellUrl);
     await page.waitForFunction(() => !!(window as any).__harvaneShell);
-    return new Phone(browser, page);
+    return phone;
   } catch (error) {
     await browser.close();
     throw error;
   }
+}
+
+/** Until no toast lies over the windows (they take the taps under them). */
+export async function noToast(p: Phone): Promise<void> {
+  await p.page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')].every((t) => t.offsetParent === null),
+    undefined,
+    { timeout: 10000 },
+  );
 }
 
 /** Signed in on the home tab, with its column menu shown. */

@@ -1,6 +1,7 @@
 // npm start: build the app, then serve it with the stand-in server, all in this
 // one process. npm run dev: the stand-in server plus Vite's dev server instead
-// of a build.
+// of a build. The ports (HARVANE_PORT) and the host (HARVANE_HOST) are read once
+// here: the build compiles the same addresses in that the server listens on.
 import { register } from 'tsx/esm/api';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -8,8 +9,33 @@ import { resolve } from 'node:path';
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 process.chdir(root);
 const dev = process.argv.includes('--dev');
-const vite = await import('vite');
+register();
+const { DEFAULT_PORTS, portTakenMessage, standInPorts, standInSettings, takenPort } = await import('../server/ports.ts');
 
+let ports;
+try {
+  ports = standInPorts(process.env);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const host = process.env.HARVANE_HOST || '127.0.0.1';
+// Said before a minute of building rather than after it.
+const taken = await takenPort(host, ports);
+if (taken !== null) {
+  console.error(portTakenMessage(taken, ports));
+  process.exit(1);
+}
+// A value set in the environment by hand still wins over the stand-in's.
+for (const [name, value] of Object.entries(standInSettings(host, ports))) process.env[name] ??= value;
+process.env.HARVANE_API_PORT = String(ports.api);
+process.env.HARVANE_CHAT_PORT = String(ports.chat);
+// A copy on other ports builds beside dist/, not over the build another copy serves.
+if (!process.env.HARVANE_OUT_DIR && (ports.api !== DEFAULT_PORTS.api || ports.chat !== DEFAULT_PORTS.chat)) {
+  process.env.HARVANE_OUT_DIR = `dist-${ports.api}`;
+}
+
+const vite = await import('vite');
 if (dev) {
   // Pages come from the dev server; the stand-in serves only the API.
   process.env.HARVANE_SERVE_APP = '0';
@@ -17,7 +43,6 @@ if (dev) {
   await vite.build({ root, logLevel: 'warn' });
 }
 
-register();
 await import('../server/main.ts');
 
 if (dev) {

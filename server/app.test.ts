@@ -301,6 +301,10 @@ describe('start-up', () => {
       expect(script.status).toBe(200);
       expect(script.headers.get('cache-control')).toContain('immutable');
       expect((await fetch(withApp.apiBase + '/echo')).status).toBe(200);
+      // a build without an icon of its own still answers with the app's
+      const icon = await fetch(withApp.apiBase + '/favicon.ico');
+      expect(icon.status).toBe(200);
+      expect(icon.headers.get('content-type')).toBe('image/x-icon');
       expect((await fetch(withApp.apiBase + '/missing.js')).status).toBe(404);
       expect((await fetch(withApp.apiBase + '/..%2f..%2fetc%2fpasswd')).status).toBe(404);
     } finally {

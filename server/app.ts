@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -58,6 +58,8 @@ declare module 'fastify' {
 const routesDir = resolve(import.meta.dirname, 'routes');
 /** Where the phone shell lands in a build, relative to its root. */
 export const SHELL_PATH = 'src/shell/index.html';
+/** The app's icon; the build copies it to its root, and the server answers with it when no build holds one. */
+const APP_ICON = resolve(import.meta.dirname, '../public/favicon.ico');
 const DEFAULT_TOKEN_LIFETIME = 7200;
 const REQUEST_LOG_SIZE = 5000;
 
@@ -391,6 +393,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (!existsSync(join(root, 'index.html')) && existsSync(join(root, SHELL_PATH))) {
       app.get('/', async (_request, reply) => reply.redirect('/' + SHELL_PATH));
     }
+  }
+
+  // Browsers ask every origin for its icon; without one each start logs a missing file.
+  if (!opts.staticDir || !existsSync(join(resolve(opts.staticDir), 'favicon.ico'))) {
+    const icon = readFileSync(APP_ICON);
+    app.get('/favicon.ico', async (_request, reply) => reply.type('image/x-icon').send(icon));
   }
 
   // Push gateway: the shell connects with its client id and gets payloads as JSON.

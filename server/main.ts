@@ -1,18 +1,11 @@
 // Runs the stand-in server for development and demos: the API on 1200, the
-// chat socket on 8611 (the addresses .env compiles into the app) and, when the
-// app has been built, the app itself.
+// chat socket on 8611 (the addresses .env compiles into the app; HARVANE_PORT
+// picks others, see ports.ts) and, when the app has been built, the app itself.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SHELL_PATH, startStandIn } from './app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from './data/organization';
-
-function port(name: string, fallback: number): number {
-  const value = process.env[name];
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name}: not a port: ${value}`);
-  return n;
-}
+import { portTakenMessage, standInPorts } from './ports';
 
 const root = resolve(import.meta.dirname, '..');
 const built = resolve(root, process.env.HARVANE_OUT_DIR || 'dist');
@@ -20,12 +13,16 @@ const host = process.env.HARVANE_HOST || '127.0.0.1';
 // The dev script serves the pages from Vite instead.
 const serveApp = process.env.HARVANE_SERVE_APP !== '0' && existsSync(resolve(built, SHELL_PATH));
 
-const server = await startStandIn({
-  host,
-  apiPort: port('HARVANE_API_PORT', 1200),
-  chatPort: port('HARVANE_CHAT_PORT', 8611),
-  staticDir: serveApp ? built : undefined,
-});
+const ports = standInPorts(process.env);
+let server: Awaited<ReturnType<typeof startStandIn>>;
+try {
+  server = await startStandIn({ host, apiPort: ports.api, chatPort: ports.chat, staticDir: serveApp ? built : undefined });
+} catch (error) {
+  const failure = error as NodeJS.ErrnoException & { port?: number };
+  if (failure.code !== 'EADDRINUSE') throw error;
+  console.error(portTakenMessage(failure.port ?? ports.api, ports));
+  process.exit(1);
+}
 
 console.log(`Harvane stand-in server: API ${server.apiBase}, chat ${server.chatAddress}`);
 if (serveApp) {

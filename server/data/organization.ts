@@ -28,8 +28,8 @@ const organizationSeeds: OrgSeed[] = [
   { id: 8, name: '离退休党支部', parentId: 1, intro: '组织离退休老党员开展学习和志愿服务。', establishTime: '2010-10-01T00:00:00', replaceTime: '2022-09-15T00:00:00', longitude: 114.3531, latitude: 30.5389 },
 ];
 
-// name, account, organisation, party post, post, gender (1 man, 2 woman), birthday, joined the party
-type MemberSeed = [string, string, number, string, string, 1 | 2, string, string];
+// name, account, organisation (or several, the first their own), party post, post, gender (1 man, 2 woman), birthday, joined the party
+type MemberSeed = [string, string, number | number[], string, string, 1 | 2, string, string];
 
 const memberSeeds: MemberSeed[] = [
   ['李明', 'liming', 4, '支部书记', '综合办公室主任', 1, '1982-03-12', '2004-06-18'],
@@ -46,7 +46,8 @@ const memberSeeds: MemberSeed[] = [
   ['孙浩', 'sunhao', 5, '宣传委员', '人力资源部主管', 1, '1989-10-19', '2012-05-20'],
   ['马丽娟', 'malijuan', 5, '', '财务部出纳', 2, '1996-03-03', '2020-07-01'],
   ['朱建国', 'zhujianguo', 3, '总支书记', '生产副总经理', 1, '1972-07-15', '1995-06-01'],
-  ['胡晓燕', 'huxiaoyan', 3, '总支委员', '生产管理部部长', 2, '1981-04-28', '2005-12-12'],
+  // Also a member of the first workshop's branch, which she works with.
+  ['胡晓燕', 'huxiaoyan', [3, 6], '总支委员', '生产管理部部长', 2, '1981-04-28', '2005-12-12'],
   ['郭勇', 'guoyong', 6, '支部书记', '一车间主任', 1, '1978-09-11', '2000-09-01'],
   ['何涛', 'hetao', 6, '组织委员', '一车间工段长', 1, '1986-12-24', '2011-04-06'],
   ['林雪', 'linxue', 6, '', '一车间质检员', 2, '1995-02-08', '2019-06-28'],
@@ -82,8 +83,9 @@ function mobileOf(index: number): string {
 
 function buildUsers(organizations: DemoOrganization[]): DemoUser[] {
   const byId = new Map(organizations.map((o) => [o.id, o]));
-  return memberSeeds.map(([name, account, orgId, partyJob, job, gender, birthday, joined], index) => {
+  return memberSeeds.map(([name, account, orgs, partyJob, job, gender, birthday, joined], index) => {
     const id = index + 1;
+    const organizationIds = Array.isArray(orgs) ? orgs : [orgs];
     const mobile = mobileOf(index);
     return {
       id,
@@ -91,8 +93,8 @@ function buildUsers(organizations: DemoOrganization[]): DemoUser[] {
       userName: account,
       password: DEMO_PASSWORD,
       avatar: index % 3 === 2 ? null : `/demo/avatars/${id}.svg`,
-      organizationIds: [orgId],
-      organizationNames: [byId.get(orgId)!.name],
+      organizationIds,
+      organizationNames: organizationIds.map((o) => byId.get(o)!.name),
       partyJob,
       job,
       mobile,

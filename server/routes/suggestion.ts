@@ -46,7 +46,8 @@ export default (async (app, ctx) => {
     if (!user) return reply;
     const f = ctx.fields(request);
     const title = text(f.title).trim();
-    const content = text(f.content).trim();
+    // The form sends the content as typed: blanks are content, only nothing is refused.
+    const content = text(f.content);
     const attachments = pathList(f.attachmentPaths);
     if (!title) return refuse(reply, '请填写标题');
     if (!content) return refuse(reply, '请填写内容');
@@ -81,7 +82,7 @@ export default (async (app, ctx) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const f = ctx.fields(request);
-    const textContent = text(f.textContent).trim();
+    const textContent = text(f.textContent);
     const attachments = pathList(f.attachmentPaths);
     if (!textContent) return refuse(reply, '请填写举报内容');
     if (textContent.length > CONTENT_MAX) return refuse(reply, '举报内容过长');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
 import { useTestRuntime } from '@/runtime/testing';
 import InAppBrowser from './InAppBrowser.vue';
 
@@ -27,14 +26,16 @@ describe('in-app browser', () => {
     expect(wrapper.text()).toContain('无法打开该地址');
   });
 
-  it('shows the new address when the shared window is opened again', async () => {
-    const { runtime, view } = open('https://a.example.com/');
-    runtime.reopen({ webUrl: 'https://b.example.com/' });
-    await nextTick();
-    expect(view().attributes('src')).toBe('https://b.example.com/');
-    runtime.reopen({ webUrl: 'javascript:alert(1)' });
-    await nextTick();
-    expect(view().exists()).toBe(false);
+  it('shows the new address when the shared window is opened again, and keeps the page for the same one', () => {
+    const { runtime, wrapper } = open('https://a.example.com/');
+    expect(runtime.reopen({ webUrl: 'https://a.example.com/' })).toBe('kept');
+    expect(runtime.reopen({ webUrl: 'https://b.example.com/' })).toBe('fresh');
+    wrapper.unmount();
+    const again = mount(InAppBrowser, { props: { title: '时政要闻' } });
+    expect(again.find('[data-testid="web-view"]').attributes('src')).toBe('https://b.example.com/');
+    expect(runtime.reopen({ webUrl: 'javascript:alert(1)' })).toBe('fresh');
+    again.unmount();
+    expect(mount(InAppBrowser, { props: { title: '时政要闻' } }).find('[data-testid="web-view"]').exists()).toBe(false);
   });
 
   it('opens the address outside the app, and the back key closes its waiting boxes', async () => {

@@ -38,10 +38,13 @@ const renderer = (crop: string | null | Error = 'data:image/jpeg;base64,Q1JPUA==
   };
 };
 
+const NOW = Date.UTC(2026, 4, 6, 1, 2, 3);
+
 beforeEach(() => {
   server.avatars = [];
   server.fail = false;
   vi.useFakeTimers();
+  vi.setSystemTime(NOW);
 });
 
 describe('choosing the picture', () => {
@@ -55,7 +58,8 @@ describe('choosing the picture', () => {
   });
 
   it.each([
-    ['a photo that exists', 1, ['_doc/camera/1.jpg'], ['_doc/camera/1.jpg'], '_doc/camera/1.jpg', []],
+    ['a photo that exists', 1, ['_doc/camera/1.jpg'], ['_doc/camera/1.jpg'], `_doc/camera/1.jpg?version=${NOW}`, []],
+    ['a photo named by a file address', 1, ['file:///sd/DCIM/1.jpg'], ['file:///sd/DCIM/1.jpg'], `/sd/DCIM/1.jpg?version=${NOW}`, []],
     ['a cancelled camera', 1, [null], [], null, ['拍照失败']],
     ['a failing camera', 1, [new Error('no camera')], [], null, ['拍照失败']],
     ['a photo whose file is gone', 1, ['_doc/camera/2.jpg'], [], null, ['没有选择图片']],
@@ -127,6 +131,28 @@ describe('confirming the crop', () => {
     expect(change.picture.value).toBe('_doc/gallery/3.jpg');
     vi.advanceTimersByTime(1);
     expect(change.picture.value).toBeNull();
+  });
+
+  it('a second "确认" while the picture is uploaded sends nothing; after a failed upload it goes again', async () => {
+    const change = make();
+    change.picture.value = 'p.jpg';
+    let fail!: (e: Error) => void;
+    const real = rt.transfer.upload;
+    rt.transfer.upload = (...args) => {
+      rt.uploads.push({ url: args[0], options: {} });
+      return new Promise((_ok, refuse) => { fail = refuse; });
+    };
+    const draw = renderer();
+    const first = change.confirm(draw);
+    void change.confirm(draw);
+    await flush();
+    expect([draw.calls.length, rt.uploads.length]).toEqual([1, 1]);
+    fail(new Error('offline'));
+    await first;
+    rt.transfer.upload = real;
+    change.picture.value = 'p.jpg';
+    await change.confirm(draw);
+    expect(rt.uploads.length).toBe(2);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { config } from '@/core/config';
 import { isOk, orvel } from '@/core/orvel';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import { storedToken, type Id } from '@/core/records';
+import { answered, useSendOnce } from './useSendOnce';
 
 /** Draws the chosen picture for the upload; each answers a data: address, or null when it cannot. */
 export interface AvatarRenderer {
@@ -52,6 +53,8 @@ function fileName(id: Id | null | undefined): string {
 export function useAvatarChange(options: AvatarChangeOptions) {
   /** The local path of the picture in the crop dialog, null while it is closed. */
   const picture = shallowRef<string | null>(null);
+  // A second "确认" while the picture is drawn, saved and uploaded sends nothing.
+  const confirming = useSendOnce();
 
   /** "拍照": the camera's picture, once its file is found. */
   async function getImage(): Promise<void> {
@@ -62,7 +65,8 @@ export function useAvatarChange(options: AvatarChangeOptions) {
       rt.dialogs.toast('没有选择图片');
       return;
     }
-    picture.value = path;
+    // Each photo may reuse a file name: the version keeps the dialog from showing an older one.
+    picture.value = path.replace(/^file:\/\//, '') + '?version=' + Date.now();
   }
 
   /** "从相册中选择": one picture from the gallery. */
@@ -103,14 +107,17 @@ export function useAvatarChange(options: AvatarChangeOptions) {
     const relative = parsed(answer.body)?.result?.[0]?.filePath;
     // Without a stored path there is nothing the server could take as the avatar.
     if (typeof relative !== 'string' || !relative) return;
-    orvel.user.updateAvatar({ avatar: relative }, (done) => {
-      if (isOk(done)) options.changed(handelImageFullUrl(relative), relative);
-    });
+    const done = await answered((cb) => orvel.user.updateAvatar({ avatar: relative }, cb));
+    if (isOk(done)) options.changed(handelImageFullUrl(relative), relative);
   }
 
   /** "确认": draw (cropped, or only compressed on iOS), save, upload; the dialog closes 500 ms later. */
   async function confirm(renderer: AvatarRenderer): Promise<void> {
     if (picture.value === null) return;
+    await confirming.runAsync(() => drawAndUpload(renderer));
+  }
+
+  async function drawAndUpload(renderer: AvatarRenderer): Promise<void> {
     setTimeout(cancel, CLOSE_AFTER_MS);
     const ios = rt.app.os() === 'iOS';
     let drawn: string | null;

@@ -105,22 +105,23 @@ describe('growing list paging', () => {
     expect(page.list.pullingDown.value).toBe(false);
   });
 
-  it('a failed load empties the list and stops growth until a later load succeeds', () => {
+  it('a failed load keeps what is shown and the list growable; the next pull-up asks for the same page', () => {
     const page = open();
     answerLast(25);
     page.list.pullUp();
-    calls[1].answer(false);
-    expect([page.lines.value.length, page.list.hasMore.value, page.count.value]).toEqual([0, false, 10]);
+    vi.advanceTimersByTime(1000);
+    answerLast(25);
+    page.list.pullUp();
+    calls[2].answer(false);
+    expect([page.lines.value.length, page.list.hasMore.value, page.count.value]).toEqual([20, true, 20]);
     vi.advanceTimersByTime(1000);
     page.list.pullUp();
     vi.advanceTimersByTime(1000);
-    expect(page.list.finished.value).toBe(true);
-    expect(calls.length).toBe(2);
-
-    page.list.pullDown();
-    vi.advanceTimersByTime(500);
+    expect([page.list.finished.value, calls.map((c) => c.args[4])]).toEqual([false, [10, 20, 30, 30]]);
     answerLast(25);
-    expect([page.lines.value.length, page.list.hasMore.value, page.list.finished.value]).toEqual([20, true, false]);
+    page.list.pullUp();
+    vi.advanceTimersByTime(1000);
+    expect([page.lines.value.length, page.list.finished.value]).toEqual([25, true]);
   });
 
   it.each([
@@ -131,7 +132,7 @@ describe('growing list paging', () => {
     const page = open();
     expect(page.loading.value).toBe(true);
     calls[0].answer(answer);
-    expect([page.lines.value.length, page.list.hasMore.value, page.loading.value]).toEqual([0, false, false]);
+    expect([page.lines.value.length, page.list.hasMore.value, page.loading.value]).toEqual([0, true, false]);
   });
 });
 

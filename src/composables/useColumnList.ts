@@ -69,7 +69,7 @@ export function useColumnList(options: ColumnListOptions = {}) {
         count.value = items.length;
         list.answered(Number(paged.totalCount) || 0);
       } else {
-        lines.value = [];
+        // What is shown stays: the next pull asks again.
         list.failed();
       }
       loading.value = false;

@@ -1,6 +1,8 @@
 // Growing list paging: the list is always fetched again from its first item, and
 // each pull-up asks for `step` more. The pull-up ends after a fixed delay whether
 // or not the answer has come; the pull-down loads after its own delay.
+// Only the server's total ends the list: a failed page leaves it growable, and
+// the member's next pull tries the same page again.
 import { ref } from 'vue';
 
 export interface GrowingListOptions {
@@ -13,6 +15,9 @@ export interface GrowingListOptions {
   /** Default 500 ms. */
   pullDownDelay?: number;
 }
+
+/** What the member does to pull a list again; an automatic edge check is none of them. */
+const GESTURES = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
 
 export function useGrowingList(options: GrowingListOptions) {
   const step = options.step ?? 10;
@@ -28,29 +33,54 @@ export function useGrowingList(options: GrowingListOptions) {
   const finished = ref(false);
   /** A pull-down is running. */
   const pullingDown = ref(false);
+  /**
+   * The last load failed: the list's own edge check waits for the member's next
+   * gesture instead of asking again at once (bound to the list's error state).
+   */
+  const stalled = ref(false);
+  /** The page size of the last successful answer. */
+  let shownSize = step;
 
   function load(): void {
     options.load(pageSize.value);
   }
 
+  function resume(): void {
+    stalled.value = false;
+    if (typeof window === 'undefined') return;
+    for (const name of GESTURES) window.removeEventListener(name, resume, true);
+  }
+
   /** A successful answer with the count of all items. */
   function answered(totalCount: number): void {
+    resume();
     total.value = totalCount;
+    shownSize = pageSize.value;
     hasMore.value = totalCount > pageSize.value;
     // A later answer with more to come makes the list growable again.
     if (hasMore.value) finished.value = false;
   }
 
-  /** A failed answer: the next pull-up ends in the no-more state. */
+  /** A failed answer: back to the page that is shown, more to come unless the server's total says otherwise. */
   function failed(): void {
-    hasMore.value = false;
+    pageSize.value = shownSize;
+    hasMore.value = total.value === null || total.value > pageSize.value;
+    if (hasMore.value) finished.value = false;
+    if (stalled.value) return;
+    stalled.value = true;
+    if (typeof window === 'undefined') return;
+    for (const name of GESTURES) window.addEventListener(name, resume, { capture: true, passive: true });
   }
 
   /** `pulluprefresh` */
   function pullUp(): void {
     pullingUp.value = true;
-    if (hasMore.value) {
-      hasMore.value = (total.value ?? 0) > pageSize.value + step;
+    if (total.value === null) {
+      // Nothing has been answered yet: ask for the first page again.
+      load();
+      setTimeout(() => { pullingUp.value = false; }, pullUpDelay);
+    } else if (hasMore.value) {
+      hasMore.value = total.value > pageSize.value + step;
       pageSize.value += step;
       load();
       setTimeout(() => { pullingUp.value = false; }, pullUpDelay);
@@ -71,7 +101,7 @@ export function useGrowingList(options: GrowingListOptions) {
     }, pullDownDelay);
   }
 
-  return { pageSize, total, hasMore, pullingUp, finished, pullingDown, load, answered, failed, pullUp, pullDown };
+  return { pageSize, total, hasMore, pullingUp, finished, pullingDown, stalled, load, answered, failed, pullUp, pullDown, resume };
 }
 
 export type GrowingList = ReturnType<typeof useGrowingList>;

@@ -42,11 +42,16 @@ beforeEach(() => {
     storage: { [keys.loginInfo]: { id: 3, name: '张三', avatar: '/uploads/me.png' } },
   });
 });
-afterEach(() => vi.useRealTimers());
+const pages: { dispose(): void }[] = [];
+afterEach(() => {
+  pages.splice(0).forEach((page) => page.dispose());
+  vi.useRealTimers();
+});
 
 function opened(kind: 'learning' | 'clean' = 'learning') {
   const page = useLessonDetail(kind);
   page.start();
+  pages.push(page);
   return page;
 }
 
@@ -97,6 +102,28 @@ describe('study time', () => {
     expect(reports.map((c) => c.args[0])).toEqual(len === null ? [] : [{ business: 2, len }]);
     expect(rt.closed).toEqual(['home-detail-microedu']);
     if (len !== null) expect(page.seconds.value).toBe(0);
+  });
+
+  it.each([
+    ['the back key', () => rt.pressBack(), 1],
+    ['the document ending (closed by another window, a restart)', () => window.dispatchEvent(new Event('pagehide')), 1],
+    ['the back key, then the document ending', () => { rt.pressBack(); window.dispatchEvent(new Event('pagehide')); }, 1],
+  ])('closed by %s, the time is reported %i time(s)', (_name, close, reports) => {
+    const page = opened();
+    take('getPartySchoolDetail').answer(detail());
+    vi.advanceTimersByTime(7000);
+    close();
+    expect(calls.filter((c) => c.op === 'createReadTime').map((c) => c.args[0])).toEqual(Array(reports).fill({ business: 2, len: 7 }));
+    expect(page.seconds.value).toBe(0);
+  });
+
+  it('a page already gone reports nothing more when its document ends', () => {
+    const page = opened();
+    take('getPartySchoolDetail').answer(detail());
+    vi.advanceTimersByTime(7000);
+    page.dispose();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(calls.some((c) => c.op === 'createReadTime')).toBe(false);
   });
 
   it('leaving while the detail is on its way sends nothing', () => {

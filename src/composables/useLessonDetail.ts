@@ -64,6 +64,7 @@ export function useLessonDetail(kind: LessonKind, scroll: DetailScroll = { toLis
     title: () => lesson.title,
     record: lesson,
     avatars: 'default',
+    canPost: () => loaded.value,
     scrollToList: () => scroll.toList(),
     scrollToTop: () => scroll.toTop(),
   });
@@ -90,9 +91,11 @@ export function useLessonDetail(kind: LessonKind, scroll: DetailScroll = { toLis
     block.load();
     cover = setTimeout(() => { loading.value = false; }, 200);
     rt.windows.onBack(() => { beforeback(); });
+    // Closed any other way (its opener or the app closes it, a restart) the time still counts.
+    window.addEventListener('pagehide', beforeback);
   }
 
-  /** The study-time report: sent without waiting; the back goes on either way. */
+  /** The study-time report, once per stretch: sent without waiting; the back goes on either way. */
   function beforeback(): void {
     if (seconds.value < MIN_STUDY_SECONDS) return;
     orvel.partschool.createReadTime({ business: setup.business, len: seconds.value }, () => {});
@@ -107,6 +110,7 @@ export function useLessonDetail(kind: LessonKind, scroll: DetailScroll = { toLis
   }
 
   function dispose(): void {
+    window.removeEventListener('pagehide', beforeback);
     if (ticker) clearInterval(ticker);
     if (cover) clearTimeout(cover);
     block.dispose();

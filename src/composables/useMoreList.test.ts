@@ -61,6 +61,22 @@ describe('more list', () => {
     expect(rt.waitingLog[0].closed).toBe(true);
   });
 
+  // After the first page of 12: what the next step does, whether "查看更多" is still offered, and the size the next tap asks for.
+  it.each([
+    ['a failed "查看更多"', (l: ReturnType<typeof list>) => { l.showMore(); vi.advanceTimersByTime(MORE_DELAY); }, () => false as Answer, 5, true, 10],
+    ['a failed refresh', (l: ReturnType<typeof list>) => { l.refresh(); }, () => false as Answer, 5, true, 10],
+    ['the server saying there is no more', (l: ReturnType<typeof list>) => { l.showMore(); vi.advanceTimersByTime(MORE_DELAY); }, of(10), 10, false, 15],
+  ] as const)('%s', (_name, step, next, shown, more, asked) => {
+    answers = [of(12), next, of(12)];
+    const l = list();
+    l.load();
+    step(l);
+    expect([l.items.value.length, l.more.value]).toEqual([shown, more]);
+    l.showMore();
+    vi.advanceTimersByTime(MORE_DELAY);
+    expect(sizes.at(-1)).toBe(asked);
+  });
+
   it('the refresh empties the list, goes back to five and closes its box 800 ms after the answer', () => {
     answers = [of(12), of(12), of(12)];
     const l = list(true);

@@ -31,6 +31,9 @@ export function useMoreList<T>(options: MoreListOptions<T>) {
   /** Answers of superseded loads are dropped. */
   let round = 0;
 
+  /** What the last successful answer put on screen: a failed load goes back to it. */
+  let shown: { size: number; items: T[]; more: boolean } = { size: step, items: [], more: false };
+
   function load(): void {
     const mine = ++round;
     options.fetch(size.value, (answer) => {
@@ -39,6 +42,12 @@ export function useMoreList<T>(options: MoreListOptions<T>) {
         items.value = answer.result.items.map((i) => (options.shape ? options.shape(i) : i));
         totalCount.value = Number(answer.result.totalCount) || 0;
         more.value = totalCount.value > answer.result.items.length;
+        shown = { size: size.value, items: items.value, more: more.value };
+      } else if (loaded.value) {
+        // The same tap asks for the same page again.
+        size.value = shown.size;
+        items.value = shown.items;
+        more.value = shown.more;
       }
       loaded.value = true;
       const box = waiting;

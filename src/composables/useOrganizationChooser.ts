@@ -31,8 +31,8 @@ export function useOrganizationChooser(options: ChooserOptions) {
   const tickedLines = computed(() => lines.value.filter((l) => l.ticked));
   const count = computed(() => tickedLines.value.length);
   const allTicked = computed(() => lines.value.length > 0 && lines.value.every((l) => l.ticked));
-  /** Lines on screen: the search results while the field holds text. */
-  const shown = computed(() => (text.value.trim() === '' ? lines.value : results.value));
+  /** Lines on screen: the results of the search run for the text in the field, else the whole list (also while typing). */
+  const shown = computed(() => (showResults.value ? results.value : lines.value));
 
   // A changed field outdates the results shown for the old text.
   watch(text, () => {

@@ -92,7 +92,7 @@ describe.each(['plain', 'yearly'] as const)('%s tabbed column', (variant) => {
     expect(last()).toEqual([30, 303, 1, '', 0, 10]);
   });
 
-  it('a failed request empties the list and hides the button', () => {
+  it('a failed request for another tab leaves it empty without the button, and tapping the tab asks again', () => {
     const page = open(variant);
     answerLast(15);
     page.tapTab(1);
@@ -100,6 +100,20 @@ describe.each(['plain', 'yearly'] as const)('%s tabbed column', (variant) => {
     expect([page.lines.value.length, page.hasMore.value]).toEqual([0, false]);
     // The plain page's empty line follows the last successful answer only.
     expect(page.empty()).toBe(variant === 'yearly');
+    page.tapTab(1);
+    expect(last()).toEqual([30, 302, 1, '', 0, 10]);
+  });
+
+  it('a failed "more" brings the lines and the button back, and the next tap asks for the same page', () => {
+    const page = open(variant);
+    answerLast(15);
+    page.hanldeClickMore();
+    lists[1].answer(false);
+    expect([page.lines.value.length, page.hasMore.value, page.pageSize.value]).toEqual([10, true, 10]);
+    page.hanldeClickMore();
+    expect(last()[5]).toBe(20);
+    answerLast(15);
+    expect([page.lines.value.length, page.hasMore.value]).toEqual([15, false]);
   });
 
   it('a late answer for the tab left behind does not fill the current tab', () => {

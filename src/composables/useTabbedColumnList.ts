@@ -45,6 +45,8 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
   const pageSize = ref(STEP);
   const total = ref(0);
   const year = ref(thisYear);
+  /** The tab (column and child column) and page size of the last successful answer. */
+  let shown = { key: '', size: STEP };
   /** The five years on offer, newest first. */
   const years = Array.from({ length: 5 }, (_, i) => thisYear - i);
 
@@ -64,6 +66,7 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
 
   /** `initData` */
   function initData(columnId: Id = column, childColumnId: Id = child): void {
+    const before = lines.value;
     lines.value = [];
     const organizationId = quickNav.organizationFilter(type);
     rt.dialogs.closeWaiting();
@@ -72,7 +75,19 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
       if (request !== latest) return;
       const paged = pagedOf(answer);
       const items = paged && Array.isArray(paged.items) ? paged.items : [];
-      if (paged && (items.length > 0 || !yearly)) {
+      const key = `${columnId}|${childColumnId}`;
+      if (!paged) {
+        // A failure ends nothing: the tab's lines come back, and "more" asks for the same page again.
+        // Another tab's failure leaves it empty; tapping the tab asks again.
+        if (key === shown.key) {
+          lines.value = before;
+          pageSize.value = shown.size;
+          hasMore.value = total.value > pageSize.value;
+        } else {
+          hasMore.value = false;
+        }
+      } else if (items.length > 0 || !yearly) {
+        shown = { key, size: pageSize.value };
         lines.value = items.map(articleLine);
         const top = (answer as { result: ColumnArticles }).result.topArticles;
         slides.value = (Array.isArray(top) ? top : []).map(articleLine);
@@ -81,6 +96,7 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
         hasMore.value = total.value > pageSize.value;
       } else {
         // A yearly page without items keeps its slider and count.
+        shown = { key, size: pageSize.value };
         lines.value = [];
         hasMore.value = false;
       }

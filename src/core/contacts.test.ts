@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTestRuntime } from '@/runtime/testing';
 import { settings } from './settings';
 import type { Contacts, Organization, User } from './records';
-import { absoluteAvatars, contactTree, contactsOf, headCount, particulars, showChat } from './contacts';
+import { absoluteAvatars, contactTree, contactsOf, headCount, particulars, pickerDirectory, showChat } from './contacts';
 
 const org = (id: number | string, parentId: unknown, name = `组织${id}`) => ({ id, parentId, name }) as Organization;
 const user = (id: number | string, organizationIds: unknown, name = `成员${id}`) => ({ id, name, organizationIds }) as User;
@@ -47,6 +47,24 @@ describe('organisation tree', () => {
     expect([broken.top, broken.members(1), broken.children(1)]).toEqual([[], [], []]);
     expect(contactsOf(null)).toEqual({ users: [], organizations: [] });
     expect(contactsOf({ users: 'x', organizations: [org(1, null)] })).toEqual({ users: [], organizations: [org(1, null)] });
+  });
+});
+
+describe('people picker directory', () => {
+  const tree = contactTree(fixture);
+  const directory = pickerDirectory(fixture, (u) => ({ id: u.id }));
+
+  it('lists under each organisation who the contacts tab lists there, one shared record per contact', () => {
+    expect(directory.sections.map((s) => [s.id, s.persons.map((p) => p.id)])).toEqual(fixture.organizations.map((o) => [o.id, tree.members(o.id).map((u) => u.id)]));
+    const underTwo = directory.sections.flatMap((s) => s.persons).filter((p) => p.id === 13);
+    expect(underTwo).toHaveLength(2);
+    expect(underTwo[0]).toBe(underTwo[1]);
+  });
+
+  it('holds every contact once, listed or not, and lists each listed one once', () => {
+    expect(directory.everyone.map((p) => p.id)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18]);
+    expect(directory.listed.map((p) => p.id)).toEqual([10, 18, 11, 12, 13, 16]);
+    expect(directory.ordered.map((p) => p.id)).toEqual([10, 18, 11, 12, 13, 16, 14, 15, 17]);
   });
 });
 

@@ -60,6 +60,47 @@ export function contactTree(contacts: Contacts): ContactTree {
   };
 }
 
+export interface DirectorySection<P> {
+  id: Id;
+  name: string;
+  persons: P[];
+}
+
+/**
+ * The people pickers' directory: every organisation in stored order with its
+ * members as the contacts tab lists them (a member of several organisations
+ * under each, a member of none nowhere). Each contact becomes one record, shared
+ * by every section that lists them; `everyone` holds each contact once, so a
+ * person ticked through a search or under two organisations counts once.
+ */
+export function pickerDirectory<P>(contacts: Contacts, person: (user: User) => P): {
+  /** Every contact once, in stored order (the order a search finds them in). */
+  everyone: P[];
+  sections: DirectorySection<P>[];
+  /** Every listed contact once, in directory order. */
+  listed: P[];
+  /** Every contact once: the listed in directory order, then those no organisation lists. */
+  ordered: P[];
+} {
+  const byId = new Map<string, P>();
+  for (const user of contacts.users) {
+    if (!user || typeof user !== 'object') continue;
+    const key = idKey(user.id);
+    if (key && !byId.has(key)) byId.set(key, person(user));
+  }
+  const tree = contactTree(contacts);
+  const listed = new Set<P>();
+  const sections = contacts.organizations
+    .filter((o) => o && typeof o === 'object')
+    .map((o) => {
+      const persons = [...new Set(tree.members(o.id).map((u) => byId.get(idKey(u.id))).filter((p): p is P => p !== undefined))];
+      for (const p of persons) listed.add(p);
+      return { id: o.id, name: typeof o.name === 'string' ? o.name : '', persons };
+    });
+  const everyone = [...byId.values()];
+  return { everyone, sections, listed: [...listed], ordered: [...listed, ...everyone.filter((p) => !listed.has(p))] };
+}
+
 /** Every non-empty avatar made absolute, as the sign-in stores them. */
 export function absoluteAvatars(contacts: Contacts): Contacts {
   for (const user of contacts.users) if (user && user.avatar) user.avatar = handelImageFullUrl(String(user.avatar));

@@ -1,4 +1,6 @@
 // Deployment settings, compiled in from VITE_* values (.env holds the demo values).
+import { version } from '../../package.json';
+
 const env = import.meta.env;
 
 function text(value: string | undefined, fallback: string): string {
@@ -29,8 +31,8 @@ export const settings = {
   mapTileUrl: text(env.VITE_MAP_TILE_URL, ''),
   mapKey: text(env.VITE_MAP_KEY, ''),
   birthdayApiKey: text(env.VITE_BIRTHDAY_API_KEY, ''),
-  /** The app's own version, as the launch configuration names it. */
+  /** The app's own version, as the launch configuration names it; the version is the build's. */
   appName: 'Harvane',
-  versionName: '2.1.0',
+  versionName: version,
   versionCode: 50,
 };

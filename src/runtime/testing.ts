@@ -5,6 +5,7 @@ import type {
   Payload, Position, PushMessage, Runtime, ShareMessage, WaitingBox, WindowInfo, WindowStyle,
 } from './types';
 import { installRuntime } from './index';
+import { sameItem } from './reopen';
 
 export interface DialogRecord {
   kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'pickDate' | 'pickTime';
@@ -143,7 +144,29 @@ export class TestRuntime implements Runtime {
   resume(): void { for (const h of [...this.resumeHandlers]) h(); }
   pause(): void { for (const h of [...this.pauseHandlers]) h(); }
 
-  reopen(extras: Extras): void { for (const h of [...this.reopenHandlers]) h(copy(extras)); }
+  /**
+   * This window opened again by id, under the shell's rule: for the same item the
+   * page's onReopen handlers hear the extras ('kept'); for another item the window
+   * loads afresh ('fresh'): the new extras stand and every handler of the old
+   * document is gone, so the test mounts the page again.
+   */
+  reopen(extras: Extras): 'kept' | 'fresh' {
+    const page = this.windowList.find((w) => w.id === this.options.currentId)?.page ?? this.options.currentId;
+    if (sameItem(page, this.options.extras, extras)) {
+      for (const h of [...this.reopenHandlers]) h(copy(extras));
+      return 'kept';
+    }
+    this.options.extras = copy(extras);
+    this.listeners.clear();
+    this.backHooks = [];
+    this.reopenHandlers.clear();
+    this.pushHandlers.receive.clear();
+    this.pushHandlers.click.clear();
+    this.networkHandlers.clear();
+    this.resumeHandlers.clear();
+    this.pauseHandlers.clear();
+    return 'fresh';
+  }
 
   /** Answer the oldest dialog still open. */
   answerDialog(answer: Answer): void {

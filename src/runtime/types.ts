@@ -50,7 +50,11 @@ export interface WindowInfo {
 export interface Windows {
   /** Id of the window this page runs in. */
   currentId(): string;
-  /** Open a page as a window, or show the open window of that id again (its extras are then offered to onReopen). */
+  /**
+   * Open a page as a window. A window of that id asked for the same item comes to
+   * the front as it is (its extras are then offered to onReopen); asked for another
+   * item or page, it loads afresh as a first open.
+   */
   open(page: string, id?: string, options?: OpenOptions): void;
   /** Create a window without showing it; with parentId it becomes that window's child. */
   create(page: string, id: string, options?: CreateOptions & { parentId?: string }): void;
@@ -65,7 +69,7 @@ export interface Windows {
   openerId(): string | null;
   /** The extras handed over when this window was opened. */
   extras(): Extras;
-  /** Called when this window is opened again by id with new extras. */
+  /** Called when this window is opened again by id for the item it shows. */
   onReopen(handler: (extras: Extras) => void): () => void;
   /** Fire a named event at a window; dropped when no window of that id exists. */
   fire(targetId: string, event: string, payload?: Payload): void;

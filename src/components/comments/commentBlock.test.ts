@@ -223,9 +223,44 @@ describe('posting', () => {
     first.answer(false);
     expect([block.content.value, block.target.commentid, block.mode.value, record.commentCount, block.entries.value.length])
       .toEqual(['回复内容', 1, 'resting', 0, 1]);
+    // the input still says it is a reply, as the next send is one
+    expect(block.placeholder.value).toBe('回复评论:评论1...');
     block.focusInput();
     block.btnrecommend();
-    expect(take('setPost').args).toEqual(first.args);
+    const again = take('setPost');
+    expect(again.args).toEqual(first.args);
+    again.answer(ok(9));
+    expect(block.placeholder.value).toBe(RESTING_PLACEHOLDER);
+  });
+
+  it.each([
+    ['a reply that succeeds', true, RESTING_PLACEHOLDER],
+    ['a reply dropped by a tap on the content', false, RESTING_PLACEHOLDER],
+  ])('the input reads 文明评论... again after %s', (_name, answered, shown) => {
+    const { block } = setup();
+    block.load();
+    take('getComLike').answer(page(1, 0));
+    block.repComments(block.entries.value[0]);
+    if (answered) {
+      block.content.value = '好';
+      block.btnrecommend();
+      take('setPost').answer(ok(3));
+    } else {
+      block.contentTapped();
+      vi.advanceTimersByTime(300);
+    }
+    expect(block.placeholder.value).toBe(shown);
+  });
+
+  it('a host without its item posts nothing', () => {
+    let there = false;
+    const { block } = setup({ canPost: () => there });
+    block.content.value = '评论';
+    block.btnrecommend();
+    expect(calls).toEqual([]);
+    there = true;
+    block.btnrecommend();
+    expect(calls.map((c) => c.op)).toEqual(['setPost']);
   });
 
   it('a double tap on "发送" posts once; blanks are refused; an empty text sends nothing', () => {

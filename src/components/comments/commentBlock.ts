@@ -25,6 +25,8 @@ export interface CommentHost {
   keepTotals?: boolean;
   /** 'own' (default): authors' avatars; 'default': every entry shows the default avatar. */
   avatars?: 'own' | 'default';
+  /** Whether the item is there to comment on (a detail that failed to load takes no comments). */
+  canPost?: () => boolean;
   /** Move the scroll area to the comment list, or back to the item's top. */
   scrollToList?: () => void;
   scrollToTop?: () => void;
@@ -82,7 +84,10 @@ export function useCommentBlock(host: CommentHost) {
     parentContent: null as string | null,
   });
   const mode = ref<InputMode>('resting');
-  const placeholder = ref(RESTING_PLACEHOLDER);
+  const replying = () => target.commentid !== '' && target.commentid !== null;
+  // The input says what the next send is: a reply as long as a reply target is held
+  // (after a failed reply too), else a top-level comment.
+  const placeholder = computed(() => (replying() ? '回复评论:' + (target.parentContent ?? '') + '...' : RESTING_PLACEHOLDER));
   const posting = ref(false);
 
   const buttonsShown = computed(() => mode.value === 'resting');
@@ -156,7 +161,6 @@ export function useCommentBlock(host: CommentHost) {
 
   function restingMode(): void {
     mode.value = 'resting';
-    placeholder.value = RESTING_PLACEHOLDER;
   }
 
   function focusInput(): void {
@@ -169,7 +173,6 @@ export function useCommentBlock(host: CommentHost) {
     target.parentCreator = entry.name;
     target.parentContent = entry.content;
     mode.value = 'replying';
-    placeholder.value = '回复评论:' + entry.content + '...';
     if (rt.app.os() === 'Android') later(500, () => input?.focus());
     else input?.focus();
   }
@@ -218,31 +221,31 @@ export function useCommentBlock(host: CommentHost) {
   /** The send button. A post under way takes no second tap, so a double tap posts once. */
   function btnrecommend(): void {
     const text = content.value;
-    if (text === '' || posting.value) return;
+    if (text === '' || posting.value || host.canPost?.() === false) return;
     if (text.trim() === '') {
       rt.dialogs.toast('评论内容不能为空');
       return;
     }
-    const replying = target.commentid !== '' && target.commentid !== null;
+    const reply = replying();
     const organizationId = host.organizationId?.();
     const body: CommentBody = {
       Business: host.business,
       DataId: host.itemId,
       DataTitle: host.title() ?? '',
-      ParentId: replying ? target.commentid : '',
+      ParentId: reply ? target.commentid : '',
       Content: text,
       ...(organizationId !== undefined && organizationId !== null && organizationId !== '' ? { OrganizationId: organizationId } : {}),
     };
-    const quote = replying ? { name: target.parentCreator, text: target.parentContent ?? '' } : null;
-    const replyTime = replying ? Format(new Date(), 'yyyy-MM-dd hh:mm:ss') : '';
+    const quote = reply ? { name: target.parentCreator, text: target.parentContent ?? '' } : null;
+    const replyTime = reply ? Format(new Date(), 'yyyy-MM-dd hh:mm:ss') : '';
     posting.value = true;
     orvel.comment.setPost(body, (answer) => {
       posting.value = false;
       if (!isOk<Id>(answer)) return;
-      const time = replying ? replyTime : Format(new Date(), 'yyyy-MM-dd hh:mm:ss');
+      const time = reply ? replyTime : Format(new Date(), 'yyyy-MM-dd hh:mm:ss');
       entries.value.unshift(postedEntry(answer.result, text, time, quote));
       changeCount(1);
-      if (replying) clearTarget();
+      if (reply) clearTarget();
       content.value = '';
       host.scrollToList?.();
     });

@@ -1,11 +1,13 @@
 // Ticking persons for a chat group: out of the stored contacts by organisation
-// (members already in the group ticked and locked), or out of a flat list of
-// the group's own members. The search answers at once, and a tick empties the
+// (members already in the group ticked and locked; a member of several
+// organisations under each, counted once), or out of a flat list of the group's
+// own members. The search answers at once, and a tick empties the
 // search text so the whole list shows again.
-import { computed, reactive, ref, watch } from 'vue';
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { rt } from '@/runtime';
 import { storedContacts, type Id, type User } from '@/core/records';
 import { sameId } from '@/core/chat/frames';
+import { pickerDirectory } from '@/core/contacts';
 
 export interface GroupPerson {
   id: Id;
@@ -53,8 +55,12 @@ export function useGroupPicker(options: GroupPickerOptions) {
   const results = ref<GroupPerson[] | null>(null);
   const notFound = ref(false);
 
-  const listed = computed(() => sections.value.flatMap((s) => s.persons));
-  const ticked = computed(() => listed.value.filter((p) => p.check));
+  /** Every person the sections list, once, in their order. */
+  const listed = shallowRef<GroupPerson[]>([]);
+  /** Every person once: the listed first, then those only a search finds. */
+  const ordered = shallowRef<GroupPerson[]>([]);
+  /** Every ticked person once, wherever they were ticked. */
+  const ticked = computed(() => ordered.value.filter((p) => p.check));
   const showDirectory = computed(() => searchText.value === '');
 
   // At once, so a tick that empties the text never shows stale results for a moment.
@@ -69,25 +75,16 @@ export function useGroupPicker(options: GroupPickerOptions) {
     if (source.kind === 'members') {
       everyone = source.members.map((m) => person(m));
       sections.value = [{ id: '', name: '', persons: everyone }];
+      listed.value = everyone;
+      ordered.value = everyone;
       return;
     }
-    const contacts = storedContacts();
-    const users = contacts.users.filter((u) => u && typeof u === 'object' && u.id !== undefined && u.id !== null);
-    everyone = users.map((u) => person(u));
-    const organizationsOf = new Map(everyone.map((p, at) => [p, users[at].organizationIds]));
-    const taken = new Set<GroupPerson>();
-    // As in every people picker: a person is listed under their one organisation only.
-    sections.value = contacts.organizations
-      .filter((o) => o && typeof o === 'object')
-      .map((o) => {
-        const persons = everyone.filter((p) => {
-          const ids = organizationsOf.get(p);
-          return !taken.has(p) && Array.isArray(ids) && sameId(ids.join(','), o.id);
-        });
-        for (const p of persons) taken.add(p);
-        return { id: o.id, name: text(o.name), persons };
-      });
-    for (const p of listed.value) {
+    const directory = pickerDirectory(storedContacts(), (u) => person(u));
+    everyone = directory.everyone;
+    sections.value = directory.sections;
+    listed.value = directory.listed;
+    ordered.value = directory.ordered;
+    for (const p of everyone) {
       if (source.locked.some((id) => sameId(id, p.id))) {
         p.check = true;
         p.locked = true;

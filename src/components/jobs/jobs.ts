@@ -6,6 +6,7 @@ import { isOk } from '@/core/orvel/frame';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import type { Id } from '@/core/records';
 import type { Job, JobExecutor } from '@/core/orvel/work';
+import { answered, useSendOnce } from '@/composables/useSendOnce';
 
 export const STATUS_LABELS: Record<number, string> = {
   11: '待接收',
@@ -168,12 +169,14 @@ export function previewGroup(groups: ShownExecutor[][]): string[] {
   return groups.flat().flatMap((e) => e.results.flatMap((r) => r.attachments.pictures.map((p) => p.url)));
 }
 
+// One removal per executor at a time, from the question to the answer (a window's own).
+const removing = useSendOnce();
+
 /** Takes an executor off a job once confirmed; `done` follows a success (the page loads again). */
 export async function removeExecutor(id: Id, texts: { ok: string; failed: string }, done: () => void): Promise<void> {
-  const button = await rt.dialogs.confirm('确认移除吗？', '温馨提示', ['取消', '确认']);
-  if (button !== 1) return;
-  orvel.work.removeOrg(id, (answer) => {
-    if (isOk(answer)) {
+  await removing.runAsync(id, async () => {
+    if ((await rt.dialogs.confirm('确认移除吗？', '温馨提示', ['取消', '确认'])) !== 1) return;
+    if (isOk(await answered((cb) => orvel.work.removeOrg(id, cb)))) {
       rt.dialogs.toast(texts.ok);
       done();
     } else {

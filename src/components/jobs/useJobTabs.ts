@@ -65,6 +65,9 @@ export function useJobTabs(options: JobTabsOptions) {
   const pulling = ref(false);
   const loading = computed(() => !tabs.every((t) => t.loaded));
 
+  /** Per tab, the page size of the last successful answer. */
+  const shownSize = TAB_LABELS.map(() => PAGE_STEP);
+
   function load(index: number, done?: () => void): void {
     const tab = tabs[index];
     options.fetch[index](tab.size, (answer) => {
@@ -72,6 +75,10 @@ export function useJobTabs(options: JobTabsOptions) {
         const items = Array.isArray(answer.result.items) ? answer.result.items : [];
         tab.lines = items.map(jobLine);
         tab.count = Number(answer.result.totalCount) || 0;
+        shownSize[index] = tab.size;
+      } else {
+        // "点击查看更多" stays and asks for the same page again.
+        tab.size = shownSize[index];
       }
       tab.loaded = true;
       done?.();

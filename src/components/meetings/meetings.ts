@@ -3,6 +3,7 @@ import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { SignType } from '@/core/orvel/meeting';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 /** The state as the detail page words it. */
 export function stateLabel(state: unknown): string {
@@ -50,12 +51,16 @@ export function signLive(meetingId: Id, done?: (ok: boolean) => void): void {
   sign(meetingId, 2, done);
 }
 
+// A window's sign-ins: one request per meeting at a time.
+const signing = useSendOnce();
+
 export function sign(meetingId: Id, signType: SignType, done?: (ok: boolean) => void): void {
-  orvel.meeting.meetingSign({ meetingId, signType }, (answer) => {
+  signing.run(meetingId, (finished) => orvel.meeting.meetingSign({ meetingId, signType }, (answer) => {
+    finished();
     const ok = isOk<{ message?: string }>(answer);
     if (ok) rt.dialogs.toast(String(answer.result?.message ?? ''));
     done?.(ok);
-  });
+  }));
 }
 
 /** The offline sign-in: the QR scanner, always a new window. */

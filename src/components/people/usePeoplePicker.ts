@@ -1,9 +1,11 @@
 // Ticking persons out of the stored contacts: the directory (each organisation
-// with the persons who belong to it alone), a name search, select all, and the
-// choice as the opener gets it. The stored record is read, never written.
-import { computed, reactive, ref, watch } from 'vue';
+// with its members, as the contacts tab lists them), a name search among all
+// contacts, select all, and the choice as the opener gets it: every ticked person
+// once, wherever they were ticked. The stored record is read, never written.
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { rt } from '@/runtime';
 import { storedContacts, type Id, type User } from '@/core/records';
+import { pickerDirectory, type DirectorySection as Section } from '@/core/contacts';
 
 export interface PickedPerson extends User {
   check: boolean;
@@ -11,11 +13,7 @@ export interface PickedPerson extends User {
   locked: boolean;
 }
 
-export interface DirectorySection {
-  id: Id;
-  name: string;
-  persons: PickedPerson[];
-}
+export type DirectorySection = Section<PickedPerson>;
 
 /** One chosen person as the opener receives it. */
 export interface MemberAnswer {
@@ -52,6 +50,8 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
   const sections = ref<DirectorySection[]>([]);
   /** Every stored person once, the directory's and the results' shared records. */
   let everyone: PickedPerson[] = [];
+  /** Every person the directory lists, once, in directory order. */
+  const listed = shallowRef<PickedPerson[]>([]);
   const text = ref('');
   const results = ref<PickedPerson[] | null>(null);
   const notFound = ref(false);
@@ -59,9 +59,12 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
   /** Bumped when the list should scroll back to its top. */
   const scrollTop = ref(0);
   let searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Every contact, the listed first in directory order, then those no organisation lists. */
+  const ordered = shallowRef<PickedPerson[]>([]);
 
-  const listed = computed(() => sections.value.flatMap((s) => s.persons));
-  const count = computed(() => listed.value.filter((p) => p.check && !p.locked).length);
+  /** Every ticked person once, in directory order, then those ticked through a search only. */
+  const ticked = computed(() => ordered.value.filter((p) => p.check));
+  const count = computed(() => ticked.value.filter((p) => !p.locked).length);
   const allDisabled = computed(() => !!results.value && results.value.length > 0);
   const showDirectory = computed(() => text.value === '');
 
@@ -76,19 +79,12 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
   function build(): void {
     const contacts = storedContacts();
     allLabel.value = contacts.users.length === options.selectors.length ? '全不选' : '全选';
-    everyone = contacts.users
-      .filter((u) => u && typeof u === 'object')
-      .map((u) => reactive({ ...u, check: false, locked: false }) as PickedPerson);
-    const taken = new Set<PickedPerson>();
-    sections.value = contacts.organizations
-      .filter((o) => o && typeof o === 'object')
-      .map((o) => {
-        // The ids as one text: a person of several organisations matches none.
-        const persons = everyone.filter((p) => !taken.has(p) && Array.isArray(p.organizationIds) && sameId(p.organizationIds.join(','), o.id));
-        for (const p of persons) taken.add(p);
-        return { id: o.id, name: typeof o.name === 'string' ? o.name : '', persons };
-      });
-    for (const p of listed.value) {
+    const directory = pickerDirectory(contacts, (u) => reactive({ ...u, check: false, locked: false }) as PickedPerson);
+    everyone = directory.everyone;
+    sections.value = directory.sections;
+    listed.value = directory.listed;
+    ordered.value = directory.ordered;
+    for (const p of everyone) {
       if (options.selectors.some((id) => sameId(id, p.id))) {
         p.check = true;
         p.locked = options.lockSelected;
@@ -130,14 +126,12 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
     }, SEARCH_DELAY);
   }
 
-  /** Every ticked person of the directory, locked ones included, in directory order. */
+  /** Every ticked person once, locked ones included; OrgId is their first organisation. */
   function answer(): MemberAnswer[] {
-    return listed.value
-      .filter((p) => p.check)
-      .map((p) => ({ name: p.name, id: p.id, OrgId: (p.organizationIds as Id[])[0] }));
+    return ticked.value.map((p) => ({ name: p.name, id: p.id, OrgId: Array.isArray(p.organizationIds) && p.organizationIds.length ? p.organizationIds[0] : '' }));
   }
 
-  return { sections, listed, text, results, notFound, allLabel, allDisabled, showDirectory, count, scrollTop, build, tap, allCheck, search, answer };
+  return { sections, listed, ticked, text, results, notFound, allLabel, allDisabled, showDirectory, count, scrollTop, build, tap, allCheck, search, answer };
 }
 
 export type PeoplePicker = ReturnType<typeof usePeoplePicker>;

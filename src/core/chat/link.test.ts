@@ -56,6 +56,15 @@ describe('address and ids', () => {
     expect(linkAddress('h:1', 'u 1', 'a+b')).toBe('ws://h:1?clientid=1&userid=u 1&token=a+b');
   });
 
+  it.each([
+    ['https:', 'wss://h:1?clientid=1&userid=7&token=t'],
+    ['http:', 'ws://h:1?clientid=1&userid=7&token=t'],
+    ['file:', 'ws://h:1?clientid=1&userid=7&token=t'],
+    [undefined, 'ws://h:1?clientid=1&userid=7&token=t'],
+  ] as const)('links from a page served over %s with %s', (protocol, address) => {
+    expect(linkAddress('h:1', '7', 't', protocol)).toBe(address);
+  });
+
   it('does not start without a stored token', () => {
     const link = (rt = useTestRuntime({ currentId: 'main', storage: { token: '' } }), createChatLink({ WebSocket: FakeSocket }));
     expect(link.start()).toBe(false);
@@ -310,14 +319,16 @@ describe('sending', () => {
   it.each([
     ['connecting', (s: FakeSocket) => void s],
     ['closed', (s: FakeSocket) => { s.open(); s.close(); }],
-  ])('while %s only toasts and drops the message', (_state, prepare) => {
+  ])('while %s writes nothing, toasts, and tells the chat window its message did not go', (_state, prepare) => {
     startLink();
     prepare(FakeSocket.last);
+    const written = FakeSocket.last.written.length;
     openWindow('im-chat');
     rt.toasts.length = 0;
     rt.trigger('send', outgoing);
     expect(rt.toasts).toEqual(['IM连接异常，请重试']);
-    expect(rt.firedAt('im-chat')).toEqual([]);
+    expect(FakeSocket.last.written).toHaveLength(written);
+    expect(rt.firedAt('im-chat').map((f) => [f.event, f.payload])).toEqual([['sendFailed', { msgid: 'm-1' }]]);
   });
 });
 
@@ -330,8 +341,8 @@ describe('incoming frames', () => {
     ['chat window closed', ['sub-message'], message, [['sub-message', 'newChatMsg', { ...message, read: 0 }]]],
     ['neither window', [], message, []],
     ['error receipt, chat open', ['im-chat', 'sub-message'], receipt, [['im-chat', 'newMsg', receipt], ['im-chat', 'msgError', receipt]]],
-    // A refusal of an own message is not a new unread conversation.
-    ['error receipt, chat closed', ['sub-message'], receipt, []],
+    // A refusal of an own message is no new unread conversation: the list only takes its line back.
+    ['error receipt, chat closed', ['sub-message'], receipt, [['sub-message', 'delChatRectentMsg', 'm-1']]],
     ['code 0 is no error', ['im-chat'], { ...message, data: { ...message.data, code: 0 } }, [['im-chat', 'newMsg', { ...message, data: { ...message.data, code: 0 } }]]],
   ])('%s', (_name, windows, frame, expected) => {
     startLink();

@@ -32,9 +32,14 @@ export const RECONNECT_LIMIT = 10;
 const RECONNECT_STEP = 2000;
 const SIGN_OUT_DELAY = 500;
 
+/** A page served over https may open only secure sockets: the same chat address, over wss. */
+export function socketScheme(pageProtocol: string | undefined): 'ws://' | 'wss://' {
+  return pageProtocol === 'https:' ? 'wss://' : 'ws://';
+}
+
 /** Built once per link; it carries the refresh token, so it is never written to a log. */
-export function linkAddress(server: string, userId: Id, refreshToken: string): string {
-  return 'ws://' + server + '?clientid=1&userid=' + userId + '&token=' + refreshToken;
+export function linkAddress(server: string, userId: Id, refreshToken: string, pageProtocol = globalThis.location?.protocol): string {
+  return socketScheme(pageProtocol) + server + '?clientid=1&userid=' + userId + '&token=' + refreshToken;
 }
 
 /** "HH:MM:SS" of an ISO date-time text, cut as text. */
@@ -194,8 +199,12 @@ export function createChatLink(options: ChatLinkOptions = {}) {
       // A refusal of one of our messages is no conversation: the tab never hears of it.
       rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read: 0 } as unknown as Payload);
     }
-    if (isChatMessage(message) && isErrorReceipt(message) && chatOpen) {
-      rt.windows.fire(chatWindows.chat, 'msgError', message as unknown as Payload);
+    if (isChatMessage(message) && isErrorReceipt(message)) {
+      if (chatOpen) rt.windows.fire(chatWindows.chat, 'msgError', message as unknown as Payload);
+      else if (rt.windows.exists(chatWindows.messages) && message.data.msgid) {
+        // The chat window is gone: the recent list alone takes back the refused line.
+        rt.windows.fire(chatWindows.messages, 'delChatRectentMsg', String(message.data.msgid));
+      }
     }
   }
 
@@ -204,6 +213,10 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     const stamped: ChatMessage = { ...message, data: { ...message.data, id: uuid(), sender: userId } };
     if (!isOpen()) {
       rt.dialogs.toast('IM连接异常，请重试');
+      // The chat window keeps the text for when the link is back.
+      if (rt.windows.exists(chatWindows.chat)) {
+        rt.windows.fire(chatWindows.chat, 'sendFailed', { msgid: message.data.msgid ?? '' } as Payload);
+      }
       return;
     }
     write(JSON.stringify(stamped));

@@ -328,6 +328,14 @@ describe('suggestions kept by the server', () => {
   });
 
   it.each([
+    ['a suggestion', (cb: (a: Answer) => void) => orvel.circle.createSug({ title: '建议', content: '   ', attachmentPaths: [] }, cb)],
+    ['a report', (cb: (a: Answer) => void) => orvel.circle.emailReport({ textContent: '   ', attachmentPaths: [] }, cb)],
+  ])('accepts %s whose text is only blanks, as the form sends it', async (_name, call) => {
+    expect(isOk(await answerOf<Answer>(call))).toBe(true);
+    expect(runtime.toasts).toEqual([]);
+  });
+
+  it.each([
     { name: 'a suggestion without title', call: (cb: (a: Answer) => void) => orvel.circle.createSug({ title: ' ', content: '内容', attachmentPaths: [] }, cb), toast: '发布建言献策失败Bad Request' },
     { name: 'an empty report', call: (cb: (a: Answer) => void) => orvel.circle.emailReport({ textContent: '', attachmentPaths: [] }, cb), toast: '提交信息失败Bad Request' },
   ])('refuses $name', async ({ call, toast }) => {

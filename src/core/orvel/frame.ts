@@ -58,6 +58,8 @@ export interface Row<A extends unknown[]> {
    * text alone; 'none' nothing; or a function picking the server's own text from the failed answer.
    */
   toast?: 'status' | 'colon' | 'bare' | 'none' | ((body: unknown) => string | undefined);
+  /** The request outlives the page that sent it (a report sent as its window closes). */
+  keepalive?: boolean;
   /** Work done on a successful answer before the callback. */
   before?: (answer: ApiResponse, ...args: A) => void;
 }
@@ -100,9 +102,9 @@ export interface RawAnswer {
 }
 
 /** One HTTP exchange; a transport failure comes back as status 0 with empty texts. */
-export async function send(method: string, url: string, headers: Record<string, string>, body?: string): Promise<RawAnswer> {
+export async function send(method: string, url: string, headers: Record<string, string>, body?: string, keepalive = false): Promise<RawAnswer> {
   try {
-    const response = await fetch(url, { method, headers, body });
+    const response = await fetch(url, keepalive ? { method, headers, body, keepalive } : { method, headers, body });
     const text = await response.text();
     let json: unknown = undefined;
     let isJson = false;
@@ -165,7 +167,7 @@ function report<A extends unknown[]>(row: Row<A>, raw: RawAnswer): void {
 /** Run a row once and hand its outcome to the callback exactly once. */
 export function run<A extends unknown[]>(row: Row<A>, args: A, callback: Callback<unknown>): void {
   const { url, headers, body } = request(row, args);
-  void send(row.method, url, headers, body).then((raw) => {
+  void send(row.method, url, headers, body, row.keepalive).then((raw) => {
     if (raw.ok && raw.isJson) {
       const answer = raw.json as ApiResponse;
       row.before?.(answer, ...args);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Token } from '@/core/records';
 import { orvel, type PagedResult } from './index';
@@ -104,6 +104,21 @@ describe('orvel.partschool on the stand-in', () => {
     const shown = resultOf<LessonVideoDetail>(await answerOf(detail));
     expect(shown).toMatchObject({ isLiked: true, likeCount: before.likeCount + 1 });
     expect(shown.commentCount).toBeGreaterThan(0);
+  });
+});
+
+describe('the study-time report', () => {
+  it.each([
+    ['the study-time report', (cb: (a: unknown) => void) => orvel.partschool.createReadTime({ business: 2, len: 6 }, cb), true],
+    ['a lesson detail', (cb: (a: unknown) => void) => orvel.partschool.getPartySchoolDetail(3, cb), false],
+  ])('%s outlives the page that sends it: %s', async (_name, call, keepalive) => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    try {
+      resultOf(await answerOf(call));
+      expect(spy.mock.calls.map(([, init]) => init?.keepalive === true)).toEqual([keepalive]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

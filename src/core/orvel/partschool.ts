@@ -66,4 +66,6 @@ export const createReadTime = op<[body: ReadTimeBody]>({
   path: 'createReadTime',
   json: (body) => body,
   failText: '创建阅读时长失败',
+  // Sent while the lesson's window closes; it must not end with the window.
+  keepalive: true,
 });

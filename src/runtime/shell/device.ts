@@ -2,6 +2,7 @@
 // the shell's own prefix) and the push client id, made once per shell.
 import type { NetworkType, OsName } from '../types';
 import { SHELL_PREFIX } from './protocol';
+import { version as builtVersion } from '../../../package.json';
 
 export interface PanelState {
   os: OsName;
@@ -20,7 +21,8 @@ export const SCREENS = [
 
 export const DEFAULT_PANEL: PanelState = {
   os: 'Android',
-  version: '2.1.0',
+  /** The build's own version until the panel sets another. */
+  version: builtVersion,
   screen: { width: 375, height: 667 },
   network: 'wifi',
   apps: [],

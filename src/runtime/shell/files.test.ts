@@ -21,4 +21,10 @@ describe('files written from data: addresses', () => {
     expect([...new Uint8Array(await (await store.read('downloads/7.jpg'))!.arrayBuffer())]).toEqual([9]);
     await expect(writeWhole(store, '../7.jpg', new Uint8Array([1]))).rejects.toThrow();
   });
+
+  it('reads a file named with a version query after its path', async () => {
+    const store = new MemoryStore();
+    await writeWhole(store, '_doc/camera/1.jpg', new Uint8Array([5]));
+    expect([...new Uint8Array(await (await store.read('_doc/camera/1.jpg?version=1767225600000'))!.arrayBuffer())]).toEqual([5]);
+  });
 });

@@ -16,10 +16,13 @@ export interface FileStore {
   removeFolder(path: string): Promise<void>;
 }
 
-/** Path segments of a local path; throws on an empty path or one that leaves the store. */
+/**
+ * Path segments of a local path; throws on an empty path or one that leaves the store.
+ * A query after the path (a "?version=" against cached pictures) names no other file.
+ */
 export function segments(path: string): string[] {
   if (typeof path !== 'string') throw new Error('a local path must be text');
-  const parts = path.replace(/\\/g, '/').split('/').filter((p) => p !== '' && p !== '.');
+  const parts = path.split('?')[0].replace(/\\/g, '/').split('/').filter((p) => p !== '' && p !== '.');
   if (parts.some((p) => p === '..')) throw new Error(`local path "${path}" leaves the app's files`);
   if (parts.length === 0) throw new Error('empty local path');
   return parts;

@@ -17,6 +17,8 @@ export interface DeviceState {
   splash: boolean;
   apps: string[];
   clientId: string;
+  /** The shell fills a phone's own browser (no drawn frame, no simulator panel). */
+  phone: boolean;
 }
 
 export interface Hello {

@@ -41,7 +41,6 @@ class FakeView implements WindowView {
   spare: FakePage | null = null;
   keepsSpare = false;
   taken: { id: string; address: string }[] = [];
-  loaded: { id: string; src: string }[] = [];
   constructor(private shellWindow: FakeWindow) {}
   create(id: string, src: string) { this.created.push(id); this.pages.set(id, new FakePage(this.shellWindow, src)); }
   prestart(src: string) { if (this.keepsSpare && !this.spare) this.spare = new FakePage(this.shellWindow, src); }
@@ -58,7 +57,7 @@ class FakeView implements WindowView {
   animate() {}
   remove(ids: string[]) { for (const id of ids) { this.pages.delete(id); this.removed.push(id); } }
   layout() {}
-  load(id: string, src: string) { this.loaded.push({ id, src }); }
+  load() {}
   reload() {}
   windowOf(source: MessageEventSource | null) {
     for (const [id, page] of this.pages) if ((page as unknown) === source) return id;
@@ -78,10 +77,11 @@ async function settle(): Promise<void> {
 }
 
 /** Load the page of a window: its runtime says hello and reports ready. */
-async function load(id: string): Promise<ShellRuntime> {
+async function load(id: string, mount?: (runtime: ShellRuntime) => void): Promise<ShellRuntime> {
   const page = view.pages.get(id);
   if (!page) throw new Error(`no frame for ${id}`);
   const runtime = await connectToShell({ self: page as unknown as Window, shell: page.parent as unknown as Window, storage: localStorage, ackTimeoutMs: 500 });
+  mount?.(runtime);
   runtime.ready();
   await settle();
   return runtime;
@@ -113,22 +113,75 @@ describe('windows through the bridge', () => {
     expect(login.push.clientId()).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('opens a window by id once, and a second open shows it again with the new extras for onReopen', async () => {
+  it.each([
+    ['the same extras', 'main', { round: 1 }, 'main', { round: 1 }, 'kept'],
+    ['other extras of a window that names no item fields', 'main', { round: 1 }, 'main', { round: 2 }, 'fresh'],
+    ['the same article with the push record and another header', 'home-detail', { detailid: 5, columname: '要闻' }, 'home-detail', { msg: { Title: '新闻', DataId: 5 }, detailid: '5' }, 'kept'],
+    ['another article', 'home-detail', { detailid: 5, columname: '要闻' }, 'home-detail', { detailid: 6, columname: '要闻' }, 'fresh'],
+    ['another page under the same id', 'home-detail', { detailid: 5 }, 'sub-home', { detailid: 5 }, 'fresh'],
+  ] as const)('a window opened again with %s is %s', async (_case, page, first, secondPage, second, outcome) => {
     const login = await load('login');
-    login.windows.open('main', 'main', { extras: { round: 1 } });
-    expect(login.windows.exists('main')).toBe(true);
+    login.windows.open(page, 'w', { extras: first });
+    await settle();
+    const before = await load('w');
+    const reopened: unknown[] = [];
+    before.windows.onReopen((extras) => reopened.push(extras));
+    login.windows.open(secondPage, 'w', { extras: second });
+    await settle();
+    const frames = view.created.filter((id) => id === 'w').length;
+    if (outcome === 'kept') {
+      expect([frames, reopened]).toEqual([1, [second]]);
+      expect(before.windows.extras()).toEqual(first);
+    } else {
+      expect([frames, reopened]).toEqual([2, []]);
+      const after = await load('w');
+      expect(after.windows.extras()).toEqual(second);
+      expect(shell.model.get('w')?.page).toBe(secondPage);
+    }
+    expect(login.windows.all().map((w) => w.id)).toEqual(['login', 'w']);
+  });
+
+  it('loads a window opened for another item as a first open: the new opener, on top, behind its waiting box', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
     await settle();
     const main = await load('main');
-    expect(main.windows.extras()).toEqual({ round: 1 });
-    expect(main.windows.openerId()).toBe('login');
-    const reopened: unknown[] = [];
-    main.windows.onReopen((extras) => reopened.push(extras));
-    login.windows.open('main', 'main', { extras: { round: 2 } });
+    main.windows.open('home-detail', 'home-detail', { extras: { detailid: 1 } });
     await settle();
-    expect(reopened).toEqual([{ round: 2 }]);
-    expect(main.windows.extras()).toEqual({ round: 1 });
-    expect(view.created.filter((id) => id === 'main')).toHaveLength(1);
-    expect(login.windows.all().map((w) => w.id)).toEqual(['login', 'main']);
+    await load('home-detail');
+    main.windows.open('sub-home', 'sub-home');
+    await settle();
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 2 }, waiting: true });
+    await settle();
+    expect(shell.model.zOrder().at(-1)).toBe('home-detail');
+    expect(shell.state.waiting.map((w) => [w.windowId, w.title])).toEqual([['home-detail', '正在加载...']]);
+    const detail = await load('home-detail');
+    expect(shell.state.waiting).toEqual([]);
+    expect([detail.windows.openerId(), detail.windows.extras()]).toEqual(['login', { detailid: 2 }]);
+  });
+
+  it('holds the events fired at a window until its page is ready, and drops them with the window', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
+    login.windows.open('home-detail', 'home-detail');
+    await settle();
+    login.windows.fire('main', 'newMsg', 1);
+    login.windows.fire('main', 'newMsg', 2);
+    login.windows.fire('home-detail', 'newMsg', 'lost');
+    await settle();
+    login.windows.close('home-detail');
+    await settle();
+    const got: unknown[] = [];
+    await load('main', (runtime) => runtime.windows.on('newMsg', (p) => got.push(p)));
+    expect(got).toEqual([1, 2]);
+    login.windows.fire('main', 'newMsg', 3);
+    await settle();
+    expect(got).toEqual([1, 2, 3]);
+    login.windows.open('home-detail', 'home-detail');
+    await settle();
+    const detail: unknown[] = [];
+    await load('home-detail', (runtime) => runtime.windows.on('newMsg', (p) => detail.push(p)));
+    expect(detail).toEqual([]);
   });
 
   it('refuses a page it does not know and makes no window', async () => {
@@ -453,6 +506,24 @@ describe('windows started ahead', () => {
     expect(view.taken).toEqual([{ id: 'organize-map', address: `${HOST}?page=organize-map` }]);
   });
 
+  it('opens a window asked for another item in a new document, the started one, which hears only its new extras', async () => {
+    const login = await load('login');
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 1 } });
+    await settle();
+    const first = view.pages.get('home-detail');
+    await load('home-detail');
+    const second = view.spare;
+    expect(second).not.toBeNull();
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 2 } });
+    await settle();
+    expect(view.removed).toEqual(['home-detail']);
+    expect(view.pages.get('home-detail')).toBe(second);
+    expect(view.pages.get('home-detail')).not.toBe(first);
+    const again = await load('home-detail');
+    expect(again.windows.extras()).toEqual({ detailid: 2 });
+    expect(ahead.state.windows.filter((w) => w.id === 'home-detail')).toHaveLength(1);
+  });
+
   it('leaves no document of a closed window: the shell no longer answers it', async () => {
     const login = await load('login');
     login.windows.open('home-detail');
@@ -464,18 +535,5 @@ describe('windows started ahead', () => {
     expect(view.pages.has('home-detail')).toBe(false);
     await expect(detail.dialogs.confirm('还在吗')).rejects.toThrow('did not answer');
     expect(ahead.state.dialogs).toEqual([]);
-  });
-
-  it('loads a window afresh in its frame with new extras, which its page gets as a new open would', async () => {
-    const login = await load('login');
-    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 1 } });
-    await settle();
-    await load('home-detail');
-    ahead.loadAfresh('home-detail', { detailid: 2 });
-    expect(view.loaded).toEqual([{ id: 'home-detail', src: `${HOST}?page=home-detail` }]);
-    expect(ahead.host.isConnected('home-detail')).toBe(false);
-    const again = await load('home-detail');
-    expect(again.windows.extras()).toEqual({ detailid: 2 });
-    expect(again.windows.openerId()).toBe('login');
   });
 });

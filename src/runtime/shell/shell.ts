@@ -3,10 +3,11 @@
 // `state`; the window frames are the view's.
 import { reactive } from 'vue';
 import type {
-  ActionSheetOptions, AnimationType, CreateOptions, Extras, NetworkType, OpenOptions, OsName, PushMessage, WindowStyle,
+  ActionSheetOptions, AnimationType, CreateOptions, NetworkType, OpenOptions, OsName, PushMessage, WindowStyle,
 } from '../types';
 import { BridgeHost, type CallContext, type OpHandler } from './host';
-import { copy, pageAddress, type DeviceState, type Hello } from './protocol';
+import { copy, pageAddress, type DeviceState, type Hello, type ShellEvent } from './protocol';
+import { sameItem } from '../reopen';
 import { WindowModel } from './windows';
 import type { WindowView } from './view';
 import { dataUrlBytes, writeWhole, type FileStore } from './files';
@@ -107,6 +108,12 @@ export interface ShellOptions {
   reloadShell?: () => void;
   /** Hand an address to the outside browser. */
   openOutside?: (url: string) => void;
+  /** On a phone's own browser: the device comes from the browser, not the panel. */
+  phone?: boolean;
+  /** Bridge operations served another way than the simulator's (the phone's browser). */
+  handlers?: (shell: Shell) => Record<string, OpHandler>;
+  /** The browser's share sheet, used in place of the shell's own where given. */
+  share?: (data: { text: string; url?: string }) => Promise<void>;
 }
 
 const DEFAULT_OPEN: { animation: AnimationType; duration: number } = { animation: 'slide-in-right', duration: 300 };
@@ -153,6 +160,8 @@ export class Shell {
   private keys = 0;
   private revealing = new Map<string, { animation: AnimationType; duration: number; timer: ReturnType<typeof setTimeout> }>();
   private openingBoxes = new Map<string, string>();
+  /** Events fired at a window whose page is still loading: it hears them once it says it is ready. */
+  private held = new Map<string, ShellEvent[]>();
   private treeQueued = false;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private prestarting = true;
@@ -183,7 +192,7 @@ export class Shell {
       self: options.self,
       windowOf: (source) => this.view.windowOf(source),
       targetOf: (id) => this.view.targetOf(id),
-      handlers: this.handlers(),
+      handlers: { ...this.handlers(), ...options.handlers?.(this) },
       onError: (windowId, op, error) => this.log('error', windowId, `${op}: ${error.message}`),
     });
   }
@@ -194,17 +203,27 @@ export class Shell {
     this.openWindow(LAUNCH_PAGE, LAUNCH_PAGE, null, { animation: 'none' });
   }
 
+  /** On a phone's own browser rather than in the simulator (what the pages see as device.phone). */
+  get phone(): boolean {
+    return this.options.phone === true;
+  }
+
   device(): DeviceState {
     const { os, version, screen, network, apps } = this.state.panel;
-    return copy({ os, version, screen, network, splash: this.state.splash, apps, clientId: this.state.clientId });
+    return copy({ os, version, screen, network, splash: this.state.splash, apps, clientId: this.state.clientId, phone: this.phone });
   }
 
   // ---- the simulator panel ----
 
   setPanel(change: Partial<PanelState>): void {
+    this.setDevice(change);
+    savePanel(this.options.storage, this.state.panel);
+  }
+
+  /** A change of the device, told to every window; the phone's browser sets it without keeping it. */
+  setDevice(change: Partial<PanelState>): void {
     const before = this.state.panel.network;
     Object.assign(this.state.panel, copy(change));
-    savePanel(this.options.storage, this.state.panel);
     if (change.screen) this.view.layout();
     this.host.broadcast({ name: 'device', data: this.device() });
     if (change.network !== undefined && change.network !== before) {
@@ -298,35 +317,15 @@ export class Shell {
     else this.view.dropSpare();
   }
 
-  /**
-   * Load a window's page again from the start, in the same frame: the page is
-   * handed `extras` (its own when left out) as a window opened anew would be.
-   */
-  loadAfresh(id: string, extras?: Extras): void {
-    const w = this.model.get(id);
-    if (!w) return;
-    if (extras !== undefined) w.extras = copy(record(extras));
-    this.host.setConnected(id, false);
-    this.view.load(id, this.src(w.page));
-  }
-
   openWindow(page: string, id: string, openerId: string | null, opts: OpenOptions): void {
     const anim = animation(opts.animation, DEFAULT_OPEN.animation);
     const time = duration(opts.duration, DEFAULT_OPEN.duration);
-    const existing = this.model.get(id);
-    if (existing) {
-      const wasTop = this.model.backTarget() === id && existing.visible;
-      this.model.show(id);
-      this.view.layout();
-      if (!wasTop) this.view.animate(id, anim, time);
-      this.host.send(id, { name: 'reopen', data: copy(record(opts.extras)) });
-      this.treeChanged();
-      return;
-    }
+    if (this.openAgain(page, id, anim, time, record(opts.extras))) return;
     const src = this.src(page, opts.noCache);
     this.model.add({ id, page, openerId, parentId: null, visible: true, style: style(opts.style), extras: record(opts.extras) });
     // A window started ahead takes the open, unless the page is to load afresh.
     if (opts.noCache || !this.prestarting || !this.view.take(id, src)) this.view.create(id, src);
+    this.held.set(id, []);
     if (opts.waiting) {
       const box = `open:${id}`;
       this.openingBoxes.set(id, box);
@@ -335,6 +334,27 @@ export class Shell {
     const timer = setTimeout(() => this.reveal(id), REVEAL_WAIT_MS);
     this.revealing.set(id, { animation: anim, duration: time, timer });
     this.treeChanged();
+  }
+
+  /**
+   * An open of an id that has a window: the same item comes to the front as it
+   * is; another item (or page) closes it, and the caller opens it afresh.
+   * Whether the window was kept.
+   */
+  private openAgain(page: string, id: string, anim: AnimationType, time: number, extras: Record<string, unknown>): boolean {
+    const existing = this.model.get(id);
+    if (!existing) return false;
+    if (existing.page !== page || !sameItem(page, existing.extras, extras)) {
+      this.closeWindow(id, 'none', 0);
+      return false;
+    }
+    const wasTop = this.model.backTarget() === id && existing.visible;
+    this.model.show(id);
+    this.view.layout();
+    if (!wasTop) this.view.animate(id, anim, time);
+    this.host.send(id, { name: 'reopen', data: copy(extras) });
+    this.treeChanged();
+    return true;
   }
 
   private reveal(id: string): void {
@@ -352,6 +372,7 @@ export class Shell {
     const src = this.src(page);
     this.model.add({ id, page, openerId, parentId, visible: opts.hidden === false, style: style(opts.style), extras: record(opts.extras) });
     this.view.create(id, src);
+    this.held.set(id, []);
     this.view.reveal(id, 'none', 0);
     this.treeChanged();
   }
@@ -365,6 +386,7 @@ export class Shell {
       if (pending) clearTimeout(pending.timer);
       this.revealing.delete(windowId);
       this.openingBoxes.delete(windowId);
+      this.held.delete(windowId);
     }
     const goneSet = new Set(gone);
     this.state.waiting = this.state.waiting.filter((w) => !goneSet.has(w.windowId));
@@ -404,6 +426,9 @@ export class Shell {
   private ready(id: string): void {
     this.reveal(id);
     this.prestart();
+    const held = this.held.get(id);
+    this.held.delete(id);
+    for (const event of held ?? []) this.host.send(id, event);
     const box = this.openingBoxes.get(id);
     if (box) {
       this.openingBoxes.delete(id);
@@ -580,10 +605,17 @@ export class Shell {
       'windows.fire': (args) => {
         const target = page(args, 0);
         if (!this.model.exists(target)) return false;
-        return this.host.send(target, { name: 'fire', data: { event: page(args, 1), payload: copy(args[2]) } });
+        const event: ShellEvent = { name: 'fire', data: { event: page(args, 1), payload: copy(args[2]) } };
+        const held = this.held.get(target);
+        if (held) {
+          held.push(event);
+          return true;
+        }
+        return this.host.send(target, event);
       },
       'windows.reload': (_args, call) => {
         this.host.setConnected(call.windowId, false);
+        this.held.set(call.windowId, []);
         this.view.reload(call.windowId);
       },
       'windows.loadUrl': (args, call) => {
@@ -594,6 +626,8 @@ export class Shell {
         const address = new URL(page(args, 0), this.options.self.location.href);
         if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error(`not an http address: ${address.href}`);
         this.host.setConnected(id, false);
+        // A web address has no page to hear events.
+        this.held.delete(id);
         this.log('app', id, `loadUrl ${address.href}`);
         this.view.load(id, address.href);
       },
@@ -701,6 +735,7 @@ export class Shell {
       }),
       ...geolocationHandlers({ geolocation: this.options.self.navigator?.geolocation }),
       ...shareHandlers({
+        native: this.options.share,
         sheet: (windowId, title, buttons) => this.sheet(windowId, { title, buttons: buttons.map((b) => ({ title: b })) }),
         copy: this.options.self.navigator?.clipboard ? (t) => this.options.self.navigator.clipboard.writeText(t) : undefined,
         log: (line) => this.log('app', '', line),

@@ -202,7 +202,12 @@ export class FrameView implements WindowView {
 
   load(id: string, src: string): void {
     const frame = this.frames.get(id);
-    if (frame) frame.src = src;
+    if (!frame) return;
+    // Replaced, not pushed: a history entry for it would make the browser's back
+    // (the back key in phone mode) step the frame back instead.
+    const address = new URL(src, this.container.ownerDocument.baseURI).href;
+    if (frame.contentWindow) frame.contentWindow.location.replace(address);
+    else frame.src = address;
   }
 
   reload(id: string): void {

@@ -5,7 +5,7 @@ import type { Extras, WindowInfo, WindowStyle } from '../types';
 import { copy } from './protocol';
 
 export interface ShellWindow extends WindowInfo {
-  /** Handed to the page when it connects; a reopen hands its own extras to onReopen instead. */
+  /** Handed to the page when it connects; a reopen for the same item hands its own extras to onReopen instead. */
   extras: Extras;
 }
 

@@ -41,6 +41,7 @@ describe('transfer audit', () => {
     page.start();
     await until(() => expect(page.loading.value).toBe(false));
     expect(page.transfer.value).toMatchObject({ rollinOrganizationShowName: expect.any(String), creatorUser: { name: expect.any(String) } });
+    expect(page.transfer.value!.creationTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const avatar = page.transfer.value!.user.avatar;
     expect(avatar === '' || avatar!.startsWith(settings.apiBase)).toBe(true);
     expect([page.audit.flaghandle.value, page.flaghandleflow, page.audit.flag.value]).toEqual([false, false, false]);

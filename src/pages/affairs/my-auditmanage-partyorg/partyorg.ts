@@ -5,6 +5,7 @@ import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { PartyTransfer } from '@/core/orvel/user';
 import { useAuditBlock } from '@/components/meetings/useAuditBlock';
+import { dateConversion } from '@/components/comments/format';
 
 /** Records here are labelled by the decision itself. */
 export function decisionBadge(status: unknown): string {
@@ -25,7 +26,12 @@ export function createPartyorgAudit() {
     orvel.user.getPartyDetai(detailid, (answer) => {
       if (isOk<PartyTransfer>(answer) && answer.result && typeof answer.result === 'object') {
         const t = answer.result;
-        transfer.value = { ...t, user: { ...t.user, avatar: t.user?.avatar ? orvel.tools.handelImageFullUrl(t.user.avatar) : '' } };
+        transfer.value = {
+          ...t,
+          user: { ...t.user, avatar: t.user?.avatar ? orvel.tools.handelImageFullUrl(t.user.avatar) : '' },
+          // Shown as the audit list shows its times: date and time, without the "T" and the fraction.
+          creationTime: dateConversion(t.creationTime),
+        };
       }
       loading.value = false;
     });

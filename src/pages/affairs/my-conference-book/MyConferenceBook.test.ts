@@ -2,9 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { useTestRuntime } from '@/runtime/testing';
 
+const types = vi.hoisted(() => ({ list: [] as unknown[] }));
+
 vi.mock('@/core/orvel', () => ({
   isOk: (a: unknown) => !!a && typeof a === 'object' && (a as { success?: unknown }).success === true,
-  orvel: { meeting: { getUserRooms: (cb: (v: unknown) => void) => queueMicrotask(() => cb({ success: true, result: [] })) } },
+  orvel: {
+    meeting: {
+      getUserRooms: (cb: (v: unknown) => void) => queueMicrotask(() => cb({ success: true, result: [] })),
+      getMeetingTypes: (cb: (v: unknown) => void) => queueMicrotask(() => cb({ success: true, result: types.list })),
+    },
+  },
 }));
 
 const { default: MyConferenceBook } = await import('./MyConferenceBook.vue');
@@ -29,6 +36,36 @@ describe('booking screen', () => {
     rt.trigger('refreshMeetingBookData', { type: 5, items: [1, 2, 3, 4].map((id) => ({ id, name: `支部${id}` })) });
     await flushPromises();
     expect((w.find('[data-testid="book-role-5"] textarea').element as HTMLTextAreaElement).value).toBe('已选择4个组织');
+    w.unmount();
+  });
+
+  const withSubtypes = { id: 1, name: '三会一课', data: [{ id: 11, name: '支部党员大会' }, { id: 12, name: '支部委员会' }] };
+  const without = { id: 2, name: '固定党日', data: [] };
+  const missing = { id: 3, name: '主题党日' };
+
+  it.each([
+    // the server's types, the first-column rows moved onto in turn, what 确认 then reads
+    [[withSubtypes, without], [1], '固定党日'],
+    [[withSubtypes, without], [1, 0], '三会一课 [支部党员大会]'],
+    [[without, withSubtypes], [1], '三会一课 [支部党员大会]'],
+    [[withSubtypes, missing, without], [2, 1], '主题党日'],
+  ])('the type picker over %j moved onto rows %j throws nothing and reads %s', async (list, rows, shown) => {
+    types.list = list;
+    useTestRuntime({ currentId: 'my-conference-book' });
+    const errors: unknown[] = [];
+    const w = mount(MyConferenceBook, { global: { config: { errorHandler: (e) => { errors.push(e); } } } });
+    await flushPromises();
+    await w.find('[data-testid="book-type"]').trigger('click');
+    await flushPromises();
+    const picker = w.find('[data-testid="picker-type"]');
+    for (const row of rows) {
+      await picker.findAll('.van-picker-column')[0].findAll('.van-picker-column__item')[row].trigger('click');
+      await flushPromises();
+    }
+    await picker.find('.van-picker__confirm').trigger('click');
+    await flushPromises();
+    expect(errors).toEqual([]);
+    expect((w.find('[data-testid="book-type"] input').element as HTMLInputElement).value).toBe(shown);
     w.unmount();
   });
 });

@@ -54,14 +54,14 @@ describe('start', () => {
 });
 
 describe('type picker', () => {
-  it('asks for the types on every tap and builds two levels, none under an empty type', async () => {
+  it('asks for the types on every tap and builds two levels, an empty one under a type without sub-types', async () => {
     const page = await open();
     page.selectMeetingType();
     await until(() => expect(page.picker.value).toBe('type'));
     const [first, second] = page.typeItems.value;
     expect(first).toMatchObject({ value: 1, text: '三会一课' });
     expect(first.children?.map((c) => c.text)).toEqual(['支部党员大会', '支部委员会', '党小组会', '党课']);
-    expect(second).toEqual({ value: 2, text: '固定党日' });
+    expect(second).toEqual({ value: 2, text: '固定党日', children: [] });
     page.closePicker();
     page.selectMeetingType();
     await until(() => expect(page.picker.value).toBe('type'));

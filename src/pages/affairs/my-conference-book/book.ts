@@ -113,11 +113,13 @@ export function createBooking() {
   function selectMeetingType(): void {
     orvel.meeting.getMeetingTypes((answer) => {
       if (!isOk<MeetingType[]>(answer) || !Array.isArray(answer.result)) return;
-      typeItems.value = answer.result.map((t) => {
-        const item: PickerItem = { value: t.id, text: t.name };
-        if (Array.isArray(t.data) && t.data.length) item.children = t.data.map((c) => ({ value: c.id, text: c.name }));
-        return item;
-      });
+      // Every type carries its list of sub-types, empty when it has none: the two-level
+      // picker then always has a second column to move, whichever type it is moved onto.
+      typeItems.value = answer.result.filter((t) => t && typeof t === 'object').map((t) => ({
+        value: t.id,
+        text: t.name,
+        children: (Array.isArray(t.data) ? t.data : []).filter((c) => c && typeof c === 'object').map((c) => ({ value: c.id, text: c.name })),
+      }));
       picker.value = 'type';
     });
   }

@@ -6,6 +6,7 @@ import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { MeetingRoom } from '@/core/orvel/meeting';
+import { answered, useSendOnce } from '@/composables/useSendOnce';
 
 export const LIST_WINDOW = 'my-conference-manage';
 
@@ -67,6 +68,8 @@ export function createLive(meeting: Ref<LiveMeeting | null>, pagePermiss: boolea
   const appvideo = ref<PhonePlayer | null>(null);
   const recording = ref<PhonePlayer | null>(null);
   const apppushervideo = ref<Pusher | null>(null);
+  // Start and stop share one guard: from the question to the server's answer, neither asks again.
+  const changing = useSendOnce();
 
   /** The player a loaded meeting gets. */
   function choosePlayer(m: LiveMeeting): void {
@@ -158,9 +161,9 @@ export function createLive(meeting: Ref<LiveMeeting | null>, pagePermiss: boolea
 
   /** `btnMeetingstart`: booked to in progress. */
   async function btnMeetingstart(id: Id): Promise<void> {
-    if ((await rt.dialogs.confirm('确认开始会议', '温馨提示', ['取消', '确定'])) !== 1) return;
-    orvel.meeting.getStartMeetings({ id }, (answer) => {
-      if (!isOk(answer)) return;
+    await changing.runAsync(async () => {
+      if (!(await confirmed('确认开始会议'))) return;
+      if (!isOk(await answered((cb) => orvel.meeting.getStartMeetings({ id }, cb)))) return;
       const m = meeting.value;
       if (!m) return;
       m.state = 5;
@@ -172,9 +175,9 @@ export function createLive(meeting: Ref<LiveMeeting | null>, pagePermiss: boolea
 
   /** `btnMeetingstop`: in progress to ended; the page then goes back. */
   async function btnMeetingstop(id: Id): Promise<void> {
-    if ((await rt.dialogs.confirm('确认结束会议', '温馨提示', ['取消', '确定'])) !== 1) return;
-    orvel.meeting.getStopMeetings({ id }, (answer) => {
-      if (!isOk(answer)) return;
+    await changing.runAsync(async () => {
+      if (!(await confirmed('确认结束会议'))) return;
+      if (!isOk(await answered((cb) => orvel.meeting.getStopMeetings({ id }, cb)))) return;
       rt.dialogs.toast('会议已结束');
       const m = meeting.value;
       if (m) {
@@ -184,6 +187,10 @@ export function createLive(meeting: Ref<LiveMeeting | null>, pagePermiss: boolea
       tellList();
       rt.windows.back();
     });
+  }
+
+  async function confirmed(question: string): Promise<boolean> {
+    return (await rt.dialogs.confirm(question, '温馨提示', ['取消', '确定'])) === 1;
   }
 
   return {

@@ -59,6 +59,13 @@ describe('booking people picker', () => {
     expect(page.text.value).toBe('');
     expect(page.results.value).toBe(null);
     expect(page.chosen()).toEqual([{ name: '王芳', id: 12 }]);
+    // The member of both branches, ticked through the search, is counted and answered once.
+    page.text.value = '两栖';
+    await nextTick();
+    page.search();
+    vi.advanceTimersByTime(SEARCH_DELAY);
+    page.tap(page.results.value![0]);
+    expect([page.count.value, page.chosen()]).toEqual([2, [{ name: '王两栖', id: 13 }, { name: '王芳', id: 12 }]]);
   });
 
   it('answers {type, items} without organisation ids after the confirm', async () => {

@@ -24,7 +24,7 @@ export function createMeetingPeople() {
   }
 
   function chosen(): { name: string; id: PickedPerson['id'] }[] {
-    return picker.listed.value.filter((p) => p.check && !p.locked).map((p) => ({ name: p.name, id: p.id }));
+    return picker.ticked.value.filter((p) => !p.locked).map((p) => ({ name: p.name, id: p.id }));
   }
 
   /** "确定(N)" */

@@ -10,6 +10,7 @@ import { picturePicker, uploadPictures, useAttachments } from '@/components/atta
 import {
   attachmentString, minuteText, namesText, ownExecutorId, previewGroup, removeExecutor, showExecutor, type ShownExecutor,
 } from '@/components/jobs/jobs';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const BACK_DELAY = 1000;
 
@@ -44,6 +45,7 @@ export function createHandleworkDetail() {
   let replyOperate: ApplyOperate = 5;
   /** An action is on its way: a second tap would send it twice. */
   let acting = false;
+  const distributing = useSendOnce();
 
   const attachments = useAttachments({ ...picturePicker('添加反馈图片'), maxPictures: 9 });
 
@@ -149,14 +151,17 @@ export function createHandleworkDetail() {
       const r = (m ?? {}) as { OrgId?: Id; id?: Id };
       return { OrgId: r.OrgId as Id, UserId: r.id as Id };
     });
-    orvel.work.distributeWork({ expires: job.value.expires, users, id: job.value.id }, (answer) => {
+    const body = { expires: job.value.expires, users, id: job.value.id };
+    // The chooser's answer can come twice (a double tap on its 确定): one distribution.
+    distributing.run((done) => orvel.work.distributeWork(body, (answer) => {
+      done();
       if (isOk(answer)) {
         rt.dialogs.toast('工作分发成功');
         initData();
       } else {
         rt.dialogs.toast('工作分发失败，请稍后重试！');
       }
-    });
+    }));
   }
 
   /** `removeMember` */

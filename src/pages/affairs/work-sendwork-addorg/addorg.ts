@@ -6,6 +6,7 @@ import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { OrgUser } from '@/core/orvel/work';
 import { checkDeadline, namesText } from '@/components/jobs/jobs';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const BACK_DELAY = 1000;
 
@@ -47,6 +48,7 @@ export function createAddorg() {
   const job = reactive<DispatchJob>(fresh());
   let persons: OrgUser[] | null = null;
   const loading = ref(true);
+  const saving = useSendOnce();
   const deadlineShown = ref(false);
 
   const opening = { animation: 'slide-in-right', duration: 600, waiting: false } as const;
@@ -88,16 +90,18 @@ export function createAddorg() {
     persons = null;
   }
 
-  /** "提交" */
+  /** "提交": once; after a success the page stays shut until it has gone back. */
   function submit(): void {
-    orvel.work.addOrg({ expires: job.expires, orgIds: [...job.orgIds], id: job.id, ...(persons ? { Users: persons } : {}) }, (answer) => {
+    const body = { expires: job.expires, orgIds: [...job.orgIds], id: job.id, ...(persons ? { Users: persons } : {}) };
+    saving.run((done) => orvel.work.addOrg(body, (answer) => {
       if (isOk(answer)) {
         rt.dialogs.toast('保存成功');
         setTimeout(() => rt.windows.back(), BACK_DELAY);
       } else {
+        done();
         rt.dialogs.toast('保存失败，请稍后再试！');
       }
-    });
+    }));
   }
 
   function start(): void {

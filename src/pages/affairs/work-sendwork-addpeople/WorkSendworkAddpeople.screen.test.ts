@@ -26,13 +26,17 @@ describe('people picker screen', () => {
     await flushPromises();
     expect(w.find('.page-header__title').text()).toBe('选择办理人员');
     expect(w.findAll('.people__org').map((h) => h.text())).toEqual(['第一党支部', '空支部']);
-    expect(w.findAll('.people__name').map((n) => n.text())).toEqual(['王小明【书记】', '李华']);
+    expect(w.findAll('.people__name').map((n) => n.text())).toEqual(['王小明【书记】', '李华', '赵两栖', '赵两栖']);
     expect(w.find('[data-testid="people-confirm"]').exists()).toBe(false);
     expect(w.findAll('.van-checkbox--disabled')).toHaveLength(1);
     await w.findAll('.people__line')[0].trigger('click');
     expect(w.find('[data-testid="people-confirm"]').exists()).toBe(false);
     await w.findAll('.people__line')[1].trigger('click');
     expect(w.find('[data-testid="people-confirm"]').text()).toBe('确定(1)');
+    // A member of both organisations ticked under one shows ticked under both and counts once.
+    await w.findAll('.people__line')[3].trigger('click');
+    expect(w.findAll('[data-person="13"] .van-checkbox__icon--checked')).toHaveLength(2);
+    expect(w.find('[data-testid="people-confirm"]').text()).toBe('确定(2)');
     expect(w.find('.loading-dots').exists()).toBe(true);
     vi.advanceTimersByTime(200);
     await flushPromises();

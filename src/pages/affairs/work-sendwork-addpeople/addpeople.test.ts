@@ -29,20 +29,22 @@ function open(extras: Record<string, unknown>, windows: string[] = [], contacts:
   return page;
 }
 
-const ticked = (page: ReturnType<typeof open>) => page.listed.value.filter((p) => p.check).map((p) => p.id);
+const ticked = (page: ReturnType<typeof open>) => page.ticked.value.map((p) => p.id);
 const person = (page: ReturnType<typeof open>, id: number) => page.listed.value.find((p) => p.id === id)!;
 
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
 
 describe('directory', () => {
-  it('lists a person under the one organisation they belong to alone, in stored order', () => {
+  it('lists a person under each organisation they belong to, as one record, in stored order', () => {
     const page = open({ type: 3, selectors: [] });
     expect(page.sections.value.map((s) => [s.name, s.persons.map((p) => p.id)])).toEqual([
-      ['第一党支部', [10, 11]],
-      ['第二党支部', [12, 15]],
+      ['第一党支部', [10, 11, 13]],
+      ['第二党支部', [12, 13, 15]],
       ['空支部', []],
     ]);
+    expect(page.sections.value[0].persons[2]).toBe(page.sections.value[1].persons[1]);
+    expect(page.listed.value.map((p) => p.id)).toEqual([10, 11, 13, 12, 15]);
   });
 
   it.each([
@@ -50,13 +52,13 @@ describe('directory', () => {
     [1, [{ id: 11, name: 'x' }, { id: 12 }], [11, 12], [], 2],
     [2, [10, 11, 12], [10, 11, 12], [10, 11, 12], 0],
     [3, ['15'], [15], [15], 0],
-    [7, [13, 14], [], [], 0],
+    [7, [13, 14], [13, 14], [13, 14], 0],
     [1, [11, 12], [], [], 0],
     [3, undefined, [], [], 0],
   ])('type %j with selectors %j ticks %j, locks %j and counts %j', (type, selectors, tick, locked, count) => {
     const page = open({ type, selectors });
     expect(ticked(page)).toEqual(tick);
-    expect(page.listed.value.filter((p) => p.locked).map((p) => p.id)).toEqual(locked);
+    expect(page.ticked.value.filter((p) => p.locked).map((p) => p.id)).toEqual(locked);
     expect(page.count.value).toBe(count);
   });
 
@@ -99,7 +101,7 @@ describe('ticks and select all', () => {
   it('"全不选" unticks locked persons too, who then come back only through "全选"', () => {
     const page = open({ type: 3, selectors: [10, 12] });
     page.allCheck();
-    expect([ticked(page), page.allLabel.value]).toEqual([[10, 11, 12, 15], '全不选']);
+    expect([ticked(page), page.allLabel.value]).toEqual([[10, 11, 13, 12, 15], '全不选']);
     page.allCheck();
     expect([ticked(page), page.allLabel.value, page.count.value]).toEqual([[], '全选', 0]);
     page.tap(person(page, 10));
@@ -158,19 +160,25 @@ describe('search', () => {
     expect(page.showDirectory.value).toBe(true);
   });
 
-  it('a result shares its tick with the directory; a person of two organisations ticked there counts nowhere', async () => {
+  it('a result shares its tick with the directory; members of two organisations and of none count and go once', async () => {
     const page = open({ type: 1 });
-    page.text.value = '王';
-    await nextTick();
-    page.search();
-    vi.advanceTimersByTime(500);
-    page.tap(page.results.value![1]);
-    page.text.value = '两栖';
-    await nextTick();
-    page.search();
-    vi.advanceTimersByTime(500);
-    page.tap(page.results.value![0]);
-    expect([ticked(page), page.count.value, page.answer().map((m) => m.id)]).toEqual([[12], 1, [12]]);
+    const tickFound = async (typed: string, at = 0) => {
+      page.text.value = typed;
+      await nextTick();
+      page.search();
+      vi.advanceTimersByTime(500);
+      page.tap(page.results.value![at]);
+    };
+    await tickFound('王', 1);
+    await tickFound('两栖');
+    await tickFound('钱');
+    expect(page.sections.value.map((s) => s.persons.filter((p) => p.check).map((p) => p.id))).toEqual([[13], [12, 13], []]);
+    expect([ticked(page), page.count.value]).toEqual([[13, 12, 14], 3]);
+    expect(page.answer()).toEqual([
+      { name: '赵两栖', id: 13, OrgId: 1 },
+      { name: '王芳', id: 12, OrgId: '2' },
+      { name: '钱无组', id: 14, OrgId: '' },
+    ]);
   });
 });
 

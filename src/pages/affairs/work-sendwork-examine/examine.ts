@@ -5,6 +5,7 @@ import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { Job } from '@/core/orvel/work';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { checkDeadline, minuteText, namesText, orgStatusLabel, ownExecutorId, previewGroup, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
 
 export interface ExaminedJob {
@@ -30,6 +31,7 @@ export function createExamine() {
   const extension = ref('');
   const allDone = ref(false);
   let executorId: Id | null = null;
+  const review = useSendOnce();
 
   const show = { expires: minuteText, handlingPage: false };
 
@@ -77,14 +79,19 @@ export function createExamine() {
       rt.dialogs.toast('未找到办理记录，请稍后重试！');
       return;
     }
-    orvel.work.examineWork({
+    const body = {
       executorId, status, title: remark.value, content: remark.value, expires: extension.value,
-      filePath: '', result: '', isAgree: agree, isAllDone: allDone.value,
-    }, (answer) => {
-      if (!isOk(answer)) return;
+      filePath: '' as const, result: '' as const, isAgree: agree, isAllDone: allDone.value,
+    };
+    // Either button: one review at a time; after a success the page is leaving.
+    review.run((done) => orvel.work.examineWork(body, (answer) => {
+      if (!isOk(answer)) {
+        done();
+        return;
+      }
       rt.dialogs.toast('审核成功!');
       rt.windows.back();
-    });
+    }));
   }
 
   function start(): void {

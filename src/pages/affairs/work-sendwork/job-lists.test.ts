@@ -26,14 +26,16 @@ const entry = (id: number, more: Partial<Job> = {}): Job => ({ id, name: `工作
 function scripted(totals: [number, number, number]) {
   rt = useTestRuntime({ currentId: 'work-sendwork' });
   const asked: [number, number][] = [];
+  /** Set: every tab's next answers fail. */
+  const failing = { now: false };
   const fetch = totals.map((total, tab): TabFetch => (limit, cb: (a: WorkAnswer<PagedResult<Job>>) => void) => {
     asked.push([tab + 1, limit]);
-    cb(total < 0 ? { status: 500, statusText: 'x', responseText: '' } : { success: true, result: { totalCount: total, items: Array.from({ length: Math.min(limit, total) }, (_, i) => entry(i + 1)) } });
+    cb(total < 0 || failing.now ? { status: 500, statusText: 'x', responseText: '' } : { success: true, result: { totalCount: total, items: Array.from({ length: Math.min(limit, total) }, (_, i) => entry(i + 1)) } });
   }) as [TabFetch, TabFetch, TabFetch];
   const opened: Job[] = [];
   const lists = useJobTabs({ fetch, open: (e) => opened.push(e), refreshEvent: 'sendListRefresh' });
   lists.start();
-  return { lists, asked, opened };
+  return { lists, asked, opened, failing };
 }
 
 describe('job tabs', () => {
@@ -57,6 +59,17 @@ describe('job tabs', () => {
     rt.trigger('sendListRefresh');
     expect(asked.slice(-3)).toEqual([[1, 10], [2, 10], [3, 10]]);
     expect(lists.tabs[0].lines).toHaveLength(10);
+  });
+
+  it('a failed "点击查看更多" keeps the line, and the next tap asks for the same page', () => {
+    const t = scripted([15, 0, 0]);
+    t.failing.now = true;
+    t.lists.more(0);
+    expect([t.lists.tabs[0].lines.length, t.lists.hasMore(t.lists.tabs[0])]).toEqual([10, true]);
+    t.failing.now = false;
+    t.lists.more(0);
+    expect(t.asked.filter(([tab]) => tab === 1).map(([, limit]) => limit)).toEqual([10, 20, 20]);
+    expect([t.lists.tabs[0].lines.length, t.lists.hasMore(t.lists.tabs[0])]).toEqual([15, false]);
   });
 
   it('a failed tab still ends the loading cover and shows its empty line', () => {

@@ -109,7 +109,7 @@ describe('renaming', () => {
 });
 
 describe('leaving', () => {
-  it('after "确定" leaves, tells the list and the messages tab, and closes', async () => {
+  it('after "确定" leaves, tells the list, the messages tab and the chat window, and closes', async () => {
     const page = await start();
     rt.answers.push(1);
     await page.leave();
@@ -119,6 +119,7 @@ describe('leaving', () => {
     expect(rt.fired).toEqual([
       { target: 'organize-groups', event: 'refreshChat', payload: undefined },
       { target: 'sub-message', event: 'delExitRectentMsg', payload: 101 },
+      { target: 'im-chat', event: 'groupLeft', payload: 101 },
     ]);
     expect(rt.closed).toEqual(['chat-groupsinfo']);
   });

@@ -72,6 +72,7 @@ export function createGroupSettings() {
       if (!isOk(result)) return;
       fireAt(groupPages.list, 'refreshChat');
       fireAt(groupPages.messages, 'delExitRectentMsg', shown.id as Payload);
+      fireAt(groupPages.chat, 'groupLeft', shown.id as Payload);
       rt.windows.close();
     });
   }

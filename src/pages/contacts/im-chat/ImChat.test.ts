@@ -82,13 +82,17 @@ describe('chat window screen', () => {
     expect(own.find('.msg__error').exists()).toBe(false);
   });
 
-  it('"发送" hands the text to the link and empties the input', async () => {
+  it('"发送" hands the text to the link and empties the input once the link echoes it', async () => {
     const { rt, wrapper } = await show({ chattype: '0', userid: 2, notestype: '王芳' }, []);
     await wrapper.find('.footer__input').setValue('在吗');
     await wrapper.find('.footer__send').trigger('click');
-    expect(rt.firedAt('main', 'send').map((f) => f.payload)).toEqual([
+    const sent = rt.firedAt('main', 'send').map((f) => f.payload);
+    expect(sent).toEqual([
       { type: 'singleChat', data: { sendee: 2, type: 'text', content: '在吗', msgid: expect.any(String) } },
     ]);
+    const msgid = (sent[0] as { data: { msgid: string } }).data.msgid;
+    rt.trigger('monitorImT', { type: 'singleChat', data: { id: 'x', sender: 7, sendee: 2, type: 'text', content: '在吗', msgid } });
+    await flushPromises();
     expect((wrapper.find('.footer__input').element as HTMLInputElement).value).toBe('');
   });
 });

@@ -140,16 +140,39 @@ describe('history', () => {
 });
 
 describe('sending', () => {
-  it('fires send at the main window with a msgid and clears the input; shows nothing until the link echoes', async () => {
+  it('fires send at the main window with a msgid; shows nothing and keeps the text until the link echoes', async () => {
     await open(groupExtras);
     chat.input.value = ' 大家好 ';
     chat.send();
     const [sent] = rt.firedAt('main', 'send');
     expect(sent.payload).toMatchObject({ type: 'groupChat', data: { sendee: '101', type: 'text', content: ' 大家好 ' } });
-    expect((sent.payload as { data: { msgid: string } }).data.msgid).toMatch(/^[0-9a-f-]{36}$/);
-    expect(chat.input.value).toBe('');
+    const msgid = (sent.payload as { data: { msgid: string } }).data.msgid;
+    expect(msgid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(chat.input.value).toBe(' 大家好 ');
     expect(chat.live.value).toEqual([]);
     expect(rt.firedAt('sub-message')).toEqual([]);
+    await event('monitorImT', { type: 'groupChat', data: { id: 'x', sender: ME, sendee: '101', type: 'text', content: ' 大家好 ', msgid } });
+    expect(chat.input.value).toBe('');
+  });
+
+  const msgidOf = (n: number) => (rt.firedAt('main', 'send')[n].payload as { data: { msgid: string } }).data.msgid;
+  const echoOf = (n: number) => ({ type: 'singleChat', data: { id: `e${n}`, sender: ME, sendee: 2, type: 'text', content: 'x', msgid: msgidOf(n) } });
+
+  it.each([
+    // The link is down: the text waits for the member to send it again, which sends it again.
+    ['the link could not send it', async () => { await event('sendFailed', { msgid: msgidOf(0) }); }, '在吗', 2],
+    // A second tap while the first is on its way sends nothing more.
+    ['a second tap comes before the echo', async () => { chat.send(); await event('monitorImT', echoOf(0)); }, '', 1],
+    ['the member typed on before the echo', async () => { chat.input.value = '在吗？'; await event('monitorImT', echoOf(0)); }, '在吗？', 1],
+    ['an echo of another message comes', async () => { await event('monitorImT', { ...echoOf(0), data: { ...echoOf(0).data, msgid: 'other' } }); }, '在吗', 1],
+  ])('the typed text when %s', async (_case, then, left, sends) => {
+    await open(singleExtras);
+    chat.input.value = '在吗';
+    chat.send();
+    await then();
+    expect(chat.input.value).toBe(left);
+    if (left === '在吗') chat.send();
+    expect(rt.firedAt('main', 'send')).toHaveLength(sends);
   });
 
   it.each(['', '   ', '\n'])('sends nothing for the input %j', async (text) => {
@@ -192,6 +215,19 @@ describe('receiving', () => {
     expect(chat.live.value).toHaveLength(here ? 1 : 0);
     // The tab still learns of every message: unread only when it is not shown here.
     expect(rt.firedAt('sub-message', 'newChatMsg').map((f) => f.payload)).toEqual([{ ...message, read: here ? -1 : 0 }]);
+  });
+
+  it('a message of another conversation that comes while the history is on its way reaches the messages tab', async () => {
+    server.single = lines(3);
+    rt = useTestRuntime({ currentId: 'im-chat', extras: singleExtras, storage: { token: { access_token: 'acc', refresh_token: 'r', userId: ME }, applogininfo: me, organize: contacts } });
+    chat = createChatWindow();
+    chat.init();
+    const other = incoming('singleChat', 3, ME, '别处的');
+    rt.trigger('newMsg', other as unknown as Payload);
+    expect(chat.loading.value).toBe(true);
+    await flush();
+    expect(chat.live.value).toEqual([]);
+    expect(rt.firedAt('sub-message', 'newChatMsg').map((f) => f.payload)).toEqual([{ ...other, read: 0 }]);
   });
 
   it('names the sender: the peer in a single chat, the member in a group, "未知用户" for a stranger', async () => {
@@ -257,6 +293,16 @@ describe('receiving', () => {
     await event('msgError', { type: 'singleChat', data: { sender: ME, sendee: 2, type: 'text', content: '一', ...extra } });
     expect(chat.live.value[0].error).toBe(false);
     expect(rt.firedAt('sub-message', 'delChatRectentMsg')).toEqual([]);
+  });
+
+  it.each([
+    ['its group', groupExtras, '101', true],
+    ['another group', groupExtras, 102, false],
+    ['a group whose id equals the peer of this single chat', singleExtras, 2, false],
+  ])('leaving %s closes the window or leaves it', async (_case, extras, left, closes) => {
+    await open(extras);
+    await event('groupLeft', left);
+    expect(rt.closed).toEqual(closes ? ['im-chat'] : []);
   });
 
   it('a group rename changes the title at once', async () => {

@@ -62,6 +62,8 @@ export function createChatWindow() {
   let users: User[] = [];
   let keys = 0;
   const seen = new Set<string>();
+  /** The text on its way to the link, until it echoes it or says it could not send. */
+  let sending: { msgid: string; text: string } | null = null;
 
   // Pages are counted, not shown lines: lines shown live may also sit in the stored history.
   const moreHistory = computed(() => total.value > PAGE_SIZE && skipCount.value < total.value);
@@ -156,6 +158,10 @@ export function createChatWindow() {
     if (!isChatMessage(payload)) return;
     const message = payload as ChatMessage;
     const { data } = message;
+    if (sending && data.msgid === sending.msgid) {
+      if (input.value === sending.text) input.value = '';
+      sending = null;
+    }
     if (message.type !== chatType || !sameId(data.sendee, conversation)) return;
     if (!show(message)) return;
     rt.windows.fire(chatWindows.messages, 'newChatRectentMsg', {
@@ -173,23 +179,39 @@ export function createChatWindow() {
     const hit = live.value.find((m) => m.own && m.msgid === String(msgid));
     if (!hit) return;
     live.value = live.value.map((m) => (m === hit ? { ...m, error: true } : m));
-    // A conversation whose last line the server refused leaves the recent list.
+    // The recent list takes back the line it showed before the refused one.
     rt.windows.fire(chatWindows.messages, 'delChatRectentMsg', String(msgid));
   }
 
-  function post(type: string, content: string): void {
+  function post(type: string, content: string): string {
+    const msgid = uuid();
     rt.windows.fire(chatWindows.main, 'send', {
       type: chatType,
-      data: { sendee: conversation, type, content, msgid: uuid() },
+      data: { sendee: conversation, type, content, msgid },
     } as unknown as Payload);
+    return msgid;
   }
 
-  /** "发送": an empty or blank input sends nothing. */
+  /**
+   * "发送": an empty or blank input sends nothing. The text stays until the link
+   * says it went (its echo), so a link that is down loses nothing; a second tap
+   * meanwhile sends it no second time.
+   */
   function send(): void {
     const text = input.value;
     if (!text.trim()) return;
-    post('text', text);
-    input.value = '';
+    if (sending && sending.text === text) return;
+    sending = { msgid: post('text', text), text };
+  }
+
+  function onSendFailed(payload: Payload | undefined): void {
+    const msgid = (payload as { msgid?: unknown } | null | undefined)?.msgid;
+    if (sending && msgid === sending.msgid) sending = null;
+  }
+
+  /** The group was left from its settings: its window goes, and no message reaches it any more. */
+  function onGroupLeft(id: Payload | undefined): void {
+    if (chatType === 'groupChat' && sameId(id, conversation)) rt.windows.close();
   }
 
   /** Upload one local picture and send its server path; false when it could not be sent. */
@@ -248,6 +270,8 @@ export function createChatWindow() {
     rt.windows.on('monitorImT', onEcho);
     rt.windows.on('newMsg', onNewMsg);
     rt.windows.on('msgError', onError);
+    rt.windows.on('sendFailed', onSendFailed);
+    rt.windows.on('groupLeft', onGroupLeft);
     rt.windows.on('titleUpdate', (name) => {
       if (typeof name === 'string' || typeof name === 'number') title.value = String(name);
     });

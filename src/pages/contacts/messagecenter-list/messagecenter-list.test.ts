@@ -71,12 +71,12 @@ describe('loading', () => {
     ['a transport failure', false],
     ['success false', { success: false, result: null, error: { message: 'x' } }],
     ['a missing result', { success: true, result: null }],
-  ])('%s empties the list, stops paging and ends the cover', (_name, answer) => {
+  ])('%s keeps the list and its paging and ends the cover', (_name, answer) => {
     const page = open();
     answerList([entry(1, 1)], 30);
     page.initData();
     loads[1].answer(answer);
-    expect([page.list.value.length, page.paging.hasMore.value, page.loading.value]).toEqual([0, false, false]);
+    expect([page.list.value.length, page.paging.hasMore.value, page.loading.value]).toEqual([1, true, false]);
   });
 
   it('reloads on submessageRefresh, and a late answer to an older load does not replace the newer list', () => {

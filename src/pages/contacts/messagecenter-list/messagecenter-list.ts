@@ -3,12 +3,13 @@
 import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
-import type { MessageCenter } from '@/core/orvel/message';
+import type { HandleRecord, MessageCenter } from '@/core/orvel/message';
 import type { Id } from '@/core/records';
 import { asideInfo } from '@/core/records';
 import { business, targetOf } from '@/core/router';
 import { openWindow } from '@/core/open';
 import { useGrowingList } from '@/composables/useGrowingList';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const WINDOW_ID = 'messagecenter-list';
 
@@ -49,6 +50,8 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
   const total = ref<number | null>(null);
   // Each load outdates the one before, so a late answer never replaces a newer list.
   let latest = 0;
+  // Marking, deleting and clearing: one request per notification (or for all) at a time.
+  const handling = useSendOnce();
 
   const paging = useGrowingList({ load: (size) => initData(size) });
 
@@ -68,7 +71,7 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
         total.value = Number(answer.result.totalCount) || 0;
         paging.answered(total.value);
       } else {
-        list.value = [];
+        // What is shown stays: the next pull asks again.
         paging.failed();
       }
       loading.value = false;
@@ -88,9 +91,10 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
 
   /** `showDetail`: mark it read (without waiting), then open the item's window. */
   function showDetail(entry: MessageCenter): void {
-    getHandleMessage({ id: entry.id, type: 1 }, (answer) => {
+    handling.run('read:' + entry.id, (done) => getHandleMessage({ id: entry.id, type: 1 }, (answer) => {
+      done();
       if (isOk(answer)) markShown(entry.id);
-    });
+    }));
     const page = targetOf(routeOf(entry));
     if (!page) {
       rt.dialogs.toast('暂无详情');
@@ -101,26 +105,39 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
 
   /** Swipe "删除": the phone's own confirm, "确认" first. */
   async function deleteOne(id: Id): Promise<void> {
-    const index = await rt.dialogs.confirm('确认删除该条记录？', '温馨提示', ['确认', '取消']);
-    deps.closeSwipe(id);
-    setTimeout(() => deps.closeSwipe(id), 50);
-    if (index !== 0) return;
-    getHandleMessage({ id, type: 2 }, (answer) => {
-      if (!isOk(answer)) return;
-      list.value = list.value.filter((e) => e.id !== id);
-      rt.dialogs.toast('删除成功！');
+    await handling.run('delete:' + id, async (done) => {
+      const index = await rt.dialogs.confirm('确认删除该条记录？', '温馨提示', ['确认', '取消']);
+      deps.closeSwipe(id);
+      setTimeout(() => deps.closeSwipe(id), 50);
+      if (index !== 0) return done();
+      getHandleMessage({ id, type: 2 }, (answer) => {
+        done();
+        if (!isOk(answer)) return;
+        list.value = list.value.filter((e) => e.id !== id);
+        rt.dialogs.toast('删除成功！');
+      });
+    });
+  }
+
+  /** The popover's two actions on every notification: asked in the page, then sent once. */
+  function onAll(question: string, cancelled: string, type: HandleRecord['type'], handled: () => void): Promise<void> | undefined {
+    return handling.run('all', async (done) => {
+      const yes = await deps.confirmInPage(question, '温馨提示');
+      popover.value = false;
+      if (!yes) {
+        done();
+        rt.dialogs.toast(cancelled);
+        return;
+      }
+      getHandleMessage({ type }, (answer) => {
+        done();
+        if (isOk(answer)) handled();
+      });
     });
   }
 
   async function readAll(): Promise<void> {
-    const yes = await deps.confirmInPage('确认将所有消息标记为已读吗？', '温馨提示');
-    popover.value = false;
-    if (!yes) {
-      rt.dialogs.toast('您取消了全部已读操作');
-      return;
-    }
-    getHandleMessage({ type: 1 }, (answer) => {
-      if (!isOk(answer)) return;
+    await onAll('确认将所有消息标记为已读吗？', '您取消了全部已读操作', 1, () => {
       const unread = list.value.filter((e) => !e.isRead);
       if (!unread.length) {
         rt.dialogs.toast('已经全部已读');
@@ -134,14 +151,7 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
   }
 
   async function clearAll(): Promise<void> {
-    const yes = await deps.confirmInPage('确认清空所有消息吗？', '温馨提示');
-    popover.value = false;
-    if (!yes) {
-      rt.dialogs.toast('您取消了清空消息操作');
-      return;
-    }
-    getHandleMessage({ type: 2 }, (answer) => {
-      if (!isOk(answer)) return;
+    await onAll('确认清空所有消息吗？', '您取消了清空消息操作', 2, () => {
       rt.dialogs.toast('您已清空消息');
       setTimeout(() => { list.value = []; }, 300);
     });

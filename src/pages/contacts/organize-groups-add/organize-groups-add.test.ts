@@ -37,11 +37,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the creation page', () => {
-  it('lists persons of one organisation only, with the own user ticked and locked', () => {
+  it('lists persons under each of their organisations, with the own user ticked and locked', () => {
     const page = start();
     expect(page.sections.value.map((s) => [s.name, s.persons.map((p) => [p.name, p.check, p.locked])])).toEqual([
-      ['第一支部', [['王芳', false, false], ['李明', true, true]]],
-      ['第二支部', [['张伟', false, false], ['王五', false, false]]],
+      ['第一支部', [['王芳', false, false], ['李明', true, true], ['王强', false, false]]],
+      ['第二支部', [['张伟', false, false], ['王强', false, false], ['王五', false, false]]],
     ]);
   });
 
@@ -55,8 +55,12 @@ describe('the creation page', () => {
     expect(person(page, ME.id).check).toBe(true);
   });
 
-  it('still counts and sends the own user when the directory does not list them', async () => {
-    const page = start({ organize: { ...contacts, users: contacts.users.map((u) => (u.id === ME.id ? { ...u, organizationIds: [1, 2] } : u)) } });
+  it.each([
+    ['the contacts do not hold them', contacts.users.filter((u) => u.id !== ME.id)],
+    ['no organisation lists them', contacts.users.map((u) => (u.id === ME.id ? { ...u, organizationIds: [] } : u))],
+    ['two organisations list them', contacts.users.map((u) => (u.id === ME.id ? { ...u, organizationIds: [1, 2] } : u))],
+  ])('counts and sends the own user once when %s', async (_case, users) => {
+    const page = start({ organize: { ...contacts, users } });
     expect(page.count.value).toBe(1);
     page.tap(person(page, 5));
     expect(page.members.value.map((m) => m.name)).toEqual(['李明', '王五']);
@@ -92,17 +96,20 @@ describe('the creation page', () => {
     expect([page.results.value, page.notFound.value]).toEqual([[], true]);
   });
 
-  it('a person found only by the search is not counted nor sent', async () => {
-    const page = start();
-    page.searchText.value = '王强';
-    page.search();
-    page.tap(page.results.value![0]);
+  it('members of two organisations and of none, ticked through the search, are counted and sent once', async () => {
+    const page = start({ organize: { ...contacts, users: [...contacts.users, { id: 6, name: '王无组', organizationIds: [] }] } });
+    for (const name of ['王强', '王无组']) {
+      page.searchText.value = name;
+      page.search();
+      page.tap(page.results.value![0]);
+    }
     page.tap(person(page, 3));
-    expect(page.count.value).toBe(2);
+    expect(page.count.value).toBe(4);
+    expect(page.members.value.map((m) => m.name)).toEqual(['李明', '王强', '张伟', '王无组']);
     page.name.value = '群';
     rt.answers.push(0);
     await page.confirm();
-    expect(groupServer.callsOf('createGroup')).toEqual([['群', [ME.id, 3]]]);
+    expect(groupServer.callsOf('createGroup')).toEqual([['群', [ME.id, 4, 3, 6]]]);
   });
 
   it('refuses an empty search text', () => {

@@ -1,5 +1,5 @@
 // A new chat group out of the stored contacts. The member making it is always
-// in it: ticked and locked where the directory lists them, counted anyway.
+// in it: ticked and locked when the contacts hold them, counted anyway.
 import { computed, ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
@@ -19,12 +19,14 @@ export function createGroupsAdd() {
   const loading = ref(true);
   let busy = false;
 
-  const ownListed = computed(() => picker.listed.value.some((p) => sameId(p.id, ownId)));
-  /** The own user leads when the directory does not list them. */
-  const members = computed<{ id: Id; name: string; person?: GroupPerson }[]>(() => [
-    ...(ownListed.value || ownId === undefined ? [] : [{ id: ownId, name: ownName }]),
-    ...picker.ticked.value.map((p) => ({ id: p.id, name: p.name, person: p })),
-  ]);
+  /** The own user leads unless the directory lists them (they are ticked and locked there). */
+  const members = computed<{ id: Id; name: string; person?: GroupPerson }[]>(() => {
+    const ticked = picker.ticked.value.map((p) => ({ id: p.id, name: p.name, person: p }));
+    if (ownId === undefined) return ticked;
+    const own = ticked.find((m) => sameId(m.id, ownId));
+    if (!own) return [{ id: ownId, name: ownName }, ...ticked];
+    return picker.listed.value.includes(own.person) ? ticked : [own, ...ticked.filter((m) => m !== own)];
+  });
   const count = computed(() => members.value.length);
   const showConfirm = computed(() => count.value > 1);
 

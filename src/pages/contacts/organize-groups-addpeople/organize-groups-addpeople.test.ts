@@ -19,8 +19,8 @@ const group = { id: 101, name: '交流群', owner: 7, users: [{ id: 7, name: '�
 
 let rt: TestRuntime;
 
-function start(extras: Record<string, unknown> = { usersinfo: group, handletype: '0' }, settingsOpen = true) {
-  rt = useTestRuntime({ currentId: 'organize-groups-addpeople', extras, storage: { applogininfo: { id: 7, name: '李明' }, organize: contacts } });
+function start(extras: Record<string, unknown> = { usersinfo: group, handletype: '0' }, settingsOpen = true, organize: unknown = contacts) {
+  rt = useTestRuntime({ currentId: 'organize-groups-addpeople', extras, storage: { applogininfo: { id: 7, name: '李明' }, organize } });
   if (settingsOpen) rt.windowList.push({ id: 'chat-groupsinfo', page: 'chat-groupsinfo', openerId: null, parentId: null, visible: true, style: {} });
   const page = createGroupInvite();
   page.start();
@@ -73,6 +73,26 @@ describe('the invite page', () => {
     expect(groupServer.callsOf('inviteUserGroup')).toEqual([[101, [3, 5]]]);
     expect(rt.fired).toEqual([{ target: 'chat-groupsinfo', event: 'refreshChat', payload: 101 }]);
     expect(rt.closed).toEqual(['organize-groups-addpeople']);
+  });
+
+  it('a present member of two organisations stays locked under both; a new one of two and one of none go once each', async () => {
+    const page = start(undefined, true, {
+      ...contacts,
+      users: [...contacts.users.map((u) => (u.id === 2 ? { ...u, organizationIds: [1, 2] } : u)), { id: 8, name: '赵两栖', organizationIds: [2, 1] }, { id: 9, name: '钱无组', organizationIds: [] }],
+    });
+    expect(page.sections.value.map((s) => s.persons.map((p) => [p.id, p.locked]))).toEqual([
+      [[7, true], [2, true], [8, false]],
+      [[2, true], [3, false], [5, false], [8, false]],
+    ]);
+    for (const name of ['两栖', '钱']) {
+      page.searchText.value = name;
+      page.search();
+      page.tap(page.results.value![0]);
+    }
+    expect(page.count.value).toBe(2);
+    rt.answers.push(1);
+    await page.confirm();
+    expect(groupServer.callsOf('inviteUserGroup')).toEqual([[101, [8, 9]]]);
   });
 
   it.each([

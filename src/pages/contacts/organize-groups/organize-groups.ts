@@ -6,6 +6,7 @@ import { orvel, isOk } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
 import { openWindow } from '@/core/open';
 import { fireAt, groupPages, groupsOf } from '@/components/groups/groups';
+import { answered, useSendOnce } from '@/composables/useSendOnce';
 
 export const OVERLAY_DELAY = 200;
 export const OPEN_CHAT_DELAY = 500;
@@ -21,6 +22,7 @@ export function openGroupChat(id: unknown, name: unknown): void {
 export function createGroupList() {
   const groups = ref<Group[]>([]);
   const loading = ref(true);
+  const leaving = useSendOnce();
 
   function load(done?: () => void): void {
     orvel.group.getGroup((answer) => {
@@ -55,11 +57,11 @@ export function createGroupList() {
 
   /** The entry slides back on either answer; "确认" then leaves the group. */
   async function leave(group: Group, slideBack: () => void): Promise<void> {
-    const button = await rt.dialogs.confirm(`确认退出群聊${group.name ?? ''}`, '温馨提示', ['取消', '确认']);
-    slideBack();
-    if (button !== 1) return;
-    orvel.group.exitGroup(group.id, (answer) => {
-      if (!isOk(answer)) return;
+    await leaving.runAsync(group.id, async () => {
+      const button = await rt.dialogs.confirm(`确认退出群聊${group.name ?? ''}`, '温馨提示', ['取消', '确认']);
+      slideBack();
+      if (button !== 1) return;
+      if (!isOk(await answered((cb) => orvel.group.exitGroup(group.id, cb)))) return;
       fireAt(groupPages.messages, 'delExitRectentMsg', group.id);
       load();
     });

@@ -177,7 +177,10 @@ describe('own messages', () => {
   it('to a peer without an entry add an item with no unread and no time', async () => {
     load();
     await fire('newChatRectentMsg', own('singleChat', 3, '在吗'));
-    expect(tab.dialogs.value).toEqual([{ name: '张伟', path: SINGLE_PICTURE, type: 'singleChat', msgtype: 'text', id: 3, content: '在吗', nums: 0 }]);
+    expect(tab.dialogs.value).toEqual([{
+      name: '张伟', path: SINGLE_PICTURE, type: 'singleChat', msgtype: 'text', id: 3, content: '在吗', nums: 0,
+      before: { name: '张伟', msgtype: 'text', content: '' },
+    }]);
   });
 
   it('to a stranger add nothing', async () => {
@@ -208,6 +211,7 @@ describe('own messages', () => {
     await fire('newChatRectentMsg', own('groupChat', 101, '大家好'));
     expect(tab.dialogs.value[0]).toEqual({
       name: '我自己', title: '支部群', path: GROUP_PICTURE, type: 'groupChat', id: 101, content: '大家好', msgtype: 'text', time: '', read: -1, nums: 0,
+      before: { name: '', msgtype: 'text', content: '' },
     });
   });
 });
@@ -223,7 +227,8 @@ describe('removals and rename', () => {
   it.each([
     ['delChatRectentMsg with a msgid no entry carries', 'delChatRectentMsg', 'nobody', [0, 1]],
     ['delChatRectentMsg with an empty msgid', 'delChatRectentMsg', '', [0, 1]],
-    ['delChatRectentMsg with the single chat msgid', 'delChatRectentMsg', 'id-a', [0]],
+    // Only an own line can be refused; an incoming message's id names none.
+    ['delChatRectentMsg with the id of an incoming message', 'delChatRectentMsg', 'id-a', [0, 1]],
     ['delExitRectentMsg of another group', 'delExitRectentMsg', 999, [0, 1]],
     ['delExitRectentMsg of the group', 'delExitRectentMsg', '101', [1]],
     ['delExitRectentMsg with the single chat peer id', 'delExitRectentMsg', 2, [0, 1]],
@@ -233,6 +238,27 @@ describe('removals and rename', () => {
     const expected = kept.map((i) => before[i]);
     expect(tab.dialogs.value).toEqual(expected);
     expect(stored()).toEqual(expected);
+  });
+
+  it.each([
+    ['an existing single chat', single(2, '下午开会'), own('singleChat', 2, '还在吗', { msgid: 'm1' }), '下午开会', '王芳'],
+    ['an existing group chat', group(3, 101, '收到'), own('groupChat', 101, '大家好', { msgid: 'm1' }), '收到', '张伟'],
+    ['a single chat this message began', null, own('singleChat', 3, '在吗', { msgid: 'm1' }), '', '张伟'],
+    ['a group chat this message began', null, own('groupChat', 101, '大家好', { msgid: 'm1' }), '', ''],
+  ])('a refused own message in %s keeps the conversation with the line it had before', async (_case, earlier, mine, line, name) => {
+    load();
+    if (earlier) await fire('newChatMsg', earlier);
+    await fire('newChatRectentMsg', mine);
+    const nums = tab.dialogs.value[0].nums;
+    await fire('delChatRectentMsg', 'm1');
+    expect(tab.dialogs.value).toHaveLength(1);
+    expect(tab.dialogs.value[0]).toMatchObject({ type: mine.type, id: mine.data.sendee, content: line, name, nums });
+    expect(tab.dialogs.value[0].msgid).not.toBe('m1');
+    expect(stored()).toEqual(tab.dialogs.value);
+    // A later refusal of the same message changes nothing more.
+    const now = JSON.stringify(tab.dialogs.value);
+    await fire('delChatRectentMsg', 'm1');
+    expect(JSON.stringify(tab.dialogs.value)).toBe(now);
   });
 
   it('leaving a group opens the group list, whether or not an entry matched', async () => {

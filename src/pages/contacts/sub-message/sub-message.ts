@@ -24,6 +24,8 @@ export interface RecentDialog {
   time?: string;
   read?: number;
   msgid?: string;
+  /** The line an own message replaced, taken back should the server refuse it. */
+  before?: { name?: string; msgtype?: string; content?: string };
   nums?: number;
   [field: string]: unknown;
 }
@@ -44,6 +46,9 @@ export function lastLine(entry: RecentDialog): string {
   const name = String(entry.name ?? '');
   return entry.msgtype === 'image' ? `${name}:[图片]` : `${name}:${String(entry.content ?? '')}`;
 }
+
+/** The line of a conversation that has none yet. */
+const NO_LINE = { msgtype: 'text', content: '' };
 
 function strip<T extends Record<string, unknown>>(record: T): T {
   for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
@@ -126,11 +131,12 @@ export function createMessagesTab() {
     const { data } = message;
     const at = find(message.type, data.sendee);
     if (at >= 0) {
-      const entry = { ...dialogs.value[at], msgtype: data.type, content: data.content };
-      if (message.type !== 'singleChat') {
-        entry.name = message.name;
-        entry.msgid = data.msgid;
-      }
+      const old = dialogs.value[at];
+      const entry = {
+        ...old, msgtype: data.type, content: data.content, msgid: data.msgid,
+        before: strip({ name: old.name, msgtype: old.msgtype, content: old.content }),
+      };
+      if (message.type !== 'singleChat') entry.name = message.name;
       dialogs.value.splice(at, 1, strip(entry));
       store();
       return;
@@ -140,7 +146,7 @@ export function createMessagesTab() {
       if (!peer) return;
       dialogs.value.unshift(strip({
         name: peer.name, path: SINGLE_PICTURE, type: 'singleChat', msgtype: data.type, id: data.sendee,
-        content: data.content, read: data.read as number | undefined, nums: 0,
+        content: data.content, read: data.read as number | undefined, nums: 0, msgid: data.msgid, before: { ...NO_LINE, name: peer.name },
       }));
       store();
       return;
@@ -151,7 +157,7 @@ export function createMessagesTab() {
       if (!self) return;
       merge({
         name: self.name, title, path: GROUP_PICTURE, type: 'groupChat', id: data.sendee, content: data.content,
-        msgtype: data.type, time: '', read: -1,
+        msgtype: data.type, time: '', read: -1, msgid: data.msgid, before: { ...NO_LINE, name: '' },
       });
     });
   }
@@ -163,9 +169,14 @@ export function createMessagesTab() {
     store();
   }
 
+  /** The server refused an own message: its conversation stays, showing the line it showed before. */
   function onDelete(payload: Payload | undefined): void {
     if (payload === undefined || payload === null || payload === '') return;
-    removeWhere((d) => d.msgid !== undefined && String(d.msgid) === String(payload));
+    const at = dialogs.value.findIndex((d) => d.before && d.msgid !== undefined && String(d.msgid) === String(payload));
+    if (at < 0) return;
+    const { before, msgid: _refused, ...entry } = dialogs.value[at];
+    dialogs.value.splice(at, 1, strip({ ...entry, name: before!.name, msgtype: before!.msgtype, content: before!.content }));
+    store();
   }
 
   function onExit(payload: Payload | undefined): void {

@@ -59,7 +59,7 @@ const contacts = {
 };
 
 let rt: TestRuntime;
-const view = { blurInputs: vi.fn(), clearInputs: vi.fn(), enableForm: vi.fn() };
+const view = { blurInputs: vi.fn(), clearInputs: vi.fn(), enableForm: vi.fn(), lockForm: vi.fn() };
 const called = (name: string) => answers.calls.filter((c) => c.name === name);
 
 async function settle(ms = 0): Promise<void> {
@@ -136,20 +136,51 @@ describe('forced update', () => {
     expect(rt.downloads).toHaveLength(0);
   });
 
-  it.each([
-    ['a failed download closes the box and says so', new Error('network'), null, /下载失败/],
-    ['a refused install toasts 安装失败', null, new Error('bad package'), /^安装失败$/],
-  ])('%s', async (_label, downloadError, installError, toast) => {
-    if (downloadError) rt.downloadScript = { steps: [[10, 100]], result: downloadError };
-    rt.installResult = installError;
+  it('a refused install toasts 安装失败 and the form says the app must be restarted', async () => {
+    rt.installResult = new Error('bad package');
+    createStartPage(view).start();
+    await settle();
+    expect(view.lockForm).toHaveBeenLastCalledWith('请先更新到新版本 v2.2.0');
+    rt.answerDialog(1);
+    await settle();
+    expect(rt.openWaiting).toEqual([]);
+    expect(rt.toasts.at(-1)).toBe('安装失败');
+    expect(view.lockForm).toHaveBeenLastCalledWith('安装失败，请重新启动应用后再试');
+    expect(view.enableForm).not.toHaveBeenCalled();
+    expect(rt.restarts).toBe(0);
+    expect(rt.installs).toHaveLength(1);
+  });
+
+  it('a failed download closes the box and offers a retry that downloads afresh and installs', async () => {
+    rt.downloadScript = { steps: [[10, 100]], result: new Error('network') };
     createStartPage(view).start();
     await settle();
     rt.answerDialog(1);
     await settle();
     expect(rt.openWaiting).toEqual([]);
-    expect(rt.toasts.at(-1)).toMatch(toast);
-    expect(rt.restarts).toBe(0);
-    expect(rt.installs).toHaveLength(downloadError ? 0 : 1);
+    expect(rt.lastDialog()).toMatchObject({ kind: 'confirm', message: '更新包下载失败，请检查网络后重试', title: '版本更新 v2.2.0版', buttons: ['退出登陆', '重试'] });
+    expect(rt.installs).toHaveLength(0);
+    rt.localFiles.add(UPDATE_FOLDER + 'part.apk');
+    rt.downloadScript = { steps: [[100, 100]], result: UPDATE_FOLDER + 'harvane-2.2.0.apk' };
+    rt.answerDialog(1);
+    await settle();
+    expect(rt.removedFolders).toEqual([UPDATE_FOLDER]);
+    expect(rt.downloads).toHaveLength(2);
+    expect(rt.installs).toEqual([UPDATE_FOLDER + 'harvane-2.2.0.apk']);
+    expect(rt.lastDialog()).toMatchObject({ kind: 'alert', message: '应用资源更新完成！' });
+    expect(called('checkLogin')).toHaveLength(0);
+  });
+
+  it.each([['"退出登陆"', 0], ['closing the dialog', -1]])('after a failed download, %s quits', async (_l, choice) => {
+    rt.downloadScript = { steps: [], result: new Error('network') };
+    createStartPage(view).start();
+    await settle();
+    rt.answerDialog(1);
+    await settle();
+    rt.answerDialog(choice);
+    await settle();
+    expect(rt.quits).toBe(1);
+    expect(rt.downloads).toHaveLength(1);
   });
 
   it.each([
@@ -162,6 +193,21 @@ describe('forced update', () => {
     await settle();
     expect(called('checkLogin')).toHaveLength(1);
     expect(rt.stored('asideinfo')).toEqual(asidenavigation());
+  });
+
+  // The quick-nav default opens the sign-in flow: after the update check, before the sign-in check.
+  it.each([
+    ['a newer version', { success: true, result: { version: '2.2.0', appUrl: '/a.apk' } }, 'kept', ['checkAppVersion']],
+    ['no newer version', { success: true, result: null }, 'default', ['checkAppVersion', 'checkLogin']],
+  ])('with %s the stored quick-nav record is %s', async (_label, answer, state, calls) => {
+    const before = { ...asidenavigation(), show: true };
+    rt.storage.set('asideinfo', before);
+    answers.version = answer;
+    createStartPage(view).start();
+    expect(rt.stored('asideinfo')).toEqual(before);
+    await settle();
+    expect(rt.stored('asideinfo')).toEqual(state === 'kept' ? before : asidenavigation());
+    expect(answers.calls.map((c) => c.name).filter((n) => n.startsWith('check'))).toEqual(calls);
   });
 });
 
@@ -209,6 +255,57 @@ describe('sign-in', () => {
     expect(called('getContacts')).toHaveLength(0);
     await settle(500);
     expect(called('getContacts')).toHaveLength(1);
+  });
+
+  it('taps on 登录 while the grant, the contacts download or the wait for main run sign in once', async () => {
+    answers.contacts = null;
+    const page = createStartPage(view);
+    page.start();
+    await settle(600);
+    page.login('liming', 'harvane123');
+    await settle(); // the grant answered, the 500 ms wait runs
+    page.login('liming', 'harvane123');
+    answers.contacts = { success: true, result: structuredClone(contacts) };
+    await settle(500); // contacts asked and answered, the 600 ms wait runs
+    page.login('liming', 'harvane123');
+    await settle(300);
+    page.login('liming', 'harvane123');
+    await settle(300);
+    expect(called('login')).toHaveLength(1);
+    expect(called('getContacts')).toHaveLength(1);
+    expect(called('updateClientId')).toHaveLength(1);
+    expect(rt.opened.map((o) => o.id)).toEqual(['main']);
+    expect(rt.toasts).toEqual([]);
+  });
+
+  it('a tap on 登录 while a stored sign-in downloads the contacts sends no grant', async () => {
+    answers.checkLogin = true;
+    rt.storage.set('token', { access_token: 'a', refresh_token: 'r', userId: 1 });
+    const page = createStartPage(view);
+    page.start();
+    await settle();
+    page.login('liming', 'harvane123');
+    await settle(600);
+    expect(called('login')).toHaveLength(0);
+    expect(called('getContacts')).toHaveLength(1);
+    expect(rt.opened.map((o) => o.id)).toEqual(['main']);
+  });
+
+  it.each([
+    ['a failed contacts download', { success: false, result: null }, undefined],
+    ['the leave choice', 'unmatched', 1],
+  ])('after %s the form signs in again', async (_l, answer, choice) => {
+    if (answer === 'unmatched') rt.storage.set('token', { access_token: 'a', refresh_token: 'r', userId: 99 });
+    else answers.contacts = answer;
+    answers.checkLogin = true;
+    const page = createStartPage(view);
+    page.start();
+    await settle();
+    if (choice !== undefined) rt.answerDialog(choice);
+    await settle(600);
+    page.login('liming', 'harvane123');
+    await settle();
+    expect(called('login')).toHaveLength(1);
   });
 
   it('a refused grant leaves the form filled and usable', async () => {

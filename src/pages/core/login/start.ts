@@ -8,6 +8,7 @@ import type { AppVersion } from '@/core/orvel/tools';
 import { asidenavigation, keys, placeholderUser, storedToken, type Contacts, type User } from '@/core/records';
 import type { WaitingBox } from '@/runtime';
 import { useDoubleBackQuit } from '@/composables/useDoubleBackQuit';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const UPDATE_FOLDER = '_downloads/update/';
 
@@ -18,6 +19,8 @@ export interface StartView {
   clearInputs(): void;
   /** The login form, the links and the back key work from now on. */
   enableForm(): void;
+  /** The form is shut and says why in its place (a forced update that has not gone through). */
+  lockForm(notice: string): void;
 }
 
 /** Timeline marks of the contacts step, read by the benchmarks. */
@@ -26,7 +29,9 @@ function mark(name: string): void {
 }
 
 export function createStartPage(view: StartView) {
-  let signingIn = false;
+  // One sign-in at a time, from the grant (or the stored token) until the main
+  // window opens or the form is back: a second 登录 meanwhile sends nothing.
+  const signIn = useSendOnce();
 
   function start(): void {
     rt.app.lockOrientation('portrait-primary');
@@ -41,19 +46,16 @@ export function createStartPage(view: StartView) {
   }
 
   async function forcedUpdate(newer: AppVersion): Promise<void> {
-    const choice = await rt.dialogs.confirm(
-      '如无法自动更新,请到手机应用商城手动更新',
-      '版本更新 v' + newer.version + '版',
-      ['退出登陆', '立即升级'],
-    );
+    view.lockForm('请先更新到新版本 v' + newer.version);
+    const title = '版本更新 v' + newer.version + '版';
+    const choice = await rt.dialogs.confirm('如无法自动更新,请到手机应用商城手动更新', title, ['退出登陆', '立即升级']);
     if (choice !== 1) {
       rt.app.quit();
       return;
     }
     const os = rt.app.os();
     if (os === 'Android') {
-      await createDownload();
-      await updateAPP(orvel.tools.handelImageFullUrl(newer.appUrl));
+      await downloadAndInstall(orvel.tools.handelImageFullUrl(newer.appUrl), title);
     } else if (os === 'iOS') {
       rt.windows.loadUrl(settings.iosStoreUrl);
     }
@@ -68,20 +70,38 @@ export function createStartPage(view: StartView) {
     }
   }
 
-  async function updateAPP(url: string): Promise<void> {
+  /**
+   * A failed download asks again, with the choice to retry or to quit: the
+   * sign-in never starts before the update, so there is no other way on.
+   */
+  async function downloadAndInstall(url: string, title: string): Promise<void> {
+    for (;;) {
+      await createDownload();
+      const file = await updateAPP(url);
+      if (file !== null) {
+        await installApp(file);
+        return;
+      }
+      const choice = await rt.dialogs.confirm('更新包下载失败，请检查网络后重试', title, ['退出登陆', '重试']);
+      if (choice !== 1) {
+        rt.app.quit();
+        return;
+      }
+    }
+  }
+
+  /** The downloaded file, or null when the download failed. */
+  async function updateAPP(url: string): Promise<string | null> {
     const box = rt.dialogs.waiting('数据加载中,请耐心等待...');
-    let file: string;
     try {
-      file = await rt.transfer.download(url, UPDATE_FOLDER, ({ downloaded, total }) => {
+      return await rt.transfer.download(url, UPDATE_FOLDER, ({ downloaded, total }) => {
         if (total > 0) box.setTitle('已下载... ' + Math.floor((downloaded / total) * 100) + '%');
       });
     } catch {
+      return null;
+    } finally {
       box.close();
-      rt.dialogs.toast('更新包下载失败，请检查网络后重试');
-      return;
     }
-    box.close();
-    await installApp(file);
   }
 
   async function installApp(file: string): Promise<void> {
@@ -91,6 +111,7 @@ export function createStartPage(view: StartView) {
     } catch {
       box.close();
       rt.dialogs.toast('安装失败');
+      view.lockForm('安装失败，请重新启动应用后再试');
       return;
     }
     box.close();
@@ -103,8 +124,9 @@ export function createStartPage(view: StartView) {
     rt.app.lockOrientation('portrait-primary');
     const box = rt.dialogs.waiting('登录检测中...');
     orvel.checkLogin((signedIn) => {
-      if (signedIn) toMain(box);
-      else setTimeout(() => box.close(), 500);
+      if (!signedIn) setTimeout(() => box.close(), 500);
+      else if (signIn.busy()) box.close();
+      else signIn.run((done) => toMain(box, done));
     });
     setTimeout(() => {
       if (rt.app.splashVisible()) rt.app.closeSplash();
@@ -114,7 +136,7 @@ export function createStartPage(view: StartView) {
   }
 
   function login(accountTyped: string, passwordTyped: string): void {
-    if (signingIn) return;
+    if (signIn.busy()) return;
     const account = accountTyped.replace(/\s/g, '');
     const password = passwordTyped.replace(/\s/g, '');
     if (!account) {
@@ -125,24 +147,27 @@ export function createStartPage(view: StartView) {
       rt.dialogs.toast('密码不能为空');
       return;
     }
-    signingIn = true;
-    const box = rt.dialogs.waiting('登录中...');
-    orvel.user.login(account, password, (ok) => {
-      view.blurInputs();
-      setTimeout(() => {
-        box.close();
-        signingIn = false;
-        if (ok) toMain();
-      }, 500);
+    signIn.run((done) => {
+      const box = rt.dialogs.waiting('登录中...');
+      orvel.user.login(account, password, (ok) => {
+        view.blurInputs();
+        setTimeout(() => {
+          box.close();
+          if (ok) toMain(undefined, done);
+          else done();
+        }, 500);
+      });
     });
   }
 
-  function toMain(box?: WaitingBox): void {
+  /** `finished` is called once the main window opened or the form is back in use. */
+  function toMain(box?: WaitingBox, finished: () => void = () => undefined): void {
     mark('contacts:requested');
     orvel.user.getContacts((answer) => {
       mark('contacts:received');
       if (!isOk<Contacts>(answer)) {
         box?.close();
+        finished();
         setTimeout(() => rt.dialogs.toast('请重新登陆'), 500);
         return;
       }
@@ -158,14 +183,18 @@ export function createStartPage(view: StartView) {
       if (me) {
         rt.storage.set(keys.loginInfo, me);
         orvel.user.updateClientId({ clientid: rt.push.clientId() }, () => undefined);
-        setTimeout(openMain, 600);
+        setTimeout(() => openMain(finished), 600);
       } else {
         rt.storage.set(keys.loginInfo, placeholderUser(userId ?? ''));
         void rt.dialogs
           .confirm('通讯录未匹配到当前登陆用户信息,可能导致部分功能无法正常使用', '温馨提示', ['继续使用', '退出APP'])
           .then((choice) => {
-            if (choice === 0) setTimeout(openMain, 600);
-            else leave();
+            if (choice === 0) {
+              setTimeout(() => openMain(finished), 600);
+            } else {
+              leave();
+              finished();
+            }
           });
       }
       box?.close();
@@ -173,9 +202,10 @@ export function createStartPage(view: StartView) {
     });
   }
 
-  function openMain(): void {
+  function openMain(finished: () => void): void {
     view.clearInputs();
     rt.windows.open('main', 'main', { noCache: true });
+    finished();
   }
 
   /** The leave choice: other windows closed, signed out, the login form stays. */

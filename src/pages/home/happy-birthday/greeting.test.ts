@@ -67,6 +67,21 @@ describe('greeting page start', () => {
     expect([page.greeting.value, page.slides.value, page.lines.value]).toEqual([null, [], []]);
   });
 
+  it.each([
+    ['before the detail arrives', undefined, false],
+    ['after a failed detail', failure, false],
+    ['on the member\'s own page', detailOf({ userId: 7 }), false],
+    ['on another member\'s page', detailOf({ userId: 9 }), true],
+  ])('gifts and "发送" %s: shown %s', (_name, detail, shown) => {
+    answers.getBirthDetail = detail;
+    rt = useTestRuntime({ currentId: 'happy-birthday', extras: { politicsBirthId: 509 }, storage: { [keys.loginInfo]: me } });
+    const held: ((v: unknown) => void)[] = [];
+    const page = createGreetingPage(view, 'bgm.wav', { ...ops, getBirthDetail: (_id: unknown, cb: (v: unknown) => void) => { held.push(cb); } } as unknown as GreetingOps);
+    page.start();
+    if (detail !== undefined) held[0](detail);
+    expect(page.visitor()).toBe(shown);
+  });
+
   it('the music button pauses and plays again', () => {
     const page = open(detailOf());
     page.toggleMusic();

@@ -8,6 +8,7 @@ import type { FailedRequest } from '@/core/orvel/frame';
 import { loginInfo, type Id } from '@/core/records';
 import { settings } from '@/core/settings';
 import { chineseDate } from '@/core/dates';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export type Mode = 'visitor' | 'self';
 
@@ -126,6 +127,8 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
   const me = loginInfo();
   const myId: Id = me?.id ?? '';
   const myName = String(me?.name ?? '');
+  // A gift or the like goes once per tap: a second tap while it is under way sends nothing.
+  const sending = useSendOnce();
   const birthId = rt.windows.extras().politicsBirthId as Id;
 
   const detail = shallowRef<BirthDetail | null>(null);
@@ -145,6 +148,8 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
   const timers: ReturnType<typeof setInterval>[] = [];
 
   const own = () => mode.value === 'self';
+  /** Gifts and "发送" are a visitor's: shown once the detail says whose page this is. */
+  const visitor = () => detail.value !== null && mode.value === 'visitor';
 
   function play(src: string): void {
     audio.value = src;
@@ -234,10 +239,11 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
   }
 
   function sendGift(gift: GiftType): void {
-    ops.sendGift({ PoliticsBirthId: birthId, UserId: myId, Number: 1, Type: gift }, (answer) => {
+    sending.run('gift:' + gift, (done) => ops.sendGift({ PoliticsBirthId: birthId, UserId: myId, Number: 1, Type: gift }, (answer) => {
+      done();
       if (failed(answer) || (answer as { success?: boolean }).success !== true) return;
       for (let i = 0; i < 10; i++) snow(gift);
-    });
+    }));
   }
 
   function like(): void {
@@ -247,12 +253,13 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
       rt.dialogs.toast('不能给自己点赞哟~');
       return;
     }
-    ops.sendLike({ PoliticsBirthId: birthId, UserId: myId, Number: 1 }, (answer) => {
+    sending.run('like', (done) => ops.sendLike({ PoliticsBirthId: birthId, UserId: myId, Number: 1 }, (answer) => {
+      done();
       if (failed(answer)) return;
       const result = answer as { data?: boolean; msg?: string | null };
       if (result.data === true) likeCount.value = next;
       else if (result.data === false) rt.dialogs.toast(String(result.msg ?? ''));
-    });
+    }));
   }
 
   function dispose(): void {
@@ -261,6 +268,6 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
 
   return {
     detail, mode, greeting, slides, likeCount, playing, audio, lines, blessing, giftsOpen, flakes,
-    own, start, toggleMusic, sendBlessing, sendGift, like, flakeDone, dispose,
+    own, visitor, start, toggleMusic, sendBlessing, sendGift, like, flakeDone, dispose,
   };
 }

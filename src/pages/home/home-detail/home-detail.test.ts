@@ -116,6 +116,9 @@ describe('start', () => {
     vi.advanceTimersByTime(1000);
     expect([page.loading.value, page.loaded.value, page.sectionShown.value, page.header.value]).toEqual([false, false, false, '新闻动态']);
     page.toggleLike();
+    // nobody can see the article: no comment goes to it either
+    page.block.content.value = '评论';
+    page.block.btnrecommend();
     expect(calls).toEqual([]);
   });
 

@@ -56,6 +56,7 @@ export function useHomeDetail(scroll: DetailScroll = { toList() {}, toTop() {} }
     title: () => article.title,
     organizationId: () => article.organizationId,
     record: article,
+    canPost: () => loaded.value,
     scrollToList: () => scroll.toList(),
     scrollToTop: () => scroll.toTop(),
   });

@@ -111,6 +111,20 @@ describe('feed paging', () => {
     expect(fake.of('getContentsCir').at(-1)).toEqual([1, 0, 10]);
   });
 
+  it('a failed "more" keeps the entry, and the next tap asks for the same posts', () => {
+    const { page, fake } = open(10);
+    page.start();
+    fake.state.fail.add('getContentsCir');
+    page.showMore();
+    vi.advanceTimersByTime(500);
+    expect([page.posts.value!.length, page.moreShown(), page.limit.value]).toEqual([5, true, 5]);
+    fake.state.fail.delete('getContentsCir');
+    page.showMore();
+    vi.advanceTimersByTime(500);
+    expect(fake.of('getContentsCir').map((a) => a[2])).toEqual([5, 10, 10]);
+    expect([page.posts.value!.length, page.moreShown()]).toEqual([10, false]);
+  });
+
   it('a failed first load keeps the empty line and still removes the loading cover', () => {
     const { page, fake } = open(3);
     fake.state.fail.add('getContentsCir');

@@ -9,6 +9,7 @@ import { handelImageFullUrl } from '@/core/orvel/tools';
 import { loginInfo, type Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { thumbPath } from '@/components/tiles/tiles';
+import { answered, useSendOnce } from '@/composables/useSendOnce';
 
 export const LIMIT_STEP = 5;
 export const FEED_PERIOD = 2 * 60 * 1000;
@@ -92,6 +93,8 @@ function headerCard() {
 
 export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView = noView) {
   const offset = 0;
+  // Likes, comments and deletions: one request per post or comment at a time.
+  const sending = useSendOnce();
   const limit = ref(LIMIT_STEP);
   const more = ref(true);
   let total: number | null = null;
@@ -151,11 +154,17 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
     const waiting = rt.dialogs.waiting('数据加载中...');
     setTimeout(() => {
       if (more.value) {
+        const before = limit.value;
         more.value = (total ?? 0) > limit.value + LIMIT_STEP;
         limit.value += LIMIT_STEP;
         ops.getContentsCir(1, 0, limit.value, (answer) => {
           const result = pagedOf(answer);
-          if (!result) return;
+          if (!result) {
+            // The line stays and asks for the same posts again.
+            if (limit.value === before + LIMIT_STEP) limit.value = before;
+            more.value = true;
+            return;
+          }
           card.value = headerCard();
           show(result);
         });
@@ -210,9 +219,10 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
 
   function praise(post: PreparedPost): void {
     closePopups();
-    ops.getPraise({ ContentId: post.id, Like: !post.liked }, (answer) => {
+    sending.run('praise:' + post.id, (done) => ops.getPraise({ ContentId: post.id, Like: !post.liked }, (answer) => {
+      done();
       if (isOk(answer)) pullDownrefresh();
-    });
+    }));
   }
 
   function showBar(): void {
@@ -241,13 +251,13 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
       showBar();
       return;
     }
-    const button = await rt.dialogs.confirm('确认删除此条评论', '友情提示', ['取消', '确定']);
-    if (button !== 1) {
-      clearTargets();
-      return;
-    }
-    ops.deleteComment({ CommentId: line.id }, (answer) => {
-      if (!isOk(answer)) return;
+    await sending.runAsync('comment:' + line.id, async () => {
+      const button = await rt.dialogs.confirm('确认删除此条评论', '友情提示', ['取消', '确定']);
+      if (button !== 1) {
+        clearTargets();
+        return;
+      }
+      if (!isOk(await answered((cb) => ops.deleteComment({ CommentId: line.id }, cb)))) return;
       pullDownrefresh();
       clearTargets();
     });
@@ -258,14 +268,16 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
     const words = input.value.trim();
     if (!words) return;
     const reply = targetComment.value !== '';
-    ops.getComment({ ContentId: targetPost.value, Type: reply ? 2 : 1, Words: words, ThatCommentId: targetComment.value }, (answer) => {
+    const body = { ContentId: targetPost.value, Type: reply ? (2 as const) : (1 as const), Words: words, ThatCommentId: targetComment.value };
+    sending.run('send', (done) => ops.getComment(body, (answer) => {
+      done();
       if (!isOk(answer)) return;
       pullDownrefresh();
       clearTargets();
       input.value = '';
       barShown.value = false;
       view.blurInput();
-    });
+    }));
   }
 
   /** The comment input lost the focus: whatever was typed is dropped. */
@@ -277,10 +289,9 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
   }
 
   async function deletePost(post: PreparedPost): Promise<void> {
-    const button = await rt.dialogs.confirm('确认删除此条动态', '友情提示', ['取消', '确定']);
-    if (button !== 1) return;
-    ops.deleteContent({ ContentId: post.id }, (answer) => {
-      if (!isOk(answer)) return;
+    await sending.runAsync('post:' + post.id, async () => {
+      if ((await rt.dialogs.confirm('确认删除此条动态', '友情提示', ['取消', '确定'])) !== 1) return;
+      if (!isOk(await answered((cb) => ops.deleteContent({ ContentId: post.id }, cb)))) return;
       pullDownrefresh();
       rt.dialogs.toast('删除党建圈成功');
     });

@@ -56,6 +56,8 @@ describe('suggestion detail', () => {
     const page = open({});
     expect(page.entry).toBeNull();
     page.toggleLike();
+    page.block.content.value = '评论';
+    page.block.btnrecommend();
     expect(calls).toEqual([]);
   });
 

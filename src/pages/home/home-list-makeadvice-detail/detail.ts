@@ -9,7 +9,12 @@ import type { PreparedSuggestion } from '@/components/suggestions/suggestion';
 export const BUSINESS = 5;
 export const LIST_WINDOW = 'home-list-makeadvice';
 
-export function createSuggestionDetail() {
+export interface DetailScroll {
+  toList(): void;
+  toTop(): void;
+}
+
+export function createSuggestionDetail(scroll: DetailScroll = { toList() {}, toTop() {} }) {
   const item = rt.windows.extras().item as PreparedSuggestion | undefined | null;
   const entry = item && typeof item === 'object' ? reactive({ ...item, attachments: Array.isArray(item.attachments) ? item.attachments : [] }) : null;
   const record = entry ?? reactive({ id: '', title: '', commentCount: 0, likeCount: 0, isLiked: false });
@@ -21,6 +26,9 @@ export function createSuggestionDetail() {
     title: () => String(record.title ?? ''),
     record,
     keepTotals: true,
+    canPost: () => entry !== null,
+    scrollToList: () => scroll.toList(),
+    scrollToTop: () => scroll.toTop(),
   });
   const like = useLikeToggle(record, { business: BUSINESS, likedToast: '点赞成功！', floorAtZero: true });
   const sectionShown = () => block.totals.value > 0;

@@ -95,7 +95,8 @@ describe('search', () => {
     const page = multi();
     page.text.value = typed;
     await nextTick();
-    expect(page.shown.value).toEqual([]);
+    // typing keeps the whole list on screen until "查询"
+    expect(page.shown.value.map((l) => l.id)).toEqual([1, 2, 3, '4']);
     page.search();
     expect([page.shown.value.map((l) => l.id), page.notFound.value]).toEqual([found, none]);
   });
@@ -112,7 +113,7 @@ describe('search', () => {
     expect(page.notFound.value).toBe(true);
     page.text.value = '无此组';
     await nextTick();
-    expect(page.notFound.value).toBe(false);
+    expect([page.notFound.value, page.shown.value.length]).toEqual([false, 4]);
   });
 
   it('a tick made in the results shows in the list and the count', async () => {

@@ -130,16 +130,24 @@ describe('topic article list', () => {
   it.each([
     ['a failed request', false],
     ['success false', { success: false, result: null }],
-  ])('%s empties the list and the next pull-up ends in no-more', (_name, answer) => {
+  ])('%s after a pull-down leaves the list growable: the next pull-up asks again', (_name, answer) => {
     const page = topicList();
     reply(articles(30, 10));
     page.pullDown();
     vi.advanceTimersByTime(500);
     reply(answer);
-    expect([page.lines.value.length, page.list.hasMore.value, page.loading.value]).toEqual([0, false, false]);
+    expect([page.lines.value.length, page.list.hasMore.value, page.loading.value]).toEqual([0, true, false]);
     page.list.pullUp();
     vi.advanceTimersByTime(1000);
-    expect([listArgs.length, page.list.finished.value]).toEqual([2, true]);
+    expect([listArgs.length, listArgs[2], page.list.finished.value]).toEqual([3, [3, 0, 20], false]);
+  });
+
+  it('a failed pull-up keeps the articles shown', () => {
+    const page = topicList();
+    reply(articles(30, 10));
+    page.list.pullUp();
+    reply(false);
+    expect([page.lines.value.length, page.list.pageSize.value]).toEqual([10, 10]);
   });
 
   it('a topic without articles shows the empty line', () => {

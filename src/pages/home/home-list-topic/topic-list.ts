@@ -34,7 +34,7 @@ export function createTopicList(getTopicList: typeof orvel.cms.getTopicList = or
         count.value = items.length;
         list.answered(Number(paged.totalCount) || 0);
       } else {
-        lines.value = [];
+        // What is shown stays: the next pull asks again.
         list.failed();
       }
       loading.value = false;

@@ -122,6 +122,18 @@ describe('article search', () => {
     expect([page.lines.value.length, page.box.empty.value, page.box.more.value, rt.openWaiting.length]).toEqual([0, false, false, 0]);
   });
 
+  it('a failed "查看更多" keeps the results and the line, and the next tap asks for the same page', () => {
+    const page = open();
+    search(page, '会议', 12);
+    page.showMore();
+    vi.advanceTimersByTime(1000);
+    calls[1].cb(false);
+    vi.advanceTimersByTime(500);
+    expect([page.lines.value.length, page.box.more.value, page.pageSize.value]).toEqual([5, true, 5]);
+    more(page, 12);
+    expect([calls[2].args[3], page.lines.value.length, page.box.more.value]).toEqual([10, 10, true]);
+  });
+
   it('a late answer to a replaced search does not overwrite the newer results', () => {
     const page = open();
     page.box.text.value = '旧';

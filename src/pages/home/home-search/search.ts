@@ -17,7 +17,11 @@ export function createSearchPage(queryArticle: typeof orvel.cms.queryArticle = o
   function querykey(text: string, arrived: Arrived): void {
     queryArticle(text, '', 0, pageSize.value, (answer) => {
       if (!isOk<PagedResult<Article>>(answer) || !answer.result || typeof answer.result !== 'object') {
-        arrived();
+        // A failed "查看更多" leaves the results and the line, for the same page again.
+        if (arrived() && lines.value.length > 0) {
+          pageSize.value = Math.max(STEP, pageSize.value - STEP);
+          box.more.value = total > lines.value.length;
+        }
         return;
       }
       const result = answer.result;

@@ -169,6 +169,16 @@ describe('carousel', () => {
   });
 
   it.each([
+    [[1], [1, 1, 1]],
+    [[1, 2], [1, 2]],
+    [[1, 2, 3], [1, 2, 3]],
+  ])('items %j give the slides %j, so even one item turns', (ids, shown) => {
+    const page = openHome();
+    pending.carousel[0]({ success: true, result: ids.map((id) => ({ id, title: String(id), image: '' })) });
+    expect(page.slides.value.map((s) => s.id)).toEqual(shown);
+  });
+
+  it.each([
     [{ success: true, result: [] }],
     [{ success: false, result: null }],
     [false],

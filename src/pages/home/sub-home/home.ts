@@ -152,7 +152,9 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
   function showCarousel(answer: unknown): void {
     if (!isOk<Article[]>(answer)) return;
     const items = Array.isArray(answer.result) ? answer.result : [];
-    slides.value = items.map((item) => ({ ...articleLine(item), type: item.type }));
+    const shown = items.map((item) => ({ ...articleLine(item), type: item.type }));
+    // The slider loops on its own from two slides on; one item is shown three times so it still turns.
+    slides.value = shown.length === 1 ? [shown[0], { ...shown[0] }, { ...shown[0] }] : shown;
   }
 
   function tapSlide(slide: Slide): void {

@@ -6,6 +6,9 @@ const server = vi.hoisted(() => ({
   persons: { '1': 11, '0': 25 } as Record<string, number>,
   calls: [] as string[],
   fail: false,
+  /** Answers kept back until the test sends them, in any order. */
+  hold: false,
+  held: [] as (() => void)[],
 }));
 
 vi.mock('@/core/orvel', async () => ({
@@ -18,11 +21,15 @@ vi.mock('@/core/orvel', async () => ({
         const items = Array.from({ length: Math.max(0, Math.min(10, count - skip)) }, (_, i) => ({
           index: skip + i + 1, userName: `${isOrg ? '本支部' : '全体'}${type ? '年' : '月'}${skip + i + 1}`, userOrgName: '第一支部', score: 100 - i, isSelf: skip + i === 0 ? 1 : 0,
         }));
-        queueMicrotask(() => cb(server.fail ? false : { success: true, result: { items, totalCount: count } }));
+        const answer = () => cb(server.fail ? false : { success: true, result: { items, totalCount: count } });
+        if (server.hold) server.held.push(answer);
+        else queueMicrotask(answer);
       },
       getZBIntegral: (type: number, skip: number, cb: (v: unknown) => void) => {
         server.calls.push(`branches ${type} ${skip}`);
-        queueMicrotask(() => cb(server.fail ? false : { success: true, result: [{ index: 1, orgName: type ? '年支部' : '月支部', score: 9, isSelf: 1 }] }));
+        const answer = () => cb(server.fail ? false : { success: true, result: [{ index: 1, orgName: type ? '年支部' : '月支部', score: 9, isSelf: 1 }] });
+        if (server.hold) server.held.push(answer);
+        else queueMicrotask(answer);
       },
     },
   },
@@ -40,11 +47,14 @@ async function open(aside: unknown = { show: true, type: 1, children: { menuSeco
   return board;
 }
 const names = (list: { userName: string }[]) => list.map((p) => p.userName);
+type Board = Awaited<ReturnType<typeof open>>;
 
 beforeEach(() => {
   server.persons = { '1': 11, '0': 25 };
   server.calls = [];
   server.fail = false;
+  server.hold = false;
+  server.held = [];
   vi.useFakeTimers();
 });
 
@@ -71,6 +81,20 @@ describe('points board', () => {
     expect(server.calls.at(-1)).toBe('persons 1 0 10');
     expect(board.own.value.map((p) => p.index)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(board.moreOwn.value).toBe(false);
+  });
+
+  it('after a failed "点击查看更多" the next tap asks for the same page, not the one after it', async () => {
+    server.persons['1'] = 25;
+    const board = await open();
+    server.fail = true;
+    board.more();
+    await flush();
+    expect([board.own.value.length, board.moreOwn.value]).toEqual([10, true]);
+    server.fail = false;
+    board.more();
+    await flush();
+    expect(server.calls).toEqual(['persons 1 0 0', 'persons 1 0 10', 'persons 1 0 10']);
+    expect(board.own.value.map((p) => p.index)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
   it('a year on one tab, then another tab, shows that tab\'s month, fresh from offset 0', async () => {
@@ -123,6 +147,23 @@ describe('points board', () => {
     loaded.selectTab(0);
     await flush();
     expect([loaded.own.value.length, loaded.branches.value]).toEqual([10, []]);
+  });
+
+  // Each case starts with the branches and then the own-branch persons asked for and not answered yet;
+  // the answers then come latest first, so every earlier one arrives late.
+  it.each([
+    ['a year', (b: Board) => { b.selectPeriod(1); }, (b: Board) => names(b.own.value)[0], '本支部年1'],
+    ['a year, then another tab', (b: Board) => { b.selectPeriod(1); b.selectTab(2); }, (b: Board) => `${names(b.all.value)[0]} ${names(b.own.value)[0]}`, '全体月1 本支部月1'],
+    ['another tab', (b: Board) => { b.selectTab(2); }, (b: Board) => `${names(b.all.value)[0]} ${b.branches.value.length}`, '全体月1 0'],
+    ['more, then a year', (b: Board) => { b.more(); b.selectPeriod(1); }, (b: Board) => `${names(b.own.value).length} ${names(b.own.value)[0]}`, '10 本支部年1'],
+  ])('quick choices (%s): only the latest answer fills a list', async (_name, choose, shown, expected) => {
+    const board = await open();
+    server.hold = true;
+    board.selectTab(0);
+    board.selectTab(1);
+    choose(board);
+    server.held.splice(0).reverse().forEach((answer) => answer());
+    expect(shown(board)).toBe(expected);
   });
 
   it('leaving tells the home tab; the statistics icon opens the chart the usual way', async () => {

@@ -40,27 +40,35 @@ export function createBoard() {
   let limit = PAGE;
   let offset = 0;
   let total: number | null = null;
+  /** The latest request of the board: an answer to an earlier one comes too late and is dropped. */
+  let asked = 0;
 
   function firstAnswer(): void {
     loading.value = false;
   }
 
-  function loadPersons(isOrg: 0 | 1, asked: Period, from: number, mode: 'fresh' | 'append', done?: () => void): void {
-    orvel.circle.getIntegral(asked, isOrg, from, (answer) => {
-      if (isOk<PagedResult<UserScore>>(answer) && answer.result) {
+  function loadPersons(isOrg: 0 | 1, period: Period, from: number, mode: 'fresh' | 'append', done?: () => void): void {
+    const ticket = ++asked;
+    orvel.circle.getIntegral(period, isOrg, from, (answer) => {
+      if (ticket === asked && isOk<PagedResult<UserScore>>(answer) && answer.result) {
         const items = Array.isArray(answer.result.items) ? answer.result.items : [];
         const list = isOrg === 1 ? own : all;
         list.value = mode === 'fresh' ? items : [...list.value, ...items];
         total = Number(answer.result.totalCount) || 0;
         (isOrg === 1 ? moreOwn : moreAll).value = total > limit;
+      } else if (mode === 'append' && from > 0 && from === offset) {
+        // A failed "点击查看更多" asks for the same page again next time, not the one after it.
+        offset -= PAGE;
+        limit -= PAGE;
       }
       done?.();
     });
   }
 
-  function loadBranches(asked: Period, done?: () => void): void {
-    orvel.circle.getZBIntegral(asked, 0, (answer) => {
-      if (isOk<OrgScore[]>(answer) && Array.isArray(answer.result)) branches.value = answer.result;
+  function loadBranches(period: Period, done?: () => void): void {
+    const ticket = ++asked;
+    orvel.circle.getZBIntegral(period, 0, (answer) => {
+      if (ticket === asked && isOk<OrgScore[]>(answer) && Array.isArray(answer.result)) branches.value = answer.result;
       done?.();
     });
   }

@@ -75,7 +75,7 @@ describe('points page', () => {
     expect(rt.fired).toEqual([]);
   });
 
-  it('a failed first load shows no records and ends the cover 200 ms later; a failed more hides the link', async () => {
+  it('a failed first load shows no records and ends the cover 200 ms later; a failed more keeps the link for the same ten', async () => {
     server.fail = true;
     const failed = await open(3);
     expect([failed.records.value, failed.more.value, rt.fired]).toEqual([[], false, []]);
@@ -87,6 +87,10 @@ describe('points page', () => {
     server.fail = true;
     page.getMore();
     await flush();
-    expect([page.records.value.length, page.more.value]).toEqual([10, false]);
+    expect([page.records.value.length, page.more.value]).toEqual([10, true]);
+    server.fail = false;
+    page.getMore();
+    await flush();
+    expect(page.records.value.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 });

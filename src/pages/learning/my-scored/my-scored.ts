@@ -56,6 +56,10 @@ export function createScoredPage(now: () => Date = () => new Date()) {
         }
         if (rt.windows.exists(MY_TAB)) rt.windows.fire(MY_TAB, 'updatescored');
         more.value = Number(result.list?.totalCount ?? 0) > size;
+      } else if (!first) {
+        // "查看更多" stays and asks for the same ten again.
+        offset -= PAGE;
+        size -= PAGE;
       } else {
         more.value = false;
       }

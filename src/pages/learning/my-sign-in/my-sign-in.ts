@@ -5,6 +5,7 @@ import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { CheckIn } from '@/core/records';
 import { createSchedule, type CheckInDay, type Schedule } from '@/components/schedule/schedule';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const LOADING_MS = 500;
 
@@ -26,6 +27,7 @@ export function createSignInPage(now: () => Date = () => new Date()) {
   const today = now();
   const date = todayText(today);
   const signed = ref(false);
+  const signing = useSendOnce();
   const count = ref(0);
   const loading = ref(true);
   const calendar = shallowRef<Schedule | null>(null);
@@ -58,13 +60,14 @@ export function createSignInPage(now: () => Date = () => new Date()) {
 
   function signin(): void {
     if (signed.value) return;
-    orvel.user.getCreate((answer) => {
+    signing.run((done) => orvel.user.getCreate((answer) => {
+      done();
       if (!isOk(answer)) return;
       rt.dialogs.toast('签到成功!');
       status();
       if (calendar.value) void calendar.value.refresh();
       else void build();
-    });
+    }));
   }
 
   return { date, signed, count, loading, calendar, start, signin };

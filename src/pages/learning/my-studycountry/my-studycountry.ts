@@ -5,6 +5,7 @@ import { rt } from '@/runtime';
 import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import type { LearningMonth, LearningTotal } from '@/core/orvel/user';
 import { settings } from '@/core/settings';
+import { answered, useSendOnce } from '@/composables/useSendOnce';
 
 export const PAGE = 10;
 /** Before this instant the open-or-install button does nothing. */
@@ -34,6 +35,7 @@ export function needsInset(os: string, screen: { width: number; height: number }
 export function createStudyPage(now: () => number = () => Date.now()) {
   const app = settings.studyApp;
   const points = ref<string>('');
+  const entering = useSendOnce();
   const months = shallowRef<MonthRow[]>([]);
   let totalCount = 0;
   const requested = ref(PAGE);
@@ -64,14 +66,15 @@ export function createStudyPage(now: () => number = () => Date.now()) {
 
   /** A tap on the total: the points prompt. */
   async function enter(): Promise<void> {
-    const { index, value } = await rt.dialogs.prompt('请输入总积分：', '温馨提示', `请输入${app.name}总积分`, ['确定', '取消']);
-    if (index !== 0) return;
-    if (!acceptedPoints(value)) {
-      rt.dialogs.toast(REFUSED);
-      return;
-    }
-    orvel.user.createLearning({ inputPoints: value }, (answer) => {
-      if (!isOk(answer)) return;
+    // From the prompt to the server's answer: a second tap asks nothing and sends nothing.
+    await entering.runAsync(async () => {
+      const { index, value } = await rt.dialogs.prompt('请输入总积分：', '温馨提示', `请输入${app.name}总积分`, ['确定', '取消']);
+      if (index !== 0) return;
+      if (!acceptedPoints(value)) {
+        rt.dialogs.toast(REFUSED);
+        return;
+      }
+      if (!isOk(await answered((cb) => orvel.user.createLearning({ inputPoints: value }, cb)))) return;
       points.value = value;
       history();
       rt.dialogs.toast('积分上传成功');

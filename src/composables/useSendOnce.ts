@@ -1,0 +1,91 @@
+// A write request goes out once per tap: a second tap while its request is
+// still under way sends nothing. Pages hold one guard per action (or one per
+// row, by key), so unrelated buttons do not wait on each other.
+import { ref, type Ref } from 'vue';
+
+/**
+ * The work of one tap. It calls `done` once the request has answered and the
+ * button may be used again. A send that closes its window on success need not
+ * call `done`: the button stays shut while the window goes. A returned promise
+ * (a send that asks a question first) is handed back to the caller; should it
+ * fail, the send counts as done.
+ */
+export type Send = (done: () => void) => void | Promise<unknown>;
+
+/** A send written as an async function: done when its promise settles. */
+export type AsyncSend = () => Promise<unknown>;
+
+export interface SendOnce {
+  /** Keys whose send is under way (the empty text for an unkeyed guard), for a button's loading mark. */
+  readonly running: Ref<ReadonlySet<string>>;
+  /** Whether a send runs, under `key` when given. */
+  busy(key?: string | number): boolean;
+  /**
+   * Start `send` unless one runs under the same key. Answers undefined when it
+   * did not start, else a promise that settles with the one `send` returned.
+   */
+  run(send: Send): Promise<void> | undefined;
+  run(key: string | number, send: Send): Promise<void> | undefined;
+  /** The same for an async send: the key is free again once its promise settles. */
+  runAsync(send: AsyncSend): Promise<void> | undefined;
+  runAsync(key: string | number, send: AsyncSend): Promise<void> | undefined;
+}
+
+/** An operation's answer as a promise, for a send written as an async function. */
+export function answered<T>(call: (callback: (answer: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => call(resolve));
+}
+
+export function useSendOnce(): SendOnce {
+  const running = ref<ReadonlySet<string>>(new Set());
+
+  function release(key: string): void {
+    if (!running.value.has(key)) return;
+    const next = new Set(running.value);
+    next.delete(key);
+    running.value = next;
+  }
+
+  function start(key: string, send: Send): Promise<void> | undefined {
+    if (running.value.has(key)) return undefined;
+    running.value = new Set(running.value).add(key);
+    let finished = false;
+    const done = () => {
+      if (finished) return;
+      finished = true;
+      release(key);
+    };
+    let outcome: void | Promise<unknown>;
+    try {
+      outcome = send(done);
+    } catch (error) {
+      done();
+      throw error;
+    }
+    return Promise.resolve(outcome).then(
+      () => undefined,
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
+  }
+
+  const split = <S>(keyOrSend: string | number | S, maybeSend?: S): [string, S] =>
+    typeof keyOrSend === 'function' ? ['', keyOrSend as S] : [String(keyOrSend), maybeSend as S];
+
+  function run(keyOrSend: string | number | Send, maybeSend?: Send): Promise<void> | undefined {
+    return start(...split(keyOrSend, maybeSend));
+  }
+
+  function runAsync(keyOrSend: string | number | AsyncSend, maybeSend?: AsyncSend): Promise<void> | undefined {
+    const [key, send] = split(keyOrSend, maybeSend);
+    return start(key, (done) => send().finally(done));
+  }
+
+  function busy(key?: string | number): boolean {
+    return running.value.has(key === undefined ? '' : String(key));
+  }
+
+  return { running, busy, run: run as SendOnce['run'], runAsync: runAsync as SendOnce['runAsync'] };
+}

@@ -1,0 +1,141 @@
+// The shell on a phone's own browser: no drawn frame and no simulator panel; the
+// device comes from the browser instead (user agent, online state, viewport,
+// history for the back key, the theme-color meta for the status bar).
+import { watch } from 'vue';
+import type { NetworkType, OsName } from '../types';
+import type { OpHandler } from './host';
+import { SCREENS } from './device';
+import type { Shell } from './shell';
+
+/** The drawn phone: the widest simulated screen inside the frame's border. */
+export const FRAME_BORDER = 14;
+export const DRAWN_PHONE_WIDTH = Math.max(...SCREENS.map((s) => s.width)) + 2 * FRAME_BORDER;
+
+export interface PhoneModeInput {
+  /** The address's query, where phone=1 / phone=0 forces the mode (for tests). */
+  search: string;
+  /** A touch screen (coarse pointer or touch points). */
+  touch: boolean;
+  /** The viewport's width in CSS pixels. */
+  width: number;
+}
+
+export function isPhoneMode({ search, touch, width }: PhoneModeInput): boolean {
+  const forced = new URLSearchParams(search).get('phone');
+  if (forced === '1') return true;
+  if (forced === '0') return false;
+  return touch && width < DRAWN_PHONE_WIDTH;
+}
+
+/** The phone's system as the pages know it; iPadOS asks for desktop pages with a Mac's agent. */
+export function osOfAgent(userAgent: string, touchPoints: number): OsName {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'iOS';
+  if (/Macintosh/.test(userAgent) && touchPoints > 1) return 'iOS';
+  return 'Android';
+}
+
+/** navigator.onLine with the connection's kind where the browser tells it. */
+export function networkOf(online: boolean, connectionType?: string): NetworkType {
+  if (!online) return 'none';
+  return connectionType === 'cellular' ? 'cell' : 'wifi';
+}
+
+interface ConnectionInfo { type?: string; addEventListener?(name: 'change', handler: () => void): void }
+
+function connection(win: Window): ConnectionInfo | undefined {
+  return (win.navigator as Navigator & { connection?: ConnectionInfo }).connection;
+}
+
+function currentNetwork(win: Window): NetworkType {
+  return networkOf(win.navigator.onLine, connection(win)?.type);
+}
+
+const BACK_GUARD = 'harvaneBack';
+
+/**
+ * The browser's back is the back key: an extra history entry stands in front of
+ * the shell's own, and popping it presses the key and puts it back. Once the
+ * app has quit the entry goes, so the next back leaves the page.
+ */
+export function backFromHistory(win: Window, shell: Pick<Shell, 'back' | 'state'>): void {
+  const guarded = () => (win.history.state as Record<string, unknown> | null)?.[BACK_GUARD] === true;
+  if (!guarded()) win.history.pushState({ [BACK_GUARD]: true }, '');
+  win.addEventListener('popstate', () => {
+    // Forward onto the entry again, or the app is gone: not a back key press.
+    if (guarded() || shell.state.quit) return;
+    win.history.pushState({ [BACK_GUARD]: true }, '');
+    shell.back();
+  });
+  watch(() => shell.state.quit, (quit) => {
+    if (quit && guarded()) win.history.back();
+  });
+}
+
+/** The status bar's colour is the browser's theme colour. */
+export function statusBarToThemeColor(doc: Document, shell: Pick<Shell, 'state'>): void {
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.appendChild(meta);
+  }
+  const tag = meta;
+  watch(() => shell.state.statusBar?.background, (background) => {
+    if (background) tag.content = background;
+  }, { immediate: true });
+}
+
+/** What a phone's browser does in place of the native facilities it lacks, or does its own way. */
+export function phoneHandlers(win: Window, shell: Pick<Shell, 'state' | 'log'>): Record<string, OpHandler> {
+  return {
+    // The page reports the refusal as a failed install.
+    'app.install': () => { throw new Error('a browser cannot install an app package'); },
+    // Browsers lock only in full screen or an installed app; elsewhere the screen just turns.
+    'app.lockOrientation': (args) => {
+      const orientation = String(args[0] ?? '');
+      shell.state.orientation = orientation;
+      const lock = (win.screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> } | undefined)?.lock;
+      lock?.call(win.screen.orientation, orientation).catch(() => undefined);
+    },
+    // No other app is reachable from a web page; isAppInstalled says none is there.
+    'app.launchApp': (args) => { throw new Error(`app "${String(args[0] ?? '')}" cannot be launched from a browser`); },
+  };
+}
+
+/** The browser's own share sheet, where it has one. */
+export function webShare(win: Window): ((data: { text: string; url?: string }) => Promise<void>) | undefined {
+  const nav = win.navigator;
+  return typeof nav.share === 'function' ? (data) => nav.share(data) : undefined;
+}
+
+/**
+ * Takes the device from the browser: the screen from the element the windows
+ * fill (the viewport inside the safe areas), the network from online/offline.
+ */
+export function deviceFromBrowser(win: Window, shell: Pick<Shell, 'setDevice'>, screenElement: HTMLElement, version: string): void {
+  const size = () => ({ width: Math.round(screenElement.clientWidth), height: Math.round(screenElement.clientHeight) });
+  shell.setDevice({
+    os: osOfAgent(win.navigator.userAgent, win.navigator.maxTouchPoints ?? 0),
+    version,
+    network: currentNetwork(win),
+    screen: size(),
+    apps: [],
+  });
+  const network = () => shell.setDevice({ network: currentNetwork(win) });
+  win.addEventListener('online', network);
+  win.addEventListener('offline', network);
+  connection(win)?.addEventListener?.('change', network);
+  let last = size();
+  const resized = () => {
+    const now = size();
+    if (now.width === last.width && now.height === last.height) return;
+    last = now;
+    shell.setDevice({ screen: now });
+  };
+  if (typeof ResizeObserver === 'function') new ResizeObserver(resized).observe(screenElement);
+  else win.addEventListener('resize', resized);
+}
+
+export function touchScreen(win: Window): boolean {
+  return (win.matchMedia?.('(pointer: coarse)').matches ?? false) || (win.navigator.maxTouchPoints ?? 0) > 0;
+}
