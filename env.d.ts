@@ -6,9 +6,14 @@ declare module '*.vue' {
 }
 declare module '@vant/touch-emulator';
 declare module 'virtual:harvane-pages' {
-  /** Page names that exist, mapped to the address of their document. */
-  const pages: Record<string, string>;
+  /** Every page by name: its document title and its screen, loaded on first use. */
+  const pages: import('./src/runtime/window-host').PageTable;
   export default pages;
+}
+declare module 'virtual:harvane-page-names' {
+  /** The names of the pages this build has. */
+  const names: string[];
+  export default names;
 }
 interface ImportMetaEnv {
   readonly VITE_API_BASE: string;

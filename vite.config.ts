@@ -7,40 +7,58 @@ import { createHash } from 'node:crypto';
 import { resolve, join, relative, sep } from 'node:path';
 
 const root = import.meta.dirname;
-const pagesDir = resolve(root, 'src/pages');
 
-/** Pages of one area folder: <area>/<page>/index.html, named by the page's folder. */
-function pagesIn(areaDir: string, pages: Record<string, string>): void {
-  for (const page of readdirSync(areaDir, { withFileTypes: true })) {
-    if (page.isDirectory() && existsSync(join(areaDir, page.name, 'index.html'))) {
-      pages[page.name] = '/' + relative(root, join(areaDir, page.name, 'index.html')).split(sep).join('/');
-    }
-  }
+/** One row of a page table (pages.json): the page's document title and its screen, relative to the table. */
+interface PageRow {
+  title: string;
+  screen: string;
 }
 
 /**
- * Every page is src/pages/<area>/<page>/index.html. HARVANE_EXTRA_PAGES names one
- * more area folder (the benchmarks' empty pages), never part of a product build.
+ * The pages: src/pages/pages.json. HARVANE_EXTRA_PAGES names one more folder
+ * with a pages.json of its own (the benchmarks' empty pages), never part of a
+ * product build.
  */
-function findPages(): Record<string, string> {
-  const pages: Record<string, string> = {};
-  if (existsSync(pagesDir)) {
-    for (const area of readdirSync(pagesDir, { withFileTypes: true })) {
-      if (area.isDirectory()) pagesIn(join(pagesDir, area.name), pages);
+function tableFolders(): string[] {
+  const folders = [resolve(root, 'src/pages')];
+  const extra = process.env.HARVANE_EXTRA_PAGES;
+  if (extra && existsSync(resolve(root, extra, 'pages.json'))) folders.push(resolve(root, extra));
+  return folders;
+}
+
+function findPages(): Record<string, { title: string; file: string }> {
+  const pages: Record<string, { title: string; file: string }> = {};
+  for (const folder of tableFolders()) {
+    const rows = JSON.parse(readFileSync(resolve(folder, 'pages.json'), 'utf8')) as Record<string, PageRow>;
+    for (const [name, row] of Object.entries(rows)) {
+      pages[name] = { title: row.title, file: '/' + relative(root, resolve(folder, row.screen)).split(sep).join('/') };
     }
   }
-  const extra = process.env.HARVANE_EXTRA_PAGES;
-  if (extra && existsSync(resolve(root, extra))) pagesIn(resolve(root, extra), pages);
   return pages;
 }
 
-/** `virtual:harvane-pages`: the page table the shell opens windows from. */
+/**
+ * `virtual:harvane-pages`: every page by name, its screen loaded when a window
+ * first shows it (what the window host document mounts); `virtual:harvane-page-names`:
+ * the names alone (what the shell opens windows by).
+ */
 function pageTable(): Plugin {
-  const id = 'virtual:harvane-pages';
+  const modules: Record<string, () => string> = {
+    'virtual:harvane-pages': () => {
+      const rows = Object.entries(findPages()).map(([name, page]) =>
+        `  ${JSON.stringify(name)}: { title: ${JSON.stringify(page.title)}, screen: () => import(${JSON.stringify(page.file)}) },`);
+      return `export default {\n${rows.join('\n')}\n};\n`;
+    },
+    'virtual:harvane-page-names': () => `export default ${JSON.stringify(Object.keys(findPages()))};\n`,
+  };
   return {
     name: 'harvane-pages',
-    resolveId: (source) => (source === id ? '\0' + id : undefined),
-    load: (source) => (source === '\0' + id ? `export default ${JSON.stringify(findPages())};` : undefined),
+    resolveId: (source) => (source in modules ? '\0' + source : undefined),
+    load(source) {
+      if (!source.startsWith('\0') || !(source.slice(1) in modules)) return undefined;
+      for (const folder of tableFolders()) this.addWatchFile(resolve(folder, 'pages.json'));
+      return modules[source.slice(1)]();
+    },
   };
 }
 
@@ -102,8 +120,17 @@ export default defineConfig({
     rollupOptions: {
       input: {
         shell: resolve(root, 'src/shell/index.html'),
-        'shell-missing': resolve(root, 'src/shell/missing/index.html'),
-        ...Object.fromEntries(Object.entries(findPages()).map(([name, path]) => [name, resolve(root, '.' + path)])),
+        window: resolve(root, 'src/window/index.html'),
+      },
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/, priority: 3 },
+            { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, priority: 2 },
+            { name: 'app', test: (id) => /[\\/]src[\\/](core|components|composables|images)[\\/]/.test(id) && !/[\\/]src[\\/]core[\\/]settings\.ts$/.test(id), priority: 1 },
+          ],
+        },
       },
     },
   },

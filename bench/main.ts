@@ -1,7 +1,7 @@
 // The measurements behind `npm run bench`, run by bench/run.mjs after it built
 // the app. Every figure is the median of several runs, with min and max.
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../server/app';
@@ -45,41 +45,73 @@ interface PageWeight {
   ownCss: number;
   sharedJs: number;
   sharedCss: number;
+  /** For a page whose own code is over OWN_LIMIT: its largest own files, which say why. */
+  why: string;
+  /** What the page loads when first needed (its dynamic imports), JS + CSS, and the largest of it. */
+  later: number;
+  laterWhat: string;
 }
 
-function htmlFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...htmlFiles(path));
-    else if (entry.name === 'index.html') out.push(path);
-  }
-  return out;
-}
+/** A page's own JS + CSS over this says why in the table. */
+const OWN_LIMIT = 30 * 1024;
 
+/** The build manifest: each source module's output file, its static imports and its CSS. */
+type Manifest = Record<string, { file: string; name?: string; imports?: string[]; dynamicImports?: string[]; css?: string[] }>;
+
+/**
+ * What a window of each page loads before its first frame: the window host
+ * document's files and the page screen's, with their static imports. Own files
+ * are loaded by that page alone; shared ones by the host or by two pages or more.
+ */
 function pageWeights(): PageWeight[] {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const gz = new Map<string, number>();
   const sizeOf = (asset: string) => {
     if (!gz.has(asset)) gz.set(asset, gzipSync(readFileSync(join(outDir, asset))).length);
     return gz.get(asset)!;
   };
-  const assetsOf = new Map<string, string[]>();
-  for (const file of htmlFiles(outDir)) {
-    const name = relative(outDir, file).split('/').slice(-2, -1)[0];
-    if (name.startsWith('bench-')) continue;
-    const html = readFileSync(file, 'utf8');
-    const assets = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-    assetsOf.set(name, [...new Set(assets)]);
-  }
+  /** The files of a module and its static imports; `dynamic` collects the dynamic imports met, by importing file. */
+  const filesOf = (key: string, seen = new Set<string>(), dynamic?: Map<string, string>): Set<string> => {
+    if (seen.has(key) || !manifest[key]) return new Set();
+    seen.add(key);
+    const entry = manifest[key];
+    const files = new Set([entry.file, ...(entry.css ?? [])]);
+    for (const imported of entry.imports ?? []) for (const f of filesOf(imported, seen, dynamic)) files.add(f);
+    for (const imported of entry.dynamicImports ?? []) dynamic?.set(imported, entry.file);
+    return files;
+  };
+  const host = filesOf('src/window/index.html');
+  const pages = JSON.parse(readFileSync(join(root, 'src', 'pages', 'pages.json'), 'utf8')) as Record<string, { screen: string }>;
+  const dynamicOf = new Map<string, Map<string, string>>();
+  const filesOfPage = new Map(Object.entries(pages).map(([page, row]) => {
+    const dynamic = new Map<string, string>();
+    dynamicOf.set(page, dynamic);
+    return [page, filesOf(`src/pages/${row.screen}`, new Set(), dynamic)];
+  }));
   const uses = new Map<string, number>();
-  for (const assets of assetsOf.values()) for (const a of assets) uses.set(a, (uses.get(a) ?? 0) + 1);
-  return [...assetsOf].map(([page, assets]) => {
-    const weight: PageWeight = { page, ownJs: 0, ownCss: 0, sharedJs: 0, sharedCss: 0 };
-    for (const asset of assets) {
-      const shared = (uses.get(asset) ?? 0) > 1;
-      const js = asset.endsWith('.js');
+  for (const files of filesOfPage.values()) for (const f of files) uses.set(f, (uses.get(f) ?? 0) + 1);
+  const nameOf = (file: string) => file.replace(/^assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
+  return [...filesOfPage].map(([page, files]) => {
+    const weight: PageWeight = { page, ownJs: 0, ownCss: 0, sharedJs: 0, sharedCss: 0, why: '', later: 0, laterWhat: '' };
+    const own: string[] = [];
+    for (const file of new Set([...host, ...files])) {
+      const shared = host.has(file) || (uses.get(file) ?? 0) > 1;
+      const js = file.endsWith('.js');
       const key = `${shared ? 'shared' : 'own'}${js ? 'Js' : 'Css'}` as 'ownJs' | 'ownCss' | 'sharedJs' | 'sharedCss';
-      weight[key] += sizeOf(asset);
+      weight[key] += sizeOf(file);
+      if (!shared) own.push(file);
+    }
+    const later = new Set<string>();
+    // Only what the page's own code loads later: a shared chunk's late loads are no page's own.
+    for (const [key, importer] of dynamicOf.get(page) ?? []) {
+      if (!own.includes(importer)) continue;
+      for (const f of filesOf(key)) if (!host.has(f) && !files.has(f)) later.add(f);
+    }
+    weight.later = [...later].reduce((sum, f) => sum + sizeOf(f), 0);
+    const largest = [...later].sort((a, b) => sizeOf(b) - sizeOf(a))[0];
+    if (largest && weight.later > 5 * 1024) weight.laterWhat = `${kb(weight.later)} (${nameOf(largest)} ${kb(sizeOf(largest))})`;
+    if (weight.ownJs + weight.ownCss > OWN_LIMIT) {
+      weight.why = own.sort((a, b) => sizeOf(b) - sizeOf(a)).slice(0, 3).map((f) => `${nameOf(f)} ${kb(sizeOf(f))}`).join(', ');
     }
     return weight;
   }).sort((a, b) => b.ownJs + b.ownCss - (a.ownJs + a.ownCss));
@@ -223,11 +255,20 @@ async function windowOpeningRun(throttle: number, samples: Samples): Promise<voi
     add('column list, warm', (await tap(page, 'sub-home', '.home__icon', { selector: '.article-lines__line' }, NEWS_COLUMN)).ms);
     await back(page, list.id);
 
+    // The floor: an empty page opened through the same call, in a frame of its own
+    // (no window started ahead), its document loaded cold and then again warm.
+    await page.evaluate(() => (window as any).__harvaneShell.setPrestart(false));
     await page.evaluate(() => (window as any).__harvaneShell.openWindow('bench-floor', 'bench-floor', 'main', { animation: 'none' }));
     await waitWindow(page, 'bench-floor');
-    add('empty page (floor), cold', (await tap(page, 'bench-floor', '.bench-floor__open', { id: 'bench-empty', selector: '.bench-empty' })).ms);
+    const empty = () => tap(page, 'bench-floor', '.bench-floor__open', { id: 'bench-empty', selector: '.bench-empty' });
+    add('empty page (floor), cold', (await empty()).ms);
     await back(page, 'bench-empty');
-    add('empty page (floor), warm', (await tap(page, 'bench-floor', '.bench-floor__open', { id: 'bench-empty', selector: '.bench-empty' })).ms);
+    add('empty page (floor), warm', (await empty()).ms);
+    await back(page, 'bench-empty');
+    // The floor of a window started ahead: the same empty page taken by it.
+    await page.evaluate(() => (window as any).__harvaneShell.setPrestart(true));
+    await page.waitForSelector('iframe.phone-window[data-spare="ready"]', { state: 'attached', timeout: 15000 });
+    add('empty page, pre-started window', (await empty()).ms);
   } finally {
     await browser.close();
   }
@@ -373,10 +414,10 @@ async function main(): Promise<void> {
   const weights = pageWeights();
   results.pageWeight = weights;
   const out: string[] = [];
-  out.push('Page weight (gzip): own = only this page loads it; shared = loaded by two pages or more');
+  out.push('Page weight (gzip) of a window up to its first frame: own = only this page loads it; shared = the window host document, or loaded by two pages or more');
   out.push(table([
-    ['page', 'own JS', 'own CSS', 'shared JS', 'shared CSS'],
-    ...weights.map((w) => [w.page, kb(w.ownJs), kb(w.ownCss), kb(w.sharedJs), kb(w.sharedCss)]),
+    ['page', 'own JS', 'own CSS', 'shared JS', 'shared CSS', 'loaded when first needed', `why over ${kb(OWN_LIMIT)} of its own`],
+    ...weights.map((w) => [w.page, kb(w.ownJs), kb(w.ownCss), kb(w.sharedJs), kb(w.sharedCss), w.laterWhat, w.why]),
   ]));
   out.push('Largest five pages by their own weight: ' + weights.slice(0, 5).map((w) => `${w.page} ${kb(w.ownJs + w.ownCss)}`).join(', '));
 
@@ -392,11 +433,14 @@ async function main(): Promise<void> {
         const figures = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, figure(v)]));
         results[`windowOpening${throttle > 1 ? `Cpu${throttle}x` : ''}`] = figures;
         const floor = (name: string) => figures[`empty page (floor), ${name.endsWith('warm') ? 'warm' : 'cold'}`]?.median;
+        const preStarted = figures['empty page, pre-started window']?.median;
         out.push('');
-        out.push(`Window opening, tap to first frame with data${throttle > 1 ? `, CPU throttled ${throttle}x` : ''}`);
+        out.push(`Window opening, tap to first frame with data${throttle > 1 ? `, CPU throttled ${throttle}x` : ''}; ${RUNS} runs a figure`);
         out.push(table([
-          ['window', 'median (min–max)', 'x floor'],
-          ...Object.entries(figures).map(([name, f]) => [name, ms(f), name.startsWith('empty') ? '' : (f.median / (floor(name) || 1)).toFixed(1)]),
+          ['window', 'median (min–max)', 'x floor', 'x pre-started floor'],
+          ...Object.entries(figures).map(([name, f]) => name.startsWith('empty')
+            ? [name, ms(f), '', '']
+            : [name, ms(f), (f.median / (floor(name) || 1)).toFixed(1), (f.median / (preStarted || 1)).toFixed(1)]),
         ]));
       }
 

@@ -50,7 +50,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 let status = 1;
 try {
   console.log('building the app for the benchmarks');
-  const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, env, stdio: 'inherit' });
+  const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock', '--manifest'], { cwd: root, env, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
   if (!chromium) console.log('no Chromium found (set CHROMIUM_PATH): only the page weights are measured');
   const run = spawnSync(bin('tsx'), ['bench/main.ts', ...process.argv.slice(2)], { cwd: root, env, stdio: 'inherit' });

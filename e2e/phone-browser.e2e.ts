@@ -84,6 +84,18 @@ describe('on a phone\'s own browser', () => {
     await phone.page.waitForURL(`${apiBase}/__control/none`);
   });
 
+  it('adds no browser history when a window loads another address, so the browser\'s back stays the back key', async () => {
+    phone = await openShell({ mobile: true });
+    const home = await homeSignedIn(phone);
+    await home.locator('[data-business="letter"]').first().click();
+    const report = await phone.waitWindow('home-sendemailreport');
+    const entries = () => phone!.page.evaluate(() => history.length);
+    const before = await entries();
+    await phone.page.evaluate((address) => (window as any).__harvaneShell.view.load('home-sendemailreport', address), `${apiBase}/__control/none`);
+    await report.waitForURL(`${apiBase}/__control/none`);
+    expect(await entries()).toBe(before);
+  });
+
   it('tells the pages when the browser goes offline and back online', async () => {
     phone = await openShell({ mobile: true });
     const login = await phone.waitWindow('login');

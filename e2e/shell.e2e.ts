@@ -172,3 +172,72 @@ describe('phone shell', () => {
     expect(check?.url).toMatch(/version=2\.0\.9/);
   });
 });
+
+describe('windows started ahead', () => {
+  const SPARE = 'iframe.phone-window[data-spare="ready"]';
+
+  /** The frame the shell keeps started ahead, once it stands by. */
+  async function spareFrame(p: Phone) {
+    return p.page.waitForSelector(SPARE, { state: 'attached', timeout: 15000 });
+  }
+
+  const open = (p: Phone, page: string, id: string, options: Record<string, unknown>) =>
+    p.page.evaluate(([page, id, options]) => (window as any).__harvaneShell.openWindow(page, id, 'main', options), [page, id, options] as const);
+
+  it('takes the next open as a document of its own, with its id, extras and opener; a reload brings its page back, a close takes it away', async () => {
+    phone = await signedIn();
+    const spare = await spareFrame(phone);
+    expect(new URL((await spare.contentFrame())!.url()).search).toBe('');
+    await open(phone, 'home-detail', 'detail-one', { extras: { detailid: 1001, columname: '党建要闻' }, animation: 'none' });
+    const detail = await phone.waitWindow('detail-one');
+    expect(await spare.getAttribute('data-window-id')).toBe('detail-one');
+    expect(await spare.getAttribute('data-spare')).toBeNull();
+    expect(detail.url()).toMatch(/\/src\/window\/index\.html\?page=home-detail$/);
+    await detail.locator('.detail__title').filter({ hasText: /\S/ }).waitFor();
+    await detail.getByText('党建要闻').first().waitFor();
+    expect(await detail.evaluate(() => document.title)).toBe('文章详情');
+    const tree = await phone.page.evaluate(() => (window as any).__harvaneShell.state.windows);
+    expect(tree).toContainEqual(expect.objectContaining({ id: 'detail-one', page: 'home-detail', openerId: 'main' }));
+    // Another is started for the open after this one.
+    const next = await spareFrame(phone);
+    expect(await next.evaluate((frame, first) => frame !== first, spare)).toBe(true);
+
+    await detail.evaluate(() => location.reload());
+    const reloaded = await phone.waitWindow('detail-one');
+    await reloaded.locator('.detail__title').filter({ hasText: /\S/ }).waitFor();
+    expect(reloaded.url()).toMatch(/\?page=home-detail$/);
+
+    await phone.back();
+    await phone.page.waitForFunction(() => !(window as any).__harvaneShell.model.exists('detail-one'));
+    await phone.page.waitForSelector('iframe.phone-window[data-window-id="detail-one"]', { state: 'detached' });
+  });
+
+  it('leaves it for the next open when a page is to load afresh, and shows a page the build lacks in it', async () => {
+    phone = await signedIn();
+    const spare = await spareFrame(phone);
+    await open(phone, 'privacy', 'privacy', { noCache: true, animation: 'none' });
+    const privacy = await phone.waitWindow('privacy');
+    expect(privacy.url()).toMatch(/\?page=privacy&t=\d+$/);
+    expect(await spare.getAttribute('data-spare')).toBe('ready');
+    await open(phone, 'no-such-page', 'no-such-page', { animation: 'none' });
+    const missing = await phone.waitWindow('no-such-page');
+    expect(await spare.getAttribute('data-window-id')).toBe('no-such-page');
+    await missing.getByText('页面暂未开放').first().waitFor();
+    await missing.getByText('no-such-page').waitFor();
+  });
+
+  it('never hands an open to a started window that could not load (offline), and starts a good one once back online', async () => {
+    phone = await signedIn();
+    await spareFrame(phone);
+    await phone.page.context().setOffline(true);
+    // A fresh start while offline: its document cannot load.
+    await phone.page.evaluate(() => { (window as any).__harvaneShell.setPrestart(false); (window as any).__harvaneShell.setPrestart(true); });
+    await phone.page.waitForTimeout(1500);
+    expect(await phone.page.$(SPARE)).toBeNull();
+    await phone.page.context().setOffline(false);
+    await open(phone, 'privacy', 'privacy', { animation: 'none' });
+    const privacy = await phone.waitWindow('privacy');
+    expect(privacy.url()).toMatch(/\?page=privacy$/);
+    await spareFrame(phone);
+  });
+});

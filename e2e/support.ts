@@ -155,11 +155,14 @@ export class Phone {
   /** Tap a button of the open dialog or action sheet by its text. */
   async answer(buttonText: string): Promise<void> {
     const button = this.page.locator('[data-testid="dialog"] [data-testid="dialog-button"]', { hasText: buttonText });
+    const sheet = this.page.locator('.van-action-sheet__item, .van-action-sheet__cancel', { hasText: buttonText });
+    // The dialog comes a moment after the tap that asked for it: wait for one or the other.
+    await button.or(sheet).first().waitFor();
     if (await button.count()) {
       await button.filter({ hasText: new RegExp(`^${buttonText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first().click();
       return;
     }
-    await this.page.locator('.van-action-sheet__item, .van-action-sheet__cancel', { hasText: buttonText }).first().click();
+    await sheet.first().click();
   }
 
   /** The title of the waiting box on top, or null when none is open. */

@@ -5,12 +5,16 @@ import { connectToShell } from './bridge-client';
 import { emulateTouches, inDesktopShell } from './mouse-touches';
 import '@/styles/page.css';
 
-export async function mountPage(screen: Component): Promise<void> {
+/** A page's screen, loaded on first use. */
+export type ScreenLoader = () => Promise<{ default: Component }>;
+
+export async function mountPage(screen: ScreenLoader): Promise<void> {
   // Under a mouse, drags stand in for touches; a phone's own touches need nothing.
   const touches = inDesktopShell() ? emulateTouches() : null;
-  const runtime = await connectToShell();
+  // The screen's code loads while the shell answers the hello.
+  const [runtime, module] = await Promise.all([connectToShell(), screen()]);
   installRuntime(runtime);
   await touches;
-  createApp(screen).mount('#app');
+  createApp(module.default).mount('#app');
   runtime.ready();
 }

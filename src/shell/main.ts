@@ -2,7 +2,7 @@
 // dialogs and the device, with the simulator panel beside the phone frame; on a
 // phone's own browser it fills the screen and takes the device from the browser.
 import { createApp } from 'vue';
-import pages from 'virtual:harvane-pages';
+import pageNames from 'virtual:harvane-page-names';
 import { settings } from '@/core/settings';
 import { Shell } from '@/runtime/shell/shell';
 import { FrameView } from '@/runtime/shell/view';
@@ -10,7 +10,7 @@ import { openFileStore } from '@/runtime/shell/files';
 import { PushGateway, gatewayAddress } from '@/runtime/shell/push';
 import ShellScreen from '@/runtime/shell/ShellScreen.vue';
 import { PhoneStore, PHONE_STORE_GLOBAL } from '@/runtime/shell/phone-store';
-import { STORAGE_PREFIX } from '@/runtime/shell/protocol';
+import { STORAGE_PREFIX, pageAddress } from '@/runtime/shell/protocol';
 import {
   backFromHistory, deviceFromBrowser, isPhoneMode, phoneHandlers, statusBarToThemeColor, touchScreen, webShare,
 } from '@/runtime/shell/phone';
@@ -19,6 +19,8 @@ import { keepForOffline } from './offline';
 import { DESKTOP_SHELL_GLOBAL } from '@/runtime/mouse-touches';
 
 const phone = isPhoneMode({ search: window.location.search, touch: touchScreen(window), width: window.innerWidth });
+// Every window loads the one window host document, its page named in the query.
+const WINDOW_HOST = '/src/window/index.html';
 
 // The phone's store is loaded before any window opens: pages read it synchronously.
 const phoneStore = await PhoneStore.open(window.localStorage, STORAGE_PREFIX);
@@ -34,12 +36,13 @@ windowsElement.className = 'phone__windows';
 
 const shell = new Shell({
   self: window,
-  pages,
+  pages: Object.fromEntries(pageNames.map((name) => [name, pageAddress(WINDOW_HOST, name)])),
   view: (model, screen) => new FrameView(windowsElement, model, screen),
   storage: window.localStorage,
   files: openFileStore,
   apiBase: settings.apiBase,
-  missingPage: '/src/shell/missing/index.html',
+  missingPage: WINDOW_HOST,
+  spare: WINDOW_HOST,
   // Nothing written just before a restart is lost.
   reloadShell: () => { void phoneStore.flush().then(() => window.location.reload()); },
   openOutside: (url) => { window.open(url, '_blank', 'noopener,noreferrer'); },

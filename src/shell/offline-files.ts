@@ -12,7 +12,7 @@ export function isOwnCache(name: string): boolean {
 
 /**
  * The cache key of a request for a built file: its path, without the query (a
- * window opened fresh asks for its page with ?t=, the missing page with ?page=).
+ * window names its page with ?page=, and one opened fresh adds ?t=).
  * Null for anything else: other methods, other origins, API answers, paths the
  * build did not make.
  */

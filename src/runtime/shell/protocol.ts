@@ -65,6 +65,35 @@ export type ShellEvent =
   | { name: 'push'; data: { kind: 'receive' | 'click'; payload: unknown } }
   | { name: 'progress'; data: { request: number; progress: DownloadProgress } };
 
+/** The address of a page in the window host document at `host`. */
+export function pageAddress(host: string, page: string): string {
+  return `${host}?page=${encodeURIComponent(page)}`;
+}
+
+/** The page a window host document's address query names, or null when it names none. */
+export function pageOf(search: string): string | null {
+  return new URLSearchParams(search).get('page');
+}
+
+/**
+ * The shell hands a window it started ahead of need the address of the page it
+ * is to show (same document, the page named in the query).
+ */
+export interface TakeMessage {
+  bridge: typeof BRIDGE;
+  kind: 'take';
+  address: string;
+}
+
+/**
+ * A window started ahead tells the shell it has loaded what every page needs
+ * and can take an open, or that it could not (it is then of no use).
+ */
+export interface StandbyMessage {
+  bridge: typeof BRIDGE;
+  kind: 'standby' | 'failed';
+}
+
 export type BridgeEventMessage = { bridge: typeof BRIDGE; kind: 'evt' } & ShellEvent;
 
 export type ShellMessage = BridgeAck | BridgeResponse | BridgeEventMessage;

@@ -37,8 +37,22 @@ class FakeView implements WindowView {
   pages = new Map<string, FakePage>();
   created: string[] = [];
   removed: string[] = [];
+  /** The page started ahead (when this view keeps one), and what it was handed. */
+  spare: FakePage | null = null;
+  keepsSpare = false;
+  taken: { id: string; address: string }[] = [];
   constructor(private shellWindow: FakeWindow) {}
   create(id: string, src: string) { this.created.push(id); this.pages.set(id, new FakePage(this.shellWindow, src)); }
+  prestart(src: string) { if (this.keepsSpare && !this.spare) this.spare = new FakePage(this.shellWindow, src); }
+  take(id: string, src: string) {
+    const spare = this.spare;
+    if (!spare || src.split('?')[0] !== spare.src) return false;
+    this.spare = null;
+    this.pages.set(id, spare);
+    this.taken.push({ id, address: src });
+    return true;
+  }
+  dropSpare() { this.spare = null; }
   reveal() {}
   animate() {}
   remove(ids: string[]) { for (const id of ids) { this.pages.delete(id); this.removed.push(id); } }
@@ -423,5 +437,103 @@ describe('what the shell refuses', () => {
     expect((await ask('login', 'app.launchApp', ['study.app'])).ok).toBe(false);
     shell.setPanel({ apps: ['study.app'] });
     expect((await ask('login', 'app.launchApp', ['study.app'])).ok).toBe(true);
+  });
+});
+
+describe('windows started ahead', () => {
+  const HOST = '/src/window/index.html';
+  const hosted = Object.fromEntries(['login', 'main', 'home-detail'].map((name) => [name, `${HOST}?page=${name}`]));
+  let ahead: Shell;
+
+  beforeEach(() => {
+    // A phone of its own, so that the shell of the other tests does not answer these windows.
+    shellWindow = new FakeWindow();
+    view = new FakeView(shellWindow);
+    view.keepsSpare = true;
+    ahead = new Shell({
+      self: shellWindow as unknown as Window, pages: hosted, view: () => view, storage: localStorage,
+      files: async () => new MemoryStore(), apiBase: ORIGIN, reloadShell: () => undefined, missingPage: HOST, spare: HOST,
+    });
+    ahead.start();
+  });
+
+  it('takes the next open with the started window, which still gets its own id, extras and opener', async () => {
+    expect(view.spare).toBeNull();
+    const login = await load('login');
+    const spare = view.spare;
+    expect(spare?.src).toBe(HOST);
+    login.windows.open('home-detail', 'detail-7', { extras: { detailid: 7 } });
+    await settle();
+    expect(view.taken).toEqual([{ id: 'detail-7', address: `${HOST}?page=home-detail` }]);
+    expect(view.created).not.toContain('detail-7');
+    expect(view.pages.get('detail-7')).toBe(spare);
+    const detail = await load('detail-7');
+    expect(detail.windows.currentId()).toBe('detail-7');
+    expect(detail.windows.extras()).toEqual({ detailid: 7 });
+    expect(detail.windows.openerId()).toBe('login');
+    expect(ahead.state.windows.map((w) => [w.id, w.page, w.openerId])).toEqual([['login', 'login', null], ['detail-7', 'home-detail', 'login']]);
+    // Once that window is up, another is started for the open after it.
+    expect(view.spare).not.toBeNull();
+    expect(view.spare).not.toBe(spare);
+  });
+
+  it.each([
+    ['a page to load afresh (noCache)', (s: Shell) => s.openWindow('main', 'main', 'login', { noCache: true }), /^\/src\/window\/index\.html\?page=main&t=\d+$/],
+    ['any open while starting ahead is off', (s: Shell) => { s.setPrestart(false); s.openWindow('main', 'main', 'login', {}); }, /^\/src\/window\/index\.html\?page=main$/],
+  ])('opens %s in a frame of its own', async (_name, open, address) => {
+    await load('login');
+    expect(view.spare).not.toBeNull();
+    open(ahead);
+    expect(view.taken).toEqual([]);
+    expect(view.created).toContain('main');
+    expect(view.pages.get('main')?.src).toMatch(address);
+    const main = await load('main');
+    expect(main.windows.currentId()).toBe('main');
+  });
+
+  it('starts none after it is turned off, and one again when turned on', async () => {
+    ahead.setPrestart(false);
+    await load('login');
+    expect(view.spare).toBeNull();
+    ahead.setPrestart(true);
+    expect(view.spare?.src).toBe(HOST);
+  });
+
+  it('hands a page this build lacks to the started window, as the missing-page screen of the same document', async () => {
+    const login = await load('login');
+    login.windows.open('organize-map');
+    await settle();
+    expect(view.taken).toEqual([{ id: 'organize-map', address: `${HOST}?page=organize-map` }]);
+  });
+
+  it('opens a window asked for another item in a new document, the started one, which hears only its new extras', async () => {
+    const login = await load('login');
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 1 } });
+    await settle();
+    const first = view.pages.get('home-detail');
+    await load('home-detail');
+    const second = view.spare;
+    expect(second).not.toBeNull();
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 2 } });
+    await settle();
+    expect(view.removed).toEqual(['home-detail']);
+    expect(view.pages.get('home-detail')).toBe(second);
+    expect(view.pages.get('home-detail')).not.toBe(first);
+    const again = await load('home-detail');
+    expect(again.windows.extras()).toEqual({ detailid: 2 });
+    expect(ahead.state.windows.filter((w) => w.id === 'home-detail')).toHaveLength(1);
+  });
+
+  it('leaves no document of a closed window: the shell no longer answers it', async () => {
+    const login = await load('login');
+    login.windows.open('home-detail');
+    await settle();
+    const detail = await load('home-detail');
+    login.windows.close('home-detail', 'none');
+    await settle();
+    expect(view.removed).toEqual(['home-detail']);
+    expect(view.pages.has('home-detail')).toBe(false);
+    await expect(detail.dialogs.confirm('还在吗')).rejects.toThrow('did not answer');
+    expect(ahead.state.dialogs).toEqual([]);
   });
 });

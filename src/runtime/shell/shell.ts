@@ -6,7 +6,7 @@ import type {
   ActionSheetOptions, AnimationType, CreateOptions, NetworkType, OpenOptions, OsName, PushMessage, WindowStyle,
 } from '../types';
 import { BridgeHost, type CallContext, type OpHandler } from './host';
-import { copy, type DeviceState, type Hello, type ShellEvent } from './protocol';
+import { copy, pageAddress, type DeviceState, type Hello, type ShellEvent } from './protocol';
 import { sameItem } from '../reopen';
 import { WindowModel } from './windows';
 import type { WindowView } from './view';
@@ -99,6 +99,11 @@ export interface ShellOptions {
   apiBase: string;
   /** The page a window shows when the build has no page of the name asked for. */
   missingPage?: string;
+  /**
+   * The document a window started ahead of need loads, to take the next open of a
+   * page whose address is the same document (the page named in the query).
+   */
+  spare?: string;
   /** Reload the whole shell (restart). */
   reloadShell?: () => void;
   /** Hand an address to the outside browser. */
@@ -159,6 +164,7 @@ export class Shell {
   private held = new Map<string, ShellEvent[]>();
   private treeQueued = false;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private prestarting = true;
 
   constructor(private options: ShellOptions) {
     const panel = loadPanel(options.storage);
@@ -288,12 +294,27 @@ export class Shell {
   // ---- windows ----
 
   private src(page: string, noCache?: boolean): string {
-    const path = this.options.pages[page];
+    const path = Object.hasOwn(this.options.pages, page) ? this.options.pages[page] : undefined;
     if (!path) {
       if (!this.options.missingPage) throw new Error(`no page "${page}"`);
-      return `${this.options.missingPage}?page=${encodeURIComponent(page)}`;
+      return pageAddress(this.options.missingPage, page);
     }
-    return noCache ? `${path}?t=${Date.now()}` : path;
+    return noCache ? `${path}${path.includes('?') ? '&' : '?'}t=${Date.now()}` : path;
+  }
+
+  /** Keep a window started ahead for the next open. */
+  private prestart(): void {
+    if (this.options.spare && this.prestarting && !this.state.quit) this.view.prestart(this.options.spare);
+  }
+
+  /**
+   * Whether a window is kept started ahead for the next open. Off, every window
+   * opens cold in a frame of its own (what the benchmarks measure as the floor).
+   */
+  setPrestart(on: boolean): void {
+    this.prestarting = on;
+    if (on) this.prestart();
+    else this.view.dropSpare();
   }
 
   openWindow(page: string, id: string, openerId: string | null, opts: OpenOptions): void {
@@ -302,7 +323,8 @@ export class Shell {
     if (this.openAgain(page, id, anim, time, record(opts.extras))) return;
     const src = this.src(page, opts.noCache);
     this.model.add({ id, page, openerId, parentId: null, visible: true, style: style(opts.style), extras: record(opts.extras) });
-    this.view.create(id, src);
+    // A window started ahead takes the open, unless the page is to load afresh.
+    if (opts.noCache || !this.prestarting || !this.view.take(id, src)) this.view.create(id, src);
     this.held.set(id, []);
     if (opts.waiting) {
       const box = `open:${id}`;
@@ -403,6 +425,7 @@ export class Shell {
 
   private ready(id: string): void {
     this.reveal(id);
+    this.prestart();
     const held = this.held.get(id);
     this.held.delete(id);
     for (const event of held ?? []) this.host.send(id, event);

@@ -2,10 +2,21 @@
 // by the model's geometry and stacking, with the open and close animations.
 import type { AnimationType } from '../types';
 import type { WindowModel } from './windows';
+import { BRIDGE, isBridgeMessage, type StandbyMessage, type TakeMessage } from './protocol';
 
 export interface WindowView {
   /** Make the frame of a new window, loading its address; it stays out of sight until revealed. */
   create(id: string, src: string): void;
+  /** Start a frame ahead of need, out of sight, on a document that waits to be handed its page. */
+  prestart(src: string): void;
+  /**
+   * Give a new window the frame started ahead, when it stands by (it has loaded
+   * what every page needs) and its document is the one `src` names: it is handed
+   * `src` and stays out of sight until revealed. False when there is none to take.
+   */
+  take(id: string, src: string): boolean;
+  /** Take away the frame started ahead, if any, and start none until asked again. */
+  dropSpare(): void;
   /** Let a new window be seen (with its opening animation). */
   reveal(id: string, animation: AnimationType, duration: number): void;
   /** Play a showing animation on a window that is already there. */
@@ -29,26 +40,111 @@ const frames: Record<AnimationType, Keyframe[]> = {
   none: [],
 };
 
+/** A frame is started ahead this long after it is asked for, at an idle moment, so it does not slow the window just opened. */
+export const PRESTART_DELAY_MS = 100;
+/** A frame started ahead that has not stood by after this long never will (its scripts did not load): another replaces it. */
+export const STANDBY_WAIT_MS = 15000;
+
 export class FrameView implements WindowView {
   private frames = new Map<string, HTMLIFrameElement>();
   private hidden = new Set<string>();
+  private spare: { frame: HTMLIFrameElement; standby: boolean; started: number } | null = null;
+  private prestarting = false;
+  /** Counts drops, so that a start asked for before a drop does not happen after it. */
+  private prestartRound = 0;
 
   constructor(
     private container: HTMLElement,
     private model: WindowModel,
     private screen: () => { width: number; height: number },
-  ) {}
+  ) {
+    container.ownerDocument.defaultView?.addEventListener('message', (event) => this.spareSays(event));
+  }
+
+  /** The frame started ahead stands by, or could not load what it needs and goes. */
+  private spareSays(event: MessageEvent): void {
+    const spare = this.spare;
+    if (!spare || event.source !== spare.frame.contentWindow || event.origin !== this.container.ownerDocument.defaultView?.location.origin) return;
+    if (!isBridgeMessage(event.data)) return;
+    const kind = (event.data as Partial<StandbyMessage>).kind;
+    if (kind === 'standby') {
+      spare.standby = true;
+      spare.frame.dataset.spare = 'ready';
+    } else if (kind === 'failed') {
+      this.dropSpare();
+    }
+  }
 
   create(id: string, src: string): void {
     const frame = this.container.ownerDocument.createElement('iframe');
     frame.className = 'phone-window';
-    frame.dataset.windowId = id;
-    frame.setAttribute('title', id);
     frame.src = src;
-    this.frames.set(id, frame);
-    this.hidden.add(id);
+    this.adopt(id, frame);
     this.container.appendChild(frame);
     this.layout();
+  }
+
+  prestart(src: string): void {
+    if (this.spare && !this.spare.standby && Date.now() - this.spare.started > STANDBY_WAIT_MS) this.dropSpare();
+    if (this.spare || this.prestarting) return;
+    this.prestarting = true;
+    const round = this.prestartRound;
+    const view = this.container.ownerDocument.defaultView;
+    const idle = (run: () => void) =>
+      view && 'requestIdleCallback' in view ? view.requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0);
+    setTimeout(() => idle(() => {
+      if (round !== this.prestartRound) return;
+      this.prestarting = false;
+      if (this.spare || !this.container.isConnected) return;
+      const frame = this.container.ownerDocument.createElement('iframe');
+      frame.className = 'phone-window';
+      frame.dataset.spare = 'loading';
+      frame.setAttribute('aria-hidden', 'true');
+      frame.tabIndex = -1;
+      const screen = this.screen();
+      Object.assign(frame.style, { left: '0', top: '0', width: screen.width + 'px', height: screen.height + 'px', visibility: 'hidden', zIndex: '0' });
+      const spare: NonNullable<FrameView['spare']> = { frame, standby: false, started: Date.now() };
+      // A document that did not load (offline, say) is an error page that cannot be reached.
+      frame.addEventListener('load', () => {
+        if (this.spare === spare && !frame.contentDocument) this.dropSpare();
+      }, { once: true });
+      frame.src = src;
+      this.spare = spare;
+      this.container.appendChild(frame);
+    }), PRESTART_DELAY_MS);
+  }
+
+  take(id: string, src: string): boolean {
+    const spare = this.spare;
+    const target = spare?.frame.contentWindow;
+    if (!spare?.standby || !target) return false;
+    const base = this.container.ownerDocument.baseURI;
+    const address = new URL(src, base);
+    const hostDocument = new URL(spare.frame.src, base);
+    if (address.origin !== hostDocument.origin || address.pathname !== hostDocument.pathname) return false;
+    this.spare = null;
+    delete spare.frame.dataset.spare;
+    spare.frame.removeAttribute('aria-hidden');
+    spare.frame.removeAttribute('tabindex');
+    this.adopt(id, spare.frame);
+    const message: TakeMessage = { bridge: BRIDGE, kind: 'take', address: address.pathname + address.search };
+    target.postMessage(message, address.origin);
+    this.layout();
+    return true;
+  }
+
+  dropSpare(): void {
+    this.spare?.frame.remove();
+    this.spare = null;
+    this.prestarting = false;
+    this.prestartRound++;
+  }
+
+  private adopt(id: string, frame: HTMLIFrameElement): void {
+    frame.dataset.windowId = id;
+    frame.setAttribute('title', id);
+    this.frames.set(id, frame);
+    this.hidden.add(id);
   }
 
   reveal(id: string, animation: AnimationType, duration: number): void {
@@ -106,7 +202,12 @@ export class FrameView implements WindowView {
 
   load(id: string, src: string): void {
     const frame = this.frames.get(id);
-    if (frame) frame.src = src;
+    if (!frame) return;
+    // Replaced, not pushed: a history entry for it would make the browser's back
+    // (the back key in phone mode) step the frame back instead.
+    const address = new URL(src, this.container.ownerDocument.baseURI).href;
+    if (frame.contentWindow) frame.contentWindow.location.replace(address);
+    else frame.src = address;
   }
 
   reload(id: string): void {

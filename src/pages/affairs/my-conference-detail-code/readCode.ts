@@ -1,5 +1,4 @@
 // Reading a QR code out of a picture the phone took or picked.
-import jsQR from 'jsqr';
 import { rt } from '@/runtime';
 
 export async function readCodeFrom(path: string): Promise<string | null> {
@@ -14,5 +13,7 @@ export async function readCodeFrom(path: string): Promise<string | null> {
   if (!context || !canvas.width || !canvas.height) return null;
   context.drawImage(picture, 0, 0);
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  // The reader loads with the first picture, not with the window.
+  const { default: jsQR } = await import('jsqr');
   return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
 }

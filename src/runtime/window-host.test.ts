@@ -1,0 +1,109 @@
+// The window host document's start: which page it mounts, by its address or by
+// what the shell hands a window started ahead, with fake windows for both ends.
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { startWindow, type PageEntry, type PageTable } from './window-host';
+import { BRIDGE } from './shell/protocol';
+import type { ScreenLoader } from './page';
+
+const ORIGIN = 'http://phone.test';
+const HOST = '/src/window/index.html';
+
+type Listener = (event: MessageEvent) => void;
+
+function fakeWindow(search: string) {
+  const listeners = new Set<Listener>();
+  const url = new URL(HOST + search, ORIGIN);
+  const told: unknown[] = [];
+  const parent = { postMessage: (data: unknown, origin: string) => told.push({ ...(data as object), origin }) };
+  const self = {
+    parent,
+    location: {
+      origin: ORIGIN,
+      get href() { return url.href; },
+      get pathname() { return url.pathname; },
+      get search() { return url.search; },
+    },
+    history: { replaceState: (_s: unknown, _t: string, address: string) => { const next = new URL(address, url); url.pathname = next.pathname; url.search = next.search; } },
+    document: { title: 'Harvane' },
+    addEventListener: (type: string, l: Listener) => { if (type === 'message') listeners.add(l); },
+    removeEventListener: (_type: string, l: Listener) => { listeners.delete(l); },
+  };
+  const deliver = (data: unknown, source: unknown = parent, origin = ORIGIN) => {
+    for (const l of [...listeners]) l({ data, source, origin } as unknown as MessageEvent);
+  };
+  return { self: self as unknown as Window, deliver, listeners, url, told };
+}
+
+const screen = (name: string) => defineComponent({ name, render: () => null });
+const table: PageTable = {
+  'home-detail': { title: '文章详情', screen: async () => ({ default: screen('detail') }) },
+  login: { title: '系统登陆', screen: async () => ({ default: screen('login') }) },
+};
+const missing: PageEntry = { title: '页面暂未开放', screen: async () => ({ default: screen('missing') }) };
+
+/** Start a window host and report which screen it mounted, once it did. */
+function start(search: string, warmed: () => Promise<unknown> = async () => undefined) {
+  const win = fakeWindow(search);
+  const warm = vi.fn(warmed);
+  let mounted: string | null = null;
+  const mount = async (load: ScreenLoader) => { mounted = ((await load()).default as { name: string }).name; };
+  const done = startWindow(table, missing, mount, { self: win.self, warm });
+  return { ...win, warm, done, mounted: () => mounted };
+}
+
+const take = (address: string) => ({ bridge: BRIDGE, kind: 'take', address });
+
+describe('the window host document', () => {
+  it.each([
+    ['?page=home-detail', 'detail', '文章详情'],
+    ['?page=login&t=17', 'login', '系统登陆'],
+    ['?page=organize-map', 'missing', '页面暂未开放'],
+    ['?page=constructor', 'missing', '页面暂未开放'],
+  ])('mounts the page its address names (%s) at once, without warming up', async (search, shown, title) => {
+    const w = start(search);
+    await w.done;
+    expect(w.mounted()).toBe(shown);
+    expect(w.self.document.title).toBe(title);
+    expect(w.warm).not.toHaveBeenCalled();
+    expect(w.told).toEqual([]);
+  });
+
+  it('started ahead, warms up and waits; only the shell, from its origin, for this document, hands it a page', async () => {
+    const w = start('');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.warm).toHaveBeenCalledOnce();
+    expect(w.told).toEqual([{ bridge: BRIDGE, kind: 'standby', origin: ORIGIN }]);
+    expect(w.mounted()).toBeNull();
+    w.deliver(take(`${HOST}?page=home-detail`), {});
+    w.deliver(take(`${HOST}?page=home-detail`), w.self.parent, 'http://elsewhere.test');
+    w.deliver(take('/src/shell/index.html?page=home-detail'));
+    w.deliver(take(`http://elsewhere.test${HOST}?page=home-detail`));
+    w.deliver({ bridge: BRIDGE, kind: 'evt', name: 'tree', data: [] });
+    await Promise.resolve();
+    expect(w.mounted()).toBeNull();
+    w.deliver(take(`${HOST}?page=home-detail`));
+    await w.done;
+    expect(w.mounted()).toBe('detail');
+    expect(w.self.document.title).toBe('文章详情');
+    // A reload of the window comes back to the page it was handed.
+    expect(w.url.pathname + w.url.search).toBe(`${HOST}?page=home-detail`);
+    expect(w.listeners.size).toBe(0);
+  });
+
+  it('started ahead, tells the shell it is of no use when what every page needs did not load', async () => {
+    const w = start('', async () => { throw new Error('offline'); });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    quiet.mockRestore();
+    expect(w.told).toEqual([{ bridge: BRIDGE, kind: 'failed', origin: ORIGIN }]);
+  });
+
+  it('started ahead and handed a page the build lacks, shows the missing-page screen', async () => {
+    const w = start('');
+    w.deliver(take(`${HOST}?page=organize-map`));
+    await w.done;
+    expect(w.mounted()).toBe('missing');
+    expect(w.url.search).toBe('?page=organize-map');
+  });
+});
