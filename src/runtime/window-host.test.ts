@@ -47,12 +47,17 @@ function start(search: string, warmed: () => Promise<unknown> = async () => unde
   const win = fakeWindow(search);
   const warm = vi.fn(warmed);
   let mounted: string | null = null;
-  const mount = async (load: ScreenLoader) => { mounted = ((await load()).default as { name: string }).name; };
+  let handed: unknown = null;
+  const mount = async (load: ScreenLoader, hello?: unknown) => {
+    mounted = ((await load()).default as { name: string }).name;
+    handed = hello;
+  };
   const done = startWindow(table, missing, mount, { self: win.self, warm });
-  return { ...win, warm, done, mounted: () => mounted };
+  return { ...win, warm, done, mounted: () => mounted, handed: () => handed };
 }
 
-const take = (address: string) => ({ bridge: BRIDGE, kind: 'take', address });
+const hello = { windowId: 'w', openerId: null, extras: {}, tree: [], device: {} };
+const take = (address: string) => ({ bridge: BRIDGE, kind: 'take', address, hello });
 
 describe('the window host document', () => {
   it.each([
@@ -64,6 +69,7 @@ describe('the window host document', () => {
     const w = start(search);
     await w.done;
     expect(w.mounted()).toBe(shown);
+    expect(w.handed()).toBeUndefined();
     expect(w.self.document.title).toBe(title);
     expect(w.warm).not.toHaveBeenCalled();
     expect(w.told).toEqual([]);
@@ -80,11 +86,13 @@ describe('the window host document', () => {
     w.deliver(take('/src/shell/index.html?page=home-detail'));
     w.deliver(take(`http://elsewhere.test${HOST}?page=home-detail`));
     w.deliver({ bridge: BRIDGE, kind: 'evt', name: 'tree', data: [] });
+    w.deliver({ bridge: BRIDGE, kind: 'take', address: `${HOST}?page=home-detail` });
     await Promise.resolve();
     expect(w.mounted()).toBeNull();
     w.deliver(take(`${HOST}?page=home-detail`));
     await w.done;
     expect(w.mounted()).toBe('detail');
+    expect(w.handed()).toEqual(hello);
     expect(w.self.document.title).toBe('文章详情');
     // A reload of the window comes back to the page it was handed.
     expect(w.url.pathname + w.url.search).toBe(`${HOST}?page=home-detail`);

@@ -2,7 +2,7 @@
 // by the model's geometry and stacking, with the open and close animations.
 import type { AnimationType } from '../types';
 import type { WindowModel } from './windows';
-import { BRIDGE, isBridgeMessage, type AheadMessage, type StandbyMessage, type TakeMessage } from './protocol';
+import { BRIDGE, isBridgeMessage, type AheadMessage, type Hello, type StandbyMessage, type TakeMessage } from './protocol';
 
 export interface WindowView {
   /** Make the frame of a new window, loading its address; it stays out of sight until revealed. */
@@ -12,9 +12,10 @@ export interface WindowView {
   /**
    * Give a new window the frame started ahead, when it stands by (it has loaded
    * what every page needs) and its document is the one `src` names: it is handed
-   * `src` and stays out of sight until revealed. False when there is none to take.
+   * `src` with the answer to its hello (asked for only then) and stays out of
+   * sight until revealed. False when there is none to take.
    */
-  take(id: string, src: string): boolean;
+  take(id: string, src: string, hello: () => Hello): boolean;
   /** Take away the frame started ahead, if any, and start none until asked again. */
   dropSpare(): void;
   /** Let a new window be seen (with its opening animation). */
@@ -149,7 +150,7 @@ export class FrameView implements WindowView {
     attempt();
   }
 
-  take(id: string, src: string): boolean {
+  take(id: string, src: string, hello: () => Hello): boolean {
     const spare = this.spare;
     const target = spare?.frame.contentWindow;
     if (!spare?.standby || !target) return false;
@@ -162,7 +163,7 @@ export class FrameView implements WindowView {
     spare.frame.removeAttribute('aria-hidden');
     spare.frame.removeAttribute('tabindex');
     this.adopt(id, spare.frame);
-    const message: TakeMessage = { bridge: BRIDGE, kind: 'take', address: address.pathname + address.search };
+    const message: TakeMessage = { bridge: BRIDGE, kind: 'take', address: address.pathname + address.search, hello: hello() };
     target.postMessage(message, address.origin);
     this.layout();
     return true;
