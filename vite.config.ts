@@ -12,8 +12,6 @@ const root = import.meta.dirname;
 interface PageRow {
   title: string;
   screen: string;
-  /** One of the pages most likely opened next, whose code a window started ahead loads before it is asked for. */
-  ahead?: boolean;
 }
 
 /**
@@ -28,12 +26,12 @@ function tableFolders(): string[] {
   return folders;
 }
 
-function findPages(): Record<string, { title: string; file: string; ahead: boolean }> {
-  const pages: Record<string, { title: string; file: string; ahead: boolean }> = {};
+function findPages(): Record<string, { title: string; file: string }> {
+  const pages: Record<string, { title: string; file: string }> = {};
   for (const folder of tableFolders()) {
     const rows = JSON.parse(readFileSync(resolve(folder, 'pages.json'), 'utf8')) as Record<string, PageRow>;
     for (const [name, row] of Object.entries(rows)) {
-      pages[name] = { title: row.title, file: '/' + relative(root, resolve(folder, row.screen)).split(sep).join('/'), ahead: row.ahead === true };
+      pages[name] = { title: row.title, file: '/' + relative(root, resolve(folder, row.screen)).split(sep).join('/') };
     }
   }
   return pages;
@@ -48,7 +46,7 @@ function pageTable(): Plugin {
   const modules: Record<string, () => string> = {
     'virtual:harvane-pages': () => {
       const rows = Object.entries(findPages()).map(([name, page]) =>
-        `  ${JSON.stringify(name)}: { title: ${JSON.stringify(page.title)}, screen: () => import(${JSON.stringify(page.file)})${page.ahead ? ', ahead: true' : ''} },`);
+        `  ${JSON.stringify(name)}: { title: ${JSON.stringify(page.title)}, screen: () => import(${JSON.stringify(page.file)}) },`);
       return `export default {\n${rows.join('\n')}\n};\n`;
     },
     'virtual:harvane-page-names': () => `export default ${JSON.stringify(Object.keys(findPages()))};\n`,
