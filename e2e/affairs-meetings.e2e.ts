@@ -291,7 +291,7 @@ describe('meetings', () => {
     await detail.getByTestId('audit-result').waitFor();
     expect(await detail.getByTestId('detail-controls').count()).toBe(0);
     await detail.getByTestId('audit-result').click();
-    await detail.locator('.van-popup .van-picker__confirm').first().click();
+    await confirmPicker(detail);
     await detail.getByTestId('audit-description').locator('textarea').fill('同意召开');
     await detail.waitForTimeout(300);
     await phone.page.waitForTimeout(400);
