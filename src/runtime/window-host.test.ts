@@ -107,6 +107,58 @@ describe('the window host document', () => {
     expect(w.told).toEqual([{ bridge: BRIDGE, kind: 'failed', origin: ORIGIN }]);
   });
 
+  it('started ahead, loads the code of the pages marked ahead once the shell says so, and stops once taken', async () => {
+    const loaded: string[] = [];
+    const entry = (name: string, ahead: boolean, fail = false): PageEntry => ({
+      title: name,
+      ahead,
+      screen: async () => {
+        loaded.push(name);
+        if (fail) throw new Error('offline');
+        return { default: screen(name) };
+      },
+    });
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const host = (pages: PageTable) => {
+      const win = fakeWindow('');
+      const mounts: string[] = [];
+      const mount = async (load: ScreenLoader) => { mounts.push(((await load()).default as { name: string }).name); };
+      const done = startWindow(pages, missing, mount, { self: win.self });
+      return { ...win, done, mounts };
+    };
+
+    const w = host({ list: entry('list', true), detail: entry('detail', true), login: entry('login', false), chat: entry('chat', true) });
+    await tick();
+    expect(loaded).toEqual([]);
+    w.deliver({ bridge: BRIDGE, kind: 'ahead' }, {});
+    await tick();
+    expect(loaded).toEqual([]);
+    w.deliver({ bridge: BRIDGE, kind: 'ahead' });
+    await tick();
+    await tick();
+    expect(loaded).toEqual(['list', 'detail']);
+    w.deliver(take(`${HOST}?page=login`));
+    await w.done;
+    await tick();
+    await tick();
+    // Taken: the rest is not loaded, only the page handed to it.
+    expect(loaded).toEqual(['list', 'detail', 'login']);
+    expect(w.mounts).toEqual(['login']);
+
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = host({ list: entry('list', true, true), detail: entry('detail', true) });
+    await tick();
+    failing.deliver({ bridge: BRIDGE, kind: 'ahead' });
+    for (let i = 0; i < 4; i++) await tick();
+    quiet.mockRestore();
+    // A page's code that did not load would fail that page in this document: the shell drops it.
+    expect(failing.told).toEqual([
+      { bridge: BRIDGE, kind: 'standby', origin: ORIGIN },
+      { bridge: BRIDGE, kind: 'failed', origin: ORIGIN },
+    ]);
+    expect(loaded.slice(3)).toEqual(['list']);
+  });
+
   it('started ahead and handed a page the build lacks, shows the missing-page screen', async () => {
     const w = start('');
     w.deliver(take(`${HOST}?page=organize-map`));

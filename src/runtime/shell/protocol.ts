@@ -89,6 +89,15 @@ export interface TakeMessage {
 }
 
 /**
+ * The shell tells a window started ahead, once it stands by and the shell is
+ * quiet, to load the code of the pages most likely opened next (without showing any).
+ */
+export interface AheadMessage {
+  bridge: typeof BRIDGE;
+  kind: 'ahead';
+}
+
+/**
  * A window started ahead tells the shell it has loaded what every page needs
  * and can take an open, or that it could not (it is then of no use).
  */

@@ -2,7 +2,7 @@
 // by the model's geometry and stacking, with the open and close animations.
 import type { AnimationType } from '../types';
 import type { WindowModel } from './windows';
-import { BRIDGE, isBridgeMessage, type Hello, type StandbyMessage, type TakeMessage } from './protocol';
+import { BRIDGE, isBridgeMessage, type AheadMessage, type Hello, type StandbyMessage, type TakeMessage } from './protocol';
 
 export interface WindowView {
   /** Make the frame of a new window, loading its address; it stays out of sight until revealed. */
@@ -42,10 +42,10 @@ const frames: Record<AnimationType, Keyframe[]> = {
 };
 
 /**
- * A frame is started ahead for the next open once the shell is quiet: no window
- * loading, none still coming in (one closing meanwhile takes no taps); then at an
- * idle moment of the thread that the shell and its windows share, or this long
- * at most once quiet.
+ * Work for the next open (starting a frame ahead, loading likely pages' code in
+ * it) waits for the shell to be quiet: no window loading, none still coming in
+ * (one closing meanwhile takes no taps), then for an idle moment of the thread
+ * that the shell and its windows share, or this long at most once quiet.
  */
 export const IDLE_WAIT_MS = 1000;
 /** How often a wait for quiet looks again. */
@@ -80,6 +80,11 @@ export class FrameView implements WindowView {
     if (kind === 'standby') {
       spare.standby = true;
       spare.frame.dataset.spare = 'ready';
+      this.whenQuiet(() => {
+        if (this.spare !== spare) return;
+        const message: AheadMessage = { bridge: BRIDGE, kind: 'ahead' };
+        spare.frame.contentWindow?.postMessage(message, event.origin);
+      });
     } else if (kind === 'failed') {
       this.dropSpare();
     }
