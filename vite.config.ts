@@ -12,6 +12,8 @@ const root = import.meta.dirname;
 interface PageRow {
   title: string;
   screen: string;
+  /** One of the pages most likely opened next, whose code a window started ahead loads before it is asked for. */
+  ahead?: boolean;
 }
 
 /**
@@ -26,12 +28,12 @@ function tableFolders(): string[] {
   return folders;
 }
 
-function findPages(): Record<string, { title: string; file: string }> {
-  const pages: Record<string, { title: string; file: string }> = {};
+function findPages(): Record<string, { title: string; file: string; ahead: boolean }> {
+  const pages: Record<string, { title: string; file: string; ahead: boolean }> = {};
   for (const folder of tableFolders()) {
     const rows = JSON.parse(readFileSync(resolve(folder, 'pages.json'), 'utf8')) as Record<string, PageRow>;
     for (const [name, row] of Object.entries(rows)) {
-      pages[name] = { title: row.title, file: '/' + relative(root, resolve(folder, row.screen)).split(sep).join('/') };
+      pages[name] = { title: row.title, file: '/' + relative(root, resolve(folder, row.screen)).split(sep).join('/'), ahead: row.ahead === true };
     }
   }
   return pages;
@@ -46,7 +48,7 @@ function pageTable(): Plugin {
   const modules: Record<string, () => string> = {
     'virtual:harvane-pages': () => {
       const rows = Object.entries(findPages()).map(([name, page]) =>
-        `  ${JSON.stringify(name)}: { title: ${JSON.stringify(page.title)}, screen: () => import(${JSON.stringify(page.file)}) },`);
+        `  ${JSON.stringify(name)}: { title: ${JSON.stringify(page.title)}, screen: () => import(${JSON.stringify(page.file)})${page.ahead ? ', ahead: true' : ''} },`);
       return `export default {\n${rows.join('\n')}\n};\n`;
     },
     'virtual:harvane-page-names': () => `export default ${JSON.stringify(Object.keys(findPages()))};\n`,

@@ -18,6 +18,8 @@ export interface ConnectOptions {
   shell?: Window;
   self?: Window;
   storage?: StoreBackend;
+  /** The shell's answer to the hello, when it came with the page (a window started ahead): no hello is sent. */
+  hello?: Hello;
 }
 
 /** The runtime a page gets from the shell, plus the page's own signal that its screen is up. */
@@ -345,7 +347,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
     },
   };
 
-  return call<Hello>('connect').then(
+  return (options.hello ? Promise.resolve(options.hello) : call<Hello>('connect')).then(
     (answer) => {
       hello = answer;
       tree = answer.tree;

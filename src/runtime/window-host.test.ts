@@ -47,12 +47,17 @@ function start(search: string, warmed: () => Promise<unknown> = async () => unde
   const win = fakeWindow(search);
   const warm = vi.fn(warmed);
   let mounted: string | null = null;
-  const mount = async (load: ScreenLoader) => { mounted = ((await load()).default as { name: string }).name; };
+  let handed: unknown = null;
+  const mount = async (load: ScreenLoader, hello?: unknown) => {
+    mounted = ((await load()).default as { name: string }).name;
+    handed = hello;
+  };
   const done = startWindow(table, missing, mount, { self: win.self, warm });
-  return { ...win, warm, done, mounted: () => mounted };
+  return { ...win, warm, done, mounted: () => mounted, handed: () => handed };
 }
 
-const take = (address: string) => ({ bridge: BRIDGE, kind: 'take', address });
+const hello = { windowId: 'w', openerId: null, extras: {}, tree: [], device: {} };
+const take = (address: string) => ({ bridge: BRIDGE, kind: 'take', address, hello });
 
 describe('the window host document', () => {
   it.each([
@@ -64,6 +69,7 @@ describe('the window host document', () => {
     const w = start(search);
     await w.done;
     expect(w.mounted()).toBe(shown);
+    expect(w.handed()).toBeUndefined();
     expect(w.self.document.title).toBe(title);
     expect(w.warm).not.toHaveBeenCalled();
     expect(w.told).toEqual([]);
@@ -80,11 +86,13 @@ describe('the window host document', () => {
     w.deliver(take('/src/shell/index.html?page=home-detail'));
     w.deliver(take(`http://elsewhere.test${HOST}?page=home-detail`));
     w.deliver({ bridge: BRIDGE, kind: 'evt', name: 'tree', data: [] });
+    w.deliver({ bridge: BRIDGE, kind: 'take', address: `${HOST}?page=home-detail` });
     await Promise.resolve();
     expect(w.mounted()).toBeNull();
     w.deliver(take(`${HOST}?page=home-detail`));
     await w.done;
     expect(w.mounted()).toBe('detail');
+    expect(w.handed()).toEqual(hello);
     expect(w.self.document.title).toBe('文章详情');
     // A reload of the window comes back to the page it was handed.
     expect(w.url.pathname + w.url.search).toBe(`${HOST}?page=home-detail`);
@@ -97,6 +105,58 @@ describe('the window host document', () => {
     await new Promise((r) => setTimeout(r, 0));
     quiet.mockRestore();
     expect(w.told).toEqual([{ bridge: BRIDGE, kind: 'failed', origin: ORIGIN }]);
+  });
+
+  it('started ahead, loads the code of the pages marked ahead once the shell says so, and stops once taken', async () => {
+    const loaded: string[] = [];
+    const entry = (name: string, ahead: boolean, fail = false): PageEntry => ({
+      title: name,
+      ahead,
+      screen: async () => {
+        loaded.push(name);
+        if (fail) throw new Error('offline');
+        return { default: screen(name) };
+      },
+    });
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const host = (pages: PageTable) => {
+      const win = fakeWindow('');
+      const mounts: string[] = [];
+      const mount = async (load: ScreenLoader) => { mounts.push(((await load()).default as { name: string }).name); };
+      const done = startWindow(pages, missing, mount, { self: win.self });
+      return { ...win, done, mounts };
+    };
+
+    const w = host({ list: entry('list', true), detail: entry('detail', true), login: entry('login', false), chat: entry('chat', true) });
+    await tick();
+    expect(loaded).toEqual([]);
+    w.deliver({ bridge: BRIDGE, kind: 'ahead' }, {});
+    await tick();
+    expect(loaded).toEqual([]);
+    w.deliver({ bridge: BRIDGE, kind: 'ahead' });
+    await tick();
+    await tick();
+    expect(loaded).toEqual(['list', 'detail']);
+    w.deliver(take(`${HOST}?page=login`));
+    await w.done;
+    await tick();
+    await tick();
+    // Taken: the rest is not loaded, only the page handed to it.
+    expect(loaded).toEqual(['list', 'detail', 'login']);
+    expect(w.mounts).toEqual(['login']);
+
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = host({ list: entry('list', true, true), detail: entry('detail', true) });
+    await tick();
+    failing.deliver({ bridge: BRIDGE, kind: 'ahead' });
+    for (let i = 0; i < 4; i++) await tick();
+    quiet.mockRestore();
+    // A page's code that did not load would fail that page in this document: the shell drops it.
+    expect(failing.told).toEqual([
+      { bridge: BRIDGE, kind: 'standby', origin: ORIGIN },
+      { bridge: BRIDGE, kind: 'failed', origin: ORIGIN },
+    ]);
+    expect(loaded.slice(3)).toEqual(['list']);
   });
 
   it('started ahead and handed a page the build lacks, shows the missing-page screen', async () => {

@@ -77,12 +77,24 @@ export function pageOf(search: string): string | null {
 
 /**
  * The shell hands a window it started ahead of need the address of the page it
- * is to show (same document, the page named in the query).
+ * is to show (same document, the page named in the query), with the answer to
+ * its hello: the shell counts it connected from then on, so the page needs no
+ * round trip through a shell busy with the open.
  */
 export interface TakeMessage {
   bridge: typeof BRIDGE;
   kind: 'take';
   address: string;
+  hello: Hello;
+}
+
+/**
+ * The shell tells a window started ahead, once it stands by and the shell is
+ * quiet, to load the code of the pages most likely opened next (without showing any).
+ */
+export interface AheadMessage {
+  bridge: typeof BRIDGE;
+  kind: 'ahead';
 }
 
 /**

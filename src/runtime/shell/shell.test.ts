@@ -5,6 +5,7 @@ import { Shell } from './shell';
 import type { WindowView } from './view';
 import { MemoryStore } from './files';
 import { connectToShell, type ShellRuntime } from '../bridge-client';
+import type { Hello } from './protocol';
 
 const ORIGIN = 'http://phone.test';
 
@@ -26,6 +27,8 @@ class FakeWindow {
 class FakePage extends FakeWindow {
   /** What the page sees as window.parent. */
   readonly parent: { postMessage(data: unknown): void };
+  /** The answer to its hello that the shell handed with the page, when it was started ahead. */
+  hello?: Hello;
   constructor(shellWindow: FakeWindow, readonly src: string) {
     super();
     this.parent = { postMessage: (data) => shellWindow.deliver(data, this) };
@@ -44,11 +47,12 @@ class FakeView implements WindowView {
   constructor(private shellWindow: FakeWindow) {}
   create(id: string, src: string) { this.created.push(id); this.pages.set(id, new FakePage(this.shellWindow, src)); }
   prestart(src: string) { if (this.keepsSpare && !this.spare) this.spare = new FakePage(this.shellWindow, src); }
-  take(id: string, src: string) {
+  take(id: string, src: string, hello: () => Hello) {
     const spare = this.spare;
     if (!spare || src.split('?')[0] !== spare.src) return false;
     this.spare = null;
     this.pages.set(id, spare);
+    spare.hello = hello();
     this.taken.push({ id, address: src });
     return true;
   }
@@ -80,7 +84,7 @@ async function settle(): Promise<void> {
 async function load(id: string, mount?: (runtime: ShellRuntime) => void): Promise<ShellRuntime> {
   const page = view.pages.get(id);
   if (!page) throw new Error(`no frame for ${id}`);
-  const runtime = await connectToShell({ self: page as unknown as Window, shell: page.parent as unknown as Window, storage: localStorage, ackTimeoutMs: 500 });
+  const runtime = await connectToShell({ self: page as unknown as Window, shell: page.parent as unknown as Window, storage: localStorage, ackTimeoutMs: 500, hello: page.hello });
   mount?.(runtime);
   runtime.ready();
   await settle();
@@ -467,6 +471,10 @@ describe('windows started ahead', () => {
     expect(view.taken).toEqual([{ id: 'detail-7', address: `${HOST}?page=home-detail` }]);
     expect(view.created).not.toContain('detail-7');
     expect(view.pages.get('detail-7')).toBe(spare);
+    // Its hello was answered with the page: the shell counts it connected before it says a word.
+    expect(spare?.hello).toMatchObject({ windowId: 'detail-7', openerId: 'login', extras: { detailid: 7 } });
+    expect(spare?.hello?.tree.map((w) => w.id)).toEqual(['login', 'detail-7']);
+    expect(ahead.host.isConnected('detail-7')).toBe(true);
     const detail = await load('detail-7');
     expect(detail.windows.currentId()).toBe('detail-7');
     expect(detail.windows.extras()).toEqual({ detailid: 7 });

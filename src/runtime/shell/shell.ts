@@ -324,7 +324,7 @@ export class Shell {
     const src = this.src(page, opts.noCache);
     this.model.add({ id, page, openerId, parentId: null, visible: true, style: style(opts.style), extras: record(opts.extras) });
     // A window started ahead takes the open, unless the page is to load afresh.
-    if (opts.noCache || !this.prestarting || !this.view.take(id, src)) this.view.create(id, src);
+    if (opts.noCache || !this.prestarting || !this.view.take(id, src, () => this.connect(id))) this.view.create(id, src);
     this.held.set(id, []);
     if (opts.waiting) {
       const box = `open:${id}`;
@@ -421,6 +421,13 @@ export class Shell {
       this.treeQueued = false;
       this.host.broadcast({ name: 'tree', data: this.model.all() });
     });
+  }
+
+  /** A window's hello: from now on it hears the shell's events. */
+  private connect(id: string): Hello {
+    const w = this.model.get(id)!;
+    this.host.setConnected(id, true);
+    return { windowId: w.id, openerId: w.openerId, extras: copy(w.extras), tree: this.model.all(), device: this.device() };
   }
 
   private ready(id: string): void {
@@ -570,11 +577,7 @@ export class Shell {
     const page = (args: unknown[], i: number) => text(args[i]);
     const wid = (call: CallContext) => call.windowId;
     return {
-      connect: (_args, call): Hello => {
-        const w = this.model.get(call.windowId)!;
-        this.host.setConnected(call.windowId, true);
-        return { windowId: w.id, openerId: w.openerId, extras: copy(w.extras), tree: this.model.all(), device: this.device() };
-      },
+      connect: (_args, call): Hello => this.connect(call.windowId),
       ready: (_args, call) => this.ready(call.windowId),
 
       'windows.open': (args, call) => {

@@ -2,7 +2,7 @@
 // by the model's geometry and stacking, with the open and close animations.
 import type { AnimationType } from '../types';
 import type { WindowModel } from './windows';
-import { BRIDGE, isBridgeMessage, type StandbyMessage, type TakeMessage } from './protocol';
+import { BRIDGE, isBridgeMessage, type AheadMessage, type Hello, type StandbyMessage, type TakeMessage } from './protocol';
 
 export interface WindowView {
   /** Make the frame of a new window, loading its address; it stays out of sight until revealed. */
@@ -12,9 +12,10 @@ export interface WindowView {
   /**
    * Give a new window the frame started ahead, when it stands by (it has loaded
    * what every page needs) and its document is the one `src` names: it is handed
-   * `src` and stays out of sight until revealed. False when there is none to take.
+   * `src` with the answer to its hello (asked for only then) and stays out of
+   * sight until revealed. False when there is none to take.
    */
-  take(id: string, src: string): boolean;
+  take(id: string, src: string, hello: () => Hello): boolean;
   /** Take away the frame started ahead, if any, and start none until asked again. */
   dropSpare(): void;
   /** Let a new window be seen (with its opening animation). */
@@ -40,8 +41,15 @@ const frames: Record<AnimationType, Keyframe[]> = {
   none: [],
 };
 
-/** A frame is started ahead this long after it is asked for, at an idle moment, so it does not slow the window just opened. */
-export const PRESTART_DELAY_MS = 100;
+/**
+ * Work for the next open (starting a frame ahead, loading likely pages' code in
+ * it) waits for the shell to be quiet: no window loading, none still coming in
+ * (one closing meanwhile takes no taps), then for an idle moment of the thread
+ * that the shell and its windows share, or this long at most once quiet.
+ */
+export const IDLE_WAIT_MS = 1000;
+/** How often a wait for quiet looks again. */
+const QUIET_POLL_MS = 50;
 /** A frame started ahead that has not stood by after this long never will (its scripts did not load): another replaces it. */
 export const STANDBY_WAIT_MS = 15000;
 
@@ -52,6 +60,8 @@ export class FrameView implements WindowView {
   private prestarting = false;
   /** Counts drops, so that a start asked for before a drop does not happen after it. */
   private prestartRound = 0;
+  /** Showing animations still playing, with their frames. */
+  private showing = new Map<Animation, HTMLIFrameElement>();
 
   constructor(
     private container: HTMLElement,
@@ -70,6 +80,11 @@ export class FrameView implements WindowView {
     if (kind === 'standby') {
       spare.standby = true;
       spare.frame.dataset.spare = 'ready';
+      this.whenQuiet(() => {
+        if (this.spare !== spare) return;
+        const message: AheadMessage = { bridge: BRIDGE, kind: 'ahead' };
+        spare.frame.contentWindow?.postMessage(message, event.origin);
+      });
     } else if (kind === 'failed') {
       this.dropSpare();
     }
@@ -88,12 +103,7 @@ export class FrameView implements WindowView {
     if (this.spare && !this.spare.standby && Date.now() - this.spare.started > STANDBY_WAIT_MS) this.dropSpare();
     if (this.spare || this.prestarting) return;
     this.prestarting = true;
-    const round = this.prestartRound;
-    const view = this.container.ownerDocument.defaultView;
-    const idle = (run: () => void) =>
-      view && 'requestIdleCallback' in view ? view.requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0);
-    setTimeout(() => idle(() => {
-      if (round !== this.prestartRound) return;
+    this.whenQuiet(() => {
       this.prestarting = false;
       if (this.spare || !this.container.isConnected) return;
       const frame = this.container.ownerDocument.createElement('iframe');
@@ -111,10 +121,36 @@ export class FrameView implements WindowView {
       frame.src = src;
       this.spare = spare;
       this.container.appendChild(frame);
-    }), PRESTART_DELAY_MS);
+    });
   }
 
-  take(id: string, src: string): boolean {
+  /** Nothing the member waits for or watches: no window loading its page, none coming in that is not closing already. */
+  private quiet(): boolean {
+    return this.hidden.size === 0 && [...this.showing.values()].every((frame) => frame.dataset.closing);
+  }
+
+  /** Run once the shell is quiet and idle; a drop of the frame started ahead meanwhile cancels it. */
+  private whenQuiet(run: () => void): void {
+    const round = this.prestartRound;
+    const view = this.container.ownerDocument.defaultView;
+    const idle = (then: () => void) =>
+      view && 'requestIdleCallback' in view ? view.requestIdleCallback(then, { timeout: IDLE_WAIT_MS }) : setTimeout(then, 0);
+    const attempt = () => {
+      if (round !== this.prestartRound) return;
+      if (!this.quiet()) {
+        setTimeout(attempt, QUIET_POLL_MS);
+        return;
+      }
+      idle(() => {
+        if (round !== this.prestartRound) return;
+        if (this.quiet()) run();
+        else setTimeout(attempt, QUIET_POLL_MS);
+      });
+    };
+    attempt();
+  }
+
+  take(id: string, src: string, hello: () => Hello): boolean {
     const spare = this.spare;
     const target = spare?.frame.contentWindow;
     if (!spare?.standby || !target) return false;
@@ -127,7 +163,7 @@ export class FrameView implements WindowView {
     spare.frame.removeAttribute('aria-hidden');
     spare.frame.removeAttribute('tabindex');
     this.adopt(id, spare.frame);
-    const message: TakeMessage = { bridge: BRIDGE, kind: 'take', address: address.pathname + address.search };
+    const message: TakeMessage = { bridge: BRIDGE, kind: 'take', address: address.pathname + address.search, hello: hello() };
     target.postMessage(message, address.origin);
     this.layout();
     return true;
@@ -157,7 +193,10 @@ export class FrameView implements WindowView {
     const frame = this.frames.get(id);
     const keyframes = frames[animation] ?? [];
     if (!frame || !keyframes.length || duration <= 0 || typeof frame.animate !== 'function') return;
-    frame.animate(keyframes, { duration, easing: 'ease-out' });
+    const run = frame.animate(keyframes, { duration, easing: 'ease-out' });
+    this.showing.set(run, frame);
+    const ended = () => this.showing.delete(run);
+    run.finished.then(ended, ended);
   }
 
   remove(ids: string[], animation: AnimationType, duration: number): void {
