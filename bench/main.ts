@@ -165,6 +165,15 @@ async function waitGone(page: Page, id: string): Promise<void> {
   await page.waitForFunction((windowId) => !(window as any).__harvaneShell.model.exists(windowId), id, { timeout: 10000 });
 }
 
+/**
+ * Wait until the window started ahead stands by again: it starts only after the
+ * last open's slide, so a tap within half a second of a window coming in opens
+ * cold, and which of the two a figure measured would otherwise be luck.
+ */
+async function spareReady(page: Page): Promise<void> {
+  await page.waitForSelector('iframe.phone-window[data-spare="ready"]', { state: 'attached', timeout: 10000 });
+}
+
 async function back(page: Page, id: string): Promise<void> {
   await page.evaluate(() => (window as any).__harvaneShell.back());
   await waitGone(page, id);
@@ -242,16 +251,20 @@ async function windowOpeningRun(throttle: number, samples: Samples): Promise<voi
     add('tab switch, warm', (await tab(2, 'sub-message')).ms);
     await tab(0, 'sub-home', '.home__icon-name');
 
+    await spareReady(page);
     const list = await tap(page, 'sub-home', '.home__icon', { selector: '.article-lines__line' }, NEWS_COLUMN);
     add('column list, cold', list.ms);
     await page.waitForTimeout(400);
+    await spareReady(page);
     const detail = await tap(page, list.id, '.article-lines__line', { selector: '.detail__title' });
     add('article detail, cold', detail.ms);
     await back(page, detail.id);
+    await spareReady(page);
     const again = await tap(page, list.id, '.article-lines__line', { selector: '.detail__title' });
     add('article detail, warm', again.ms);
     await back(page, again.id);
     await back(page, list.id);
+    await spareReady(page);
     add('column list, warm', (await tap(page, 'sub-home', '.home__icon', { selector: '.article-lines__line' }, NEWS_COLUMN)).ms);
     await back(page, list.id);
 

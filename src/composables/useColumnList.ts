@@ -6,8 +6,8 @@ import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { Article, ColumnArticles } from '@/core/orvel/cms';
 import type { ColumnItem, Id } from '@/core/records';
 import { articleLines, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
-import { useQuickNav } from './useQuickNav';
-import { useGrowingList } from './useGrowingList';
+import { useQuickNav, type QuickNav } from './useQuickNav';
+import { LIST_STEP, useGrowingList } from './useGrowingList';
 
 export interface ColumnListOptions {
   /**
@@ -23,6 +23,21 @@ export interface ColumnListOptions {
 export function columnTitle(pinfo: Partial<ColumnItem> | null | undefined, renameSchool = true): string {
   const name = typeof pinfo?.name === 'string' ? pinfo.name : '';
   return renameSchool && name === '微党校' ? '在线资料' : name;
+}
+
+type ListRequest = [columnId: Id, type: number, organizationId: Id | '', skipCount: number, maxResultCount: number];
+
+/** The list request of a column: the whole organisation, or the quick-nav record's type and filter. */
+function listRequest(variant: ColumnListOptions['variant'], quickNav: QuickNav, columid: Id, type: number, size: number): ListRequest {
+  const whole = variant === 'whole';
+  return [columid, whole ? 1 : type, whole ? '' : quickNav.organizationFilter(type), 0, size];
+}
+
+/** The list's first read, sent before its page is mounted. */
+export function earlyColumnList(variant: ColumnListOptions['variant'] = 'news'): void {
+  const quickNav = useQuickNav();
+  const columid = (rt.windows.extras().columid as Id | undefined) ?? '';
+  orvel.cms.getList.early(...listRequest(variant, quickNav, columid, quickNav.record.type, LIST_STEP));
 }
 
 export function useColumnList(options: ColumnListOptions = {}) {
@@ -53,12 +68,9 @@ export function useColumnList(options: ColumnListOptions = {}) {
 
   /** `initData` */
   function initData(size = list.pageSize.value): void {
-    const whole = variant === 'whole';
-    const sendType = whole ? 1 : type;
-    const organizationId = whole ? '' : quickNav.organizationFilter(type);
     rt.dialogs.closeWaiting();
     const request = ++latest;
-    getList(columid, sendType, organizationId, 0, size, (answer) => {
+    getList(...listRequest(variant, quickNav, columid, type, size), (answer) => {
       if (request !== latest) return;
       const paged = isOk<ColumnArticles>(answer) ? pagedOf(answer.result) : undefined;
       if (isOk<ColumnArticles>(answer) && paged) {

@@ -19,8 +19,11 @@ export interface GrowingListOptions {
 /** What the member does to pull a list again; an automatic edge check is none of them. */
 const GESTURES = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
 
+/** Items a list asks for at first, and adds at each pull-up, unless it says otherwise. */
+export const LIST_STEP = 10;
+
 export function useGrowingList(options: GrowingListOptions) {
-  const step = options.step ?? 10;
+  const step = options.step ?? LIST_STEP;
   const pullUpDelay = options.pullUpDelay ?? 1000;
   const pullDownDelay = options.pullDownDelay ?? 500;
 

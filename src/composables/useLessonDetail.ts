@@ -5,7 +5,7 @@ import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { LessonVideoDetail } from '@/core/orvel/partschool';
 import type { Id } from '@/core/records';
-import { useCommentBlock } from '@/components/comments/commentBlock';
+import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
 import { meetingTime } from './useLessonList';
 import type { LessonKind } from './useLessonList';
@@ -41,6 +41,14 @@ function text(value: unknown): string {
 
 function absolute(path: unknown): string {
   return path ? orvel.tools.handelImageFullUrl(String(path)) : '';
+}
+
+/** The page's first reads, sent before it is mounted: the lesson and its first comments. */
+export function earlyLessonDetail(kind: LessonKind): void {
+  const setup = DETAIL_KINDS[kind];
+  const detailid = rt.windows.extras().detailid as Id;
+  orvel.partschool[setup.fetch].early(detailid);
+  earlyComments(setup.business, detailid);
 }
 
 export function useLessonDetail(kind: LessonKind, scroll: DetailScroll = { toList() {}, toTop() {} }) {

@@ -9,10 +9,11 @@ const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object',
 // Addresses a body may carry: web addresses, addresses relative to the page, and mail or phone links.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-let hooked = false;
+let configured: typeof DOMPurify | null = null;
 
+// Set once: an article list or a chat shows many bodies, and the options are the same for each.
 function purifier(): typeof DOMPurify {
-  if (!hooked) {
+  if (!configured) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName === 'A') {
         // Links are opened by the page itself, never by the document.
@@ -20,20 +21,21 @@ function purifier(): typeof DOMPurify {
         node.setAttribute('rel', 'noopener noreferrer');
       }
     });
-    hooked = true;
+    DOMPurify.setConfig({
+      FORBID_TAGS,
+      FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'ping'],
+      ALLOWED_URI_REGEXP: ALLOWED_URI,
+      ALLOW_DATA_ATTR: true,
+      ADD_TAGS: ['video', 'source'],
+      ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline', 'preload'],
+    });
+    configured = DOMPurify;
   }
-  return DOMPurify;
+  return configured;
 }
 
 /** Article HTML made safe to show with v-html; pictures, links, tables, videos and preview marks stay. */
 export function sanitizeArticleHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return purifier().sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'ping'],
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    ALLOW_DATA_ATTR: true,
-    ADD_TAGS: ['video', 'source'],
-    ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline', 'preload'],
-  }) as string;
+  return purifier().sanitize(html) as string;
 }

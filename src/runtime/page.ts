@@ -6,8 +6,14 @@ import type { Hello } from './shell/protocol';
 import { emulateTouches, inDesktopShell } from './mouse-touches';
 import '@/styles/page.css';
 
-/** A page's screen, loaded on first use. */
-export type ScreenLoader = () => Promise<{ default: Component }>;
+/**
+ * A page's screen, loaded on first use. `early`: the page's first reads, sent
+ * before its component is mounted (they may read the runtime, not the page).
+ * `warm`: what a window started ahead runs once it has loaded the screen's code,
+ * before any page is asked for (no runtime, no requests): code the page's first
+ * frame needs, run once so that the page does not pay for compiling it.
+ */
+export type ScreenLoader = () => Promise<{ default: Component; early?: () => void; warm?: () => void }>;
 
 /** `hello`: the shell's answer that came with the page, when the window was started ahead. */
 export async function mountPage(screen: ScreenLoader, hello?: Hello): Promise<void> {
@@ -16,6 +22,12 @@ export async function mountPage(screen: ScreenLoader, hello?: Hello): Promise<vo
   // The screen's code loads while the shell answers the hello.
   const [runtime, module] = await Promise.all([connectToShell({ hello }), screen()]);
   installRuntime(runtime);
+  try {
+    module.early?.();
+  } catch (error) {
+    // The page asks for itself once mounted.
+    console.error(error);
+  }
   await touches;
   createApp(module.default).mount('#app');
   runtime.ready();

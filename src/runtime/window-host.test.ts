@@ -107,15 +107,22 @@ describe('the window host document', () => {
     expect(w.told).toEqual([{ bridge: BRIDGE, kind: 'failed', origin: ORIGIN }]);
   });
 
-  it('started ahead, loads the code of the pages marked ahead once the shell says so, and stops once taken', async () => {
+  it('started ahead, loads the code of the pages marked ahead once the shell says so, warms it, and stops once taken', async () => {
     const loaded: string[] = [];
-    const entry = (name: string, ahead: boolean, fail = false): PageEntry => ({
+    const warmed: string[] = [];
+    const entry = (name: string, ahead: boolean, fail = false, warm?: 'throws'): PageEntry => ({
       title: name,
       ahead,
       screen: async () => {
         loaded.push(name);
         if (fail) throw new Error('offline');
-        return { default: screen(name) };
+        return {
+          default: screen(name),
+          warm: () => {
+            warmed.push(name);
+            if (warm === 'throws') throw new Error('not here');
+          },
+        };
       },
     });
     const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -127,7 +134,8 @@ describe('the window host document', () => {
       return { ...win, done, mounts };
     };
 
-    const w = host({ list: entry('list', true), detail: entry('detail', true), login: entry('login', false), chat: entry('chat', true) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const w = host({ list: entry('list', true, false, 'throws'), detail: entry('detail', true), login: entry('login', false), chat: entry('chat', true) });
     await tick();
     expect(loaded).toEqual([]);
     w.deliver({ bridge: BRIDGE, kind: 'ahead' }, {});
@@ -136,14 +144,17 @@ describe('the window host document', () => {
     w.deliver({ bridge: BRIDGE, kind: 'ahead' });
     await tick();
     await tick();
-    expect(loaded).toEqual(['list', 'detail']);
+    const reported = errors.mock.calls.length;
+    errors.mockRestore();
+    // A warm that throws is reported and the loading goes on; a page's warm runs only with its code loaded ahead.
+    expect([loaded, warmed, reported]).toEqual([['list', 'detail'], ['list', 'detail'], 1]);
     w.deliver(take(`${HOST}?page=login`));
     await w.done;
     await tick();
     await tick();
     // Taken: the rest is not loaded, only the page handed to it.
     expect(loaded).toEqual(['list', 'detail', 'login']);
-    expect(w.mounts).toEqual(['login']);
+    expect([w.mounts, warmed]).toEqual([['login'], ['list', 'detail']]);
 
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failing = host({ list: entry('list', true, true), detail: entry('detail', true) });

@@ -30,8 +30,8 @@ type Screen = Awaited<ReturnType<ScreenLoader>>;
 
 /**
  * Load the code of the pages marked `ahead`, one in each idle moment, until the
- * window is taken. Loading runs the screen's module, not its component: the page
- * that comes then costs its mount alone (`loaded` keeps the modules, so that it
+ * window is taken, and run what each screen warms. Loading runs the screen's module,
+ * not its component: the page that comes then costs its mount alone (`loaded` keeps the modules, so that it
  * need not even wait for the import's answer). What did not load is reported.
  */
 export function loadAhead(table: PageTable, self: Window, taken: () => boolean, loaded: Map<PageEntry, Screen>): Promise<void> {
@@ -46,6 +46,11 @@ export function loadAhead(table: PageTable, self: Window, taken: () => boolean, 
         if (taken()) return resolve();
         entry.screen().then((module) => {
           loaded.set(entry, module);
+          try {
+            module.warm?.();
+          } catch (error) {
+            console.error(error);
+          }
           next();
         }, reject);
       });

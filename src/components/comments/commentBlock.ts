@@ -65,6 +65,14 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
+/** Comments asked for at a time. */
+const COMMENT_PAGE = 10;
+
+/** The block's first read, sent before its page is mounted. */
+export function earlyComments(business: number, itemId: Id): void {
+  orvel.comment.getComLike.early(business, itemId, 0, COMMENT_PAGE);
+}
+
 export function useCommentBlock(host: CommentHost) {
   const me = rt.storage.get<User>(keys.loginInfo);
   const avatars = host.avatars ?? 'own';
@@ -72,7 +80,7 @@ export function useCommentBlock(host: CommentHost) {
   const entries = ref<CommentEntry[]>([]);
   const showMore = ref(false);
   const offset = ref(0);
-  const limit = 10;
+  const limit = COMMENT_PAGE;
   const totals = ref(0);
   let scrollFlag: 0 | 1 = 0;
   let nextKey = 0;

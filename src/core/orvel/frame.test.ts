@@ -1,12 +1,12 @@
 // The generic frame against the stand-in server: what goes on the wire for each
 // kind of row, and how each kind of failure reaches the toast and the callback.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { config, paths } from '../config';
 import { keys } from '../records';
-import { encodeFields, run, type Row } from './frame';
+import { EARLY_KEEP_MS, encodeFields, op, run, sendEarly, type Row } from './frame';
 import { answerOf, signIn } from './testing/calls';
-import { clearRequests, controlCall, failNext, lastRequest } from './testing/recorder';
+import { clearRequests, controlCall, failNext, lastRequest, recordedRequests } from './testing/recorder';
 import { decodeFields } from '../../../server/lib/fields';
 
 let runtime: TestRuntime;
@@ -102,6 +102,38 @@ describe('requests as sent', () => {
     runtime.toasts.length = 0;
     expect(await exec(create)).toBe(false);
     expect(runtime.toasts).toEqual(['签到失败Bad Request']);
+  });
+});
+
+describe('reads asked for early', () => {
+  const read = op<[id: number], { result?: { id?: number } } | false>({ method: 'GET', path: 'getArticle', query: (id) => [['id', id]], failText: '获取文章失败' });
+  const sent = async () => (await recordedRequests()).filter((r) => r.path === paths.getArticle).map((r) => r.query);
+  const answer = (id: number) => answerOf<{ result?: { id?: number } } | false>((done) => read(id, done));
+
+  it.each([
+    ['the same read takes the early answer', [1001], ['id=1001']],
+    ['another read asks for itself', [1002], ['id=1002', 'id=1001']],
+  ] as const)('%s, once', async (_, early, wire) => {
+    for (const id of early) read.early(id);
+    const first = await answer(1001);
+    expect([first && first.result?.id, await sent()]).toEqual([1001, wire]);
+    await answer(1001);
+    expect(await sent()).toEqual([...wire, 'id=1001']);
+  });
+
+  it('sends no write early, and an early answer left too long is asked for again', async () => {
+    sendEarly({ method: 'POST', path: 'setPost', json: () => ({}), failText: '评论失败', toast: 'none' }, []);
+    const now = Date.now();
+    read.early(1001);
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_KEEP_MS + 1);
+    try {
+      await answer(1001);
+    } finally {
+      clock.mockRestore();
+    }
+    const all = await recordedRequests();
+    expect(all.some((r) => r.path === paths.setPost)).toBe(false);
+    expect(await sent()).toEqual(['id=1001', 'id=1001']);
   });
 });
 

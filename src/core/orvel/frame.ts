@@ -64,7 +64,13 @@ export interface Row<A extends unknown[]> {
   before?: (answer: ApiResponse, ...args: A) => void;
 }
 
-export type Operation<A extends unknown[], R> = (...args: [...A, Callback<R>]) => void;
+export type Operation<A extends unknown[], R> = ((...args: [...A, Callback<R>]) => void) & {
+  /**
+   * Ask now for what the page will ask for once it is mounted (reads only): the
+   * same request sent within `EARLY_KEEP_MS` takes this answer instead of asking again.
+   */
+  early(...args: A): void;
+};
 
 /**
  * Lists and nested records in forms and queries: indexed brackets, the way the
@@ -164,10 +170,36 @@ function report<A extends unknown[]>(row: Row<A>, raw: RawAnswer): void {
   else rt.dialogs.toast(row.failText + raw.statusText);
 }
 
+/** How long an answer asked for early waits for the page's own request; older, the page asks afresh. */
+export const EARLY_KEEP_MS = 5000;
+
+/** Answers asked for before the page was mounted, by request, each taken once. */
+const early = new Map<string, { answer: Promise<RawAnswer>; at: number }>();
+
+function requestKey(method: string, url: string, headers: Record<string, string>, body?: string): string {
+  return JSON.stringify([method, url, headers, body ?? null]);
+}
+
+/** Send a read now, for the page's own request of the same to take. */
+export function sendEarly<A extends unknown[]>(row: Row<A>, args: A): void {
+  if (row.method !== 'GET') return;
+  const { url, headers, body } = request(row, args);
+  const key = requestKey(row.method, url, headers, body);
+  if (!early.has(key)) early.set(key, { answer: send(row.method, url, headers, body), at: Date.now() });
+}
+
+function takeEarly(method: string, url: string, headers: Record<string, string>, body?: string): Promise<RawAnswer> | null {
+  const key = requestKey(method, url, headers, body);
+  const kept = early.get(key);
+  early.delete(key);
+  return kept && Date.now() - kept.at <= EARLY_KEEP_MS ? kept.answer : null;
+}
+
 /** Run a row once and hand its outcome to the callback exactly once. */
 export function run<A extends unknown[]>(row: Row<A>, args: A, callback: Callback<unknown>): void {
   const { url, headers, body } = request(row, args);
-  void send(row.method, url, headers, body, row.keepalive).then((raw) => {
+  const answer = takeEarly(row.method, url, headers, body) ?? send(row.method, url, headers, body, row.keepalive);
+  void answer.then((raw) => {
     if (raw.ok && raw.isJson) {
       const answer = raw.json as ApiResponse;
       row.before?.(answer, ...args);
@@ -181,8 +213,9 @@ export function run<A extends unknown[]>(row: Row<A>, args: A, callback: Callbac
 
 /** Turn a row into the operation pages call: positional arguments, callback last. */
 export function op<A extends unknown[] = [], R = ApiResponse | false>(row: Row<A>): Operation<A, R> {
-  return ((...all: unknown[]) => {
+  const operation = (...all: unknown[]) => {
     const callback = (typeof all[all.length - 1] === 'function' ? all.pop() : () => undefined) as Callback<unknown>;
     run(row, all as A, callback);
-  }) as Operation<A, R>;
+  };
+  return Object.assign(operation, { early: (...args: A) => sendEarly(row, args) }) as Operation<A, R>;
 }

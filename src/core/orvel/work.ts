@@ -210,8 +210,10 @@ export const examineWork = op<[body: ExamineBody], WorkAnswer>({ ...jsonRow, pat
 const receive = op<[body: ApplyBody], WorkAnswer>({ ...jsonRow, path: 'orgWork', failText: '接收工作失败' });
 const reply = op<[body: ApplyBody], WorkAnswer>({ ...jsonRow, path: 'orgWork', failText: '反馈工作失败' });
 
-export const orgWork: Operation<[body: ApplyBody], WorkAnswer> = (body: ApplyBody, callback?: Callback<WorkAnswer>) =>
-  (body.operate === 2 ? receive : reply)(body, callback ?? (() => undefined));
+export const orgWork: Operation<[body: ApplyBody], WorkAnswer> = Object.assign(
+  (body: ApplyBody, callback?: Callback<WorkAnswer>) => (body.operate === 2 ? receive : reply)(body, callback ?? (() => undefined)),
+  { early: () => undefined }, // a write: nothing is sent ahead
+);
 
 export const getOrgDetail = op<[jobId: Id, ReceiveType: number], WorkAnswer<Job>>({
   method: 'GET',

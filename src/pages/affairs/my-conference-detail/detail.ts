@@ -1,7 +1,7 @@
 // One meeting: its card, people, speech, notes and files, the sign-ins, the
 // live video of its compere or assistant, and the audit form of a to-do item.
 import { ref } from 'vue';
-import { rt } from '@/runtime';
+import { rt, type Extras } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import { config } from '@/core/config';
 import { loginInfo, type Id } from '@/core/records';
@@ -84,16 +84,25 @@ export function stateAfter(status: AuditStatus | '', disagree: DisagreeHandleTyp
   return null;
 }
 
+/** The meeting shown: the one a work step names, else the detail's own. */
+function meetingIdOf(extras: Extras): Id {
+  const meetingid = extras.meetingid;
+  return meetingid !== undefined && meetingid !== null && meetingid !== '' ? (meetingid as Id) : (extras.detailid as Id);
+}
+
+/** The page's first read, sent before it is mounted. */
+export function earlyMeetingDetail(): void {
+  orvel.meeting.getUserMeetingsDetail.early(meetingIdOf(rt.windows.extras()));
+}
+
 export function createMeetingDetail() {
   const extras = rt.windows.extras();
   const pagePermiss = extras.resouce !== 0;
   const flaghandleflow = ref(extras.type === 1);
   const isAgree = extras.isAgree === true;
-  const detailid = extras.detailid as Id;
   const workid = extras.workid as Id;
   const nodeid = extras.nodeid as Id;
-  const meetingid = extras.meetingid;
-  const meetingId: Id = meetingid !== undefined && meetingid !== null && meetingid !== '' ? (meetingid as Id) : detailid;
+  const meetingId = meetingIdOf(extras);
   const user = loginInfo();
   const userId = user ? user.id : null;
 

@@ -8,7 +8,7 @@ import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { webAddress } from '@/core/web-address';
 import { sanitizeArticleHtml } from '@/core/sanitize';
-import { useCommentBlock } from '@/components/comments/commentBlock';
+import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
 import { dateConversion } from '@/components/comments/format';
 
@@ -34,6 +34,21 @@ export interface DetailScroll {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** A body with what articles carry: the first one sanitised in a document pays for compiling the sanitiser. */
+const SAMPLE_BODY = '<p style="text-align:center"><img src="/a.png" alt=""></p><p>正文<a href="https://example.org/">链接</a></p>'
+  + '<table><tbody><tr><td>1</td></tr></tbody></table>';
+
+export function warmHomeDetail(): void {
+  sanitizeArticleHtml(SAMPLE_BODY);
+}
+
+/** The page's first reads, sent before it is mounted: the article and its first comments. */
+export function earlyHomeDetail(): void {
+  const detailid = rt.windows.extras().detailid as Id;
+  orvel.cms.getArticle.early(detailid);
+  earlyComments(BUSINESS, detailid);
 }
 
 export function useHomeDetail(scroll: DetailScroll = { toList() {}, toTop() {} }) {
