@@ -8,6 +8,7 @@ import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { webAddress } from '@/core/web-address';
 import { sanitizeArticleHtml } from '@/core/sanitize';
+import { warmGlyphs } from '@/core/glyphs';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
 import { dateConversion } from '@/components/comments/format';
@@ -40,8 +41,10 @@ function text(value: unknown): string {
 const SAMPLE_BODY = '<p style="text-align:center"><img src="/a.png" alt=""></p><p>正文<a href="https://example.org/">链接</a></p>'
   + '<table><tbody><tr><td>1</td></tr></tbody></table>';
 
+/** What a window started ahead does for the first article: the sanitiser, and the title's and the body's text sizes. */
 export function warmHomeDetail(): void {
   sanitizeArticleHtml(SAMPLE_BODY);
+  warmGlyphs(document, [{ fontSize: '19px', fontWeight: 'bold' }, { fontSize: '16px' }]);
 }
 
 /** The page's first reads, sent before it is mounted: the article and its first comments. */
