@@ -8,7 +8,7 @@ import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { webAddress } from '@/core/web-address';
 import { sanitizeArticleHtml } from '@/core/sanitize';
-import { warmGlyphs } from '@/core/glyphs';
+import { warmGlyphs } from './glyphs';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
 import { dateConversion } from '@/components/comments/format';
