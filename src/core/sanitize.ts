@@ -9,7 +9,7 @@ const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object',
 // Addresses a body may carry: web addresses, addresses relative to the page, and mail or phone links.
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-let configured: typeof DOMPurify | null = null;
+let configured = false;
 
 // Set once: an article list or a chat shows many bodies, and the options are the same for each.
 function purifier(): typeof DOMPurify {
@@ -29,9 +29,9 @@ function purifier(): typeof DOMPurify {
       ADD_TAGS: ['video', 'source'],
       ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline', 'preload'],
     });
-    configured = DOMPurify;
+    configured = true;
   }
-  return configured;
+  return DOMPurify;
 }
 
 /** Article HTML made safe to show with v-html; pictures, links, tables, videos and preview marks stay. */

@@ -30,9 +30,10 @@ type Screen = Awaited<ReturnType<ScreenLoader>>;
 
 /**
  * Load the code of the pages marked `ahead`, one in each idle moment, until the
- * window is taken, and run what each screen warms. Loading runs the screen's module,
- * not its component: the page that comes then costs its mount alone (`loaded` keeps the modules, so that it
- * need not even wait for the import's answer). What did not load is reported.
+ * window is taken, and run what each screen warms. Loading runs the screen's
+ * module, not its component: the page that comes then costs its mount alone
+ * (`loaded` keeps the modules, so that it need not even wait for the import's
+ * answer). What did not load is reported.
  */
 export function loadAhead(table: PageTable, self: Window, taken: () => boolean, loaded: Map<PageEntry, Screen>): Promise<void> {
   const idle = (run: () => void) =>

@@ -189,6 +189,8 @@ export function sendEarly<A extends unknown[]>(row: Row<A>, args: A): void {
 }
 
 function takeEarly(method: string, url: string, headers: Record<string, string>, body?: string): Promise<RawAnswer> | null {
+  // Most requests find nothing kept: no key is built for them.
+  if (method !== 'GET' || early.size === 0) return null;
   const key = requestKey(method, url, headers, body);
   const kept = early.get(key);
   early.delete(key);
