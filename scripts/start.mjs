@@ -10,7 +10,7 @@ const root = resolve(fileURLToPath(import.meta.url), '../..');
 process.chdir(root);
 const dev = process.argv.includes('--dev');
 register();
-const { DEFAULT_PORTS, portTakenMessage, standInPorts, standInSettings, takenPort } = await import('../server/ports.ts');
+const { DEFAULT_PORTS, deploymentValues, portTakenMessage, standInPorts, standInSettings, takenPort } = await import('../server/ports.ts');
 
 let ports;
 try {
@@ -26,8 +26,11 @@ if (taken !== null) {
   console.error(portTakenMessage(taken, ports));
   process.exit(1);
 }
-// A value set in the environment by hand still wins over the stand-in's.
-for (const [name, value] of Object.entries(standInSettings(host, ports))) process.env[name] ??= value;
+// The stand-in's addresses replace the demo values of .env; a deployment's own
+// (.env.production.local and the like, or the environment) win over them, and
+// the demo pages follow its API base (an https proxy's, say).
+const given = deploymentValues(root, dev ? 'development' : 'production', process.env);
+Object.assign(process.env, standInSettings(host, ports, given));
 process.env.HARVANE_API_PORT = String(ports.api);
 process.env.HARVANE_CHAT_PORT = String(ports.chat);
 // A copy on other ports builds beside dist/, not over the build another copy serves.

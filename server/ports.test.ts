@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { portTakenMessage, standInPorts, standInSettings, takenPort } from './ports';
+import { deploymentValues, listenHosts, portTakenMessage, standInPorts, standInSettings, takenPort } from './ports';
 
 describe('the stand-in ports', () => {
   it.each([
@@ -26,6 +29,27 @@ describe('the stand-in ports', () => {
       if (name !== 'VITE_CHAT_SERVER') expect(value, name).toMatch(/^http:\/\/192\.168\.1\.20:1300(\/|$)/);
     }
     expect(standInSettings('::1', { api: 1, chat: 2 }).VITE_CHAT_SERVER).toBe('[::1]:2');
+  });
+
+  it('follows a given API base in every demo address, and lets each given value win', () => {
+    const settings = standInSettings('127.0.0.1', { api: 1200, chat: 8611 }, {
+      VITE_API_BASE: 'https://phone.example:8443',
+      VITE_CHAT_SERVER: 'phone.example:8444',
+      VITE_GROUP_WEBSITE: 'https://group.example/',
+    });
+    expect(settings).toEqual({
+      VITE_API_BASE: 'https://phone.example:8443',
+      VITE_CHAT_SERVER: 'phone.example:8444',
+      VITE_MAP_TILE_URL: 'https://phone.example:8443/demo/tiles/{z}/{x}/{y}.png',
+      VITE_IOS_STORE_URL: 'https://phone.example:8443/demo/app-store.html',
+      VITE_GROUP_WEBSITE: 'https://group.example/',
+      VITE_STUDY_APP_ANDROID_DOWNLOAD: 'https://phone.example:8443/demo/study-app.html',
+      VITE_STUDY_APP_IOS_STORE: 'https://phone.example:8443/demo/study-app.html',
+      VITE_STUDY_APP_DOWNLOAD_PAGE: 'https://phone.example:8443/demo/study-app.html',
+    });
+    // A proxy that serves the stand-in under a path keeps the demo pages under it.
+    expect(standInSettings('h', { api: 1, chat: 2 }, { VITE_API_BASE: 'https://phone.example/harvane/' }).VITE_IOS_STORE_URL)
+      .toBe('https://phone.example/harvane/demo/app-store.html');
   });
 
   it.each([
@@ -59,5 +83,47 @@ describe('finding a taken port', () => {
     await new Promise<void>((done) => holder!.close(() => done()));
     holder = null;
     expect(await takenPort('127.0.0.1', { api: free, chat: 0 })).toBeNull();
+  });
+});
+
+describe('a deployment\'s own settings', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  function folder(files: Record<string, string>): string {
+    dir = mkdtempSync(join(tmpdir(), 'harvane-env-'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+    return dir;
+  }
+
+  it.each([
+    ['only .env (the demo values, which the stand-in replaces)', { '.env': 'VITE_API_BASE=http://127.0.0.1:1200' }, {}, {}],
+    ['.env.production.local', { '.env': 'VITE_API_BASE=http://127.0.0.1:1200', '.env.production.local': 'VITE_API_BASE=https://p.example\nVITE_CHAT_SERVER=p.example:8444\n' }, {},
+      { VITE_API_BASE: 'https://p.example', VITE_CHAT_SERVER: 'p.example:8444' }],
+    ['the mode\'s local file over the mode\'s file over .env.local', {
+      '.env.local': 'VITE_API_BASE=https://local.example\nVITE_MAP_KEY=k1',
+      '.env.production': 'VITE_API_BASE=https://mode.example\nVITE_CHAT_SERVER=mode.example:1',
+      '.env.production.local': 'VITE_API_BASE=https://mode-local.example',
+    }, {}, { VITE_API_BASE: 'https://mode-local.example', VITE_CHAT_SERVER: 'mode.example:1', VITE_MAP_KEY: 'k1' }],
+    ['the environment over the files, other names and empty values left out', { '.env.production.local': 'VITE_API_BASE=https://file.example\nVITE_MAP_KEY=k' },
+      { VITE_API_BASE: 'https://env.example', VITE_MAP_KEY: '', PATH: '/bin' }, { VITE_API_BASE: 'https://env.example', VITE_MAP_KEY: 'k' }],
+    ['another mode\'s file', { '.env.development.local': 'VITE_API_BASE=https://dev.example' }, {}, {}],
+  ])('%s', (_name, files, env, expected) => {
+    expect(deploymentValues(folder(files), 'production', env)).toEqual(expected);
+  });
+});
+
+describe('the hosts listened on', () => {
+  it.each([
+    ['127.0.0.1', ['127.0.0.1']],
+    ['127.0.1.1', ['127.0.1.1']],
+    ['::1', ['::1']],
+    ['localhost', ['localhost']],
+    ['0.0.0.0', ['0.0.0.0']],
+    ['::', ['::']],
+    ['192.168.1.20', ['192.168.1.20', '127.0.0.1']],
+    ['fd00::2', ['fd00::2', '127.0.0.1']],
+  ])('%s: %j', (host, hosts) => {
+    expect(listenHosts(host)).toEqual(hosts);
   });
 });

@@ -1,7 +1,10 @@
 // The ports of the stand-in server, one setting for both the server and the
 // build: the app has the API and chat addresses compiled in, so both must follow
 // the same ports, and two copies can run side by side on different ones.
-import { createServer } from 'node:net';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, isIP } from 'node:net';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
 
 export interface StandInPorts {
   api: number;
@@ -36,11 +39,17 @@ export function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** The app's settings that name the stand-in: its API, its chat socket and its demo pages and map tiles. */
-export function standInSettings(host: string, ports: StandInPorts): Record<string, string> {
-  const api = `http://${urlHost(host)}:${ports.api}`;
-  const demo = `${api}/demo`;
-  return {
+/**
+ * The app's settings that name the stand-in: its API, its chat socket and its
+ * demo pages and map tiles. A value given (a deployment's, see deploymentValues)
+ * wins, and the demo addresses follow a given API base, so a build behind an
+ * https proxy names it everywhere.
+ */
+export function standInSettings(host: string, ports: StandInPorts, given: Record<string, string | undefined> = {}): Record<string, string> {
+  const api = given.VITE_API_BASE || `http://${urlHost(host)}:${ports.api}`;
+  // The demo pages sit under the API's own path, whatever it is.
+  const demo = new URL('demo', api.endsWith('/') ? api : api + '/').href;
+  const derived: Record<string, string> = {
     VITE_API_BASE: api,
     VITE_CHAT_SERVER: `${urlHost(host)}:${ports.chat}`,
     VITE_MAP_TILE_URL: `${demo}/tiles/{z}/{x}/{y}.png`,
@@ -50,6 +59,43 @@ export function standInSettings(host: string, ports: StandInPorts): Record<strin
     VITE_STUDY_APP_IOS_STORE: `${demo}/study-app.html`,
     VITE_STUDY_APP_DOWNLOAD_PAGE: `${demo}/study-app.html`,
   };
+  return Object.fromEntries(Object.entries(derived).map(([name, value]) => [name, given[name] || value]));
+}
+
+/**
+ * The files where a deployment puts its own settings, weakest first, as Vite
+ * reads them for a mode; .env is not among them: its demo values are the ones
+ * the stand-in's own addresses replace.
+ */
+export function deploymentFiles(mode: string): string[] {
+  return ['.env.local', `.env.${mode}`, `.env.${mode}.local`];
+}
+
+/** The VITE_* values a deployment sets: its files in a folder, then the environment, which wins. */
+export function deploymentValues(dir: string, mode: string, env: Record<string, string | undefined>): Record<string, string> {
+  const values: Record<string, string | undefined> = {};
+  for (const file of deploymentFiles(mode)) {
+    const path = join(dir, file);
+    if (existsSync(path)) Object.assign(values, parseEnv(readFileSync(path, 'utf8')));
+  }
+  // An empty value counts as not set, in the files and in the environment.
+  for (const [name, value] of Object.entries(env)) if (value) values[name] = value;
+  return Object.fromEntries(Object.entries(values)
+    .filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && !!entry[1]));
+}
+
+/** Hosts whose sockets take loopback's connections already: loopback itself, and every address. */
+function coversLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '::' || host === '0.0.0.0' || host === '::1') return true;
+  return isIP(host) === 4 && host.startsWith('127.');
+}
+
+/**
+ * The hosts to listen on: the one asked for, and loopback beside it, where the
+ * control calls are answered, so that they work from the serving machine too.
+ */
+export function listenHosts(host: string): string[] {
+  return coversLoopback(host) ? [host] : [host, '127.0.0.1'];
 }
 
 /** One line that says which port is taken and how to pick others. */
@@ -73,7 +119,9 @@ function isFree(host: string, port: number): Promise<boolean> {
 /** The first of the ports that something else listens on, or null when both are free. */
 export async function takenPort(host: string, ports: StandInPorts): Promise<number | null> {
   for (const port of [ports.api, ports.chat]) {
-    if (port !== 0 && !(await isFree(host, port))) return port;
+    for (const where of listenHosts(host)) {
+      if (port !== 0 && !(await isFree(where, port))) return port;
+    }
   }
   return null;
 }

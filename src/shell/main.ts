@@ -12,13 +12,14 @@ import ShellScreen from '@/runtime/shell/ShellScreen.vue';
 import { PhoneStore, PHONE_STORE_GLOBAL } from '@/runtime/shell/phone-store';
 import { STORAGE_PREFIX, pageAddress } from '@/runtime/shell/protocol';
 import {
-  backFromHistory, deviceFromBrowser, isPhoneMode, phoneHandlers, statusBarToThemeColor, touchScreen, webShare,
+  backFromHistory, deviceFromBrowser, isPhoneMode, phoneHandlers, phoneModeInput, statusBarToThemeColor, webShare,
 } from '@/runtime/shell/phone';
 import { keepForOffline } from './offline';
 
 import { DESKTOP_SHELL_GLOBAL } from '@/runtime/mouse-touches';
 
-const phone = isPhoneMode({ search: window.location.search, touch: touchScreen(window), width: window.innerWidth });
+// Decided once, by the kind of device: a rotation or a resize keeps the mode.
+const phone = isPhoneMode(phoneModeInput(window));
 // Every window loads the one window host document, its page named in the query.
 const WINDOW_HOST = '/src/window/index.html';
 

@@ -1,9 +1,9 @@
 // The service worker: keeps every file of the build so that the app starts, and
 // its start page can say what failed, without network. The build writes the list
 // of its files and a version made from their contents in front of this script.
-// Only those files are answered from the cache; API answers and everything else
-// go to the network untouched.
-import { builtFileKey, cacheName, isOwnCache } from './offline-files';
+// Only those files are answered from the cache, and the root address leads to the
+// shell when offline; API answers and everything else go to the network untouched.
+import { builtFileKey, cacheName, isOwnCache, startAddress } from './offline-files';
 
 interface Built { files: string[]; version: string }
 interface ExtendableEvent extends Event { waitUntil(work: Promise<unknown>): void }
@@ -49,6 +49,12 @@ async function answer(request: Request, key: string): Promise<Response> {
 scope.addEventListener('install', (event) => event.waitUntil(keepAll()));
 scope.addEventListener('activate', (event) => event.waitUntil(dropOld()));
 scope.addEventListener('fetch', (event) => {
+  // The root address is the server's redirect to the shell; without network the kept shell answers it.
+  const start = startAddress(event.request.method, event.request.url, base);
+  if (start !== null) {
+    event.respondWith(fetch(event.request).catch(() => Response.redirect(start, 302)));
+    return;
+  }
   const key = builtFileKey(event.request.method, event.request.url, scope.location.origin, kept);
   if (key !== null) event.respondWith(answer(event.request, key));
 });

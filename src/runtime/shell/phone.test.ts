@@ -1,17 +1,35 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { backFromHistory, DRAWN_PHONE_WIDTH, isPhoneMode, networkOf, osOfAgent } from './phone';
+import { backFromHistory, isPhoneMode, networkOf, osOfAgent } from './phone';
+
+const AGENTS = {
+  androidPhone: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  androidTablet: 'Mozilla/5.0 (Linux; Android 13; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36',
+  iPhone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  iPad: 'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  mac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
+  linuxDesktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36',
+  windows: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36 Edg/124.0.0.0',
+};
 
 describe('phone mode', () => {
+  // No width among the inputs: a phone held sideways at load, a tablet, and either one turned afterwards keep their mode.
   it.each([
-    ['a phone', '', true, 390, true],
-    ['a wide touch screen (tablet)', '', true, DRAWN_PHONE_WIDTH, false],
-    ['a narrow desktop window', '', false, 390, false],
-    ['a desktop asked for phone mode', '?phone=1', false, 1280, true],
-    ['a phone asked for the simulator', '?a=b&phone=0', true, 390, false],
-    ['an unknown switch value', '?phone=yes', true, 390, true],
-  ])('%s', (_name, search, touch, width, phone) => {
-    expect(isPhoneMode({ search, touch, width })).toBe(phone);
+    ['an Android phone', '', AGENTS.androidPhone, 5, true, true],
+    ['an Android tablet, whose agent says no "Mobile"', '', AGENTS.androidTablet, 10, true, true],
+    ['an iPhone', '', AGENTS.iPhone, 5, true, true],
+    ['an iPad', '', AGENTS.iPad, 5, true, true],
+    ['an iPad asking for desktop pages (a Mac\'s agent with touch)', '', AGENTS.mac, 5, true, true],
+    ['an Android phone asking for the desktop site', '', AGENTS.linuxDesktop, 5, true, true],
+    ['a Mac', '', AGENTS.mac, 0, false, false],
+    ['a desktop', '', AGENTS.linuxDesktop, 0, false, false],
+    ['a laptop with a touch screen beside its touchpad', '', AGENTS.windows, 10, false, false],
+    ['a desktop asked for phone mode', '?phone=1', AGENTS.linuxDesktop, 0, false, true],
+    ['a phone asked for the simulator', '?a=b&phone=0', AGENTS.androidPhone, 5, true, false],
+    ['a tablet asked for the simulator', '?phone=0', AGENTS.iPad, 5, true, false],
+    ['an unknown switch value on a desktop', '?phone=yes', AGENTS.windows, 0, false, false],
+  ])('%s', (_name, search, userAgent, touchPoints, touchOnly, phone) => {
+    expect(isPhoneMode({ search, userAgent, touchPoints, touchOnly })).toBe(phone);
   });
 
   it.each([

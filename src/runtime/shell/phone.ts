@@ -4,27 +4,47 @@
 import { watch } from 'vue';
 import type { NetworkType, OsName } from '../types';
 import type { OpHandler } from './host';
-import { SCREENS } from './device';
 import type { Shell } from './shell';
-
-/** The drawn phone: the widest simulated screen inside the frame's border. */
-export const FRAME_BORDER = 14;
-export const DRAWN_PHONE_WIDTH = Math.max(...SCREENS.map((s) => s.width)) + 2 * FRAME_BORDER;
 
 export interface PhoneModeInput {
   /** The address's query, where phone=1 / phone=0 forces the mode (for tests). */
   search: string;
-  /** A touch screen (coarse pointer or touch points). */
-  touch: boolean;
-  /** The viewport's width in CSS pixels. */
-  width: number;
+  userAgent: string;
+  /** navigator.maxTouchPoints. */
+  touchPoints: number;
+  /** The primary pointer is a finger and nothing hovers: a touch-only device, whatever its agent says. */
+  touchOnly: boolean;
 }
 
-export function isPhoneMode({ search, touch, width }: PhoneModeInput): boolean {
+/** Agents of phones and tablets: Android (whose tablets drop "Mobile"), iPhone, iPad, iPod, and other mobile ones. */
+const HANDHELD_AGENT = /Android|iPhone|iPad|iPod|Mobile/;
+
+/**
+ * A phone or a tablet gets phone mode, at whatever size and orientation it has
+ * at load; a desktop gets the simulator even with a touch screen beside its
+ * mouse. Decided by the kind of device, never by the width, so it holds
+ * through rotation.
+ */
+export function isPhoneMode({ search, userAgent, touchPoints, touchOnly }: PhoneModeInput): boolean {
   const forced = new URLSearchParams(search).get('phone');
   if (forced === '1') return true;
   if (forced === '0') return false;
-  return touch && width < DRAWN_PHONE_WIDTH;
+  if (HANDHELD_AGENT.test(userAgent)) return true;
+  // iPadOS asks for desktop pages with a Mac's agent.
+  if (/Macintosh/.test(userAgent) && touchPoints > 1) return true;
+  // A phone's browser asking for the desktop site sends a desktop agent.
+  return touchOnly;
+}
+
+/** What isPhoneMode reads of this browser. */
+export function phoneModeInput(win: Window): PhoneModeInput {
+  const matches = (query: string) => win.matchMedia?.(query).matches ?? false;
+  return {
+    search: win.location.search,
+    userAgent: win.navigator.userAgent,
+    touchPoints: win.navigator.maxTouchPoints ?? 0,
+    touchOnly: matches('(pointer: coarse)') && matches('(hover: none)'),
+  };
 }
 
 /** The phone's system as the pages know it; iPadOS asks for desktop pages with a Mac's agent. */
@@ -134,8 +154,4 @@ export function deviceFromBrowser(win: Window, shell: Pick<Shell, 'setDevice'>, 
   };
   if (typeof ResizeObserver === 'function') new ResizeObserver(resized).observe(screenElement);
   else win.addEventListener('resize', resized);
-}
-
-export function touchScreen(win: Window): boolean {
-  return (win.matchMedia?.('(pointer: coarse)').matches ?? false) || (win.navigator.maxTouchPoints ?? 0) > 0;
 }
