@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { control, noToast, frame, openShell, type Phone, PHOTO } from './support';
+import { messagesTab, openChat, say, seen, single } from './chat-support';
 import { demoOrganization } from '../server/data/organization';
 
 const users = demoOrganization().users;
@@ -34,38 +35,14 @@ async function signedIn(account: string, userId: number, dialogs: unknown[]): Pr
   return phone;
 }
 
-const single = (peer: { id: number; name: string }) => ({ type: 'singleChat', id: peer.id, name: peer.name, path: '../images/qq.png', msgtype: 'text', content: '', nums: 0 });
 const group = { type: 'groupChat', id: GROUP.id, title: GROUP.name, name: '', path: '../images/group.png', msgtype: 'text', content: '', time: '', nums: 0 };
 
-async function messagesTab(phone: Phone): Promise<Frame> {
-  const main = await phone.waitWindow('main');
-  await main.locator('[data-tab="sub-message"]').click();
-  return phone.waitWindow('sub-message');
-}
-
-async function openChat(phone: Phone, type: string, id: number): Promise<Frame> {
-  const tab = await messagesTab(phone);
-  await tab.locator(`[data-dialog="${type}:${id}"] .item`).click();
-  const chat = await phone.waitWindow('im-chat');
-  // The screen is mounted and its first history answer is in.
-  await chat.waitForSelector('[data-testid="conversation"]');
-  await chat.waitForSelector('.dots', { state: 'detached' });
-  return chat;
-}
-
-async function say(chat: Frame, text: string): Promise<void> {
-  await chat.locator('.footer__input').fill(text);
-  await chat.getByRole('button', { name: '发送' }).click();
-}
 
 /** How often each text shows in the conversation. */
 async function counts(chat: Frame, texts: string[]): Promise<number[]> {
   return Promise.all(texts.map((t) => chat.locator('.msg__text', { hasText: new RegExp(`^${t}$`) }).count()));
 }
 
-async function seen(chat: Frame, text: string, timeout = 15000): Promise<void> {
-  await chat.locator('.msg__text', { hasText: new RegExp(`^${text}$`) }).first().waitFor({ timeout });
-}
 
 async function toastCount(phone: Phone, text: string): Promise<number> {
   return (await phone.toasts()).filter((t) => t === text).length;

@@ -4,7 +4,7 @@
 // the kept copy of the build. The desktop keeps its simulator.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { MOBILE, apiBase, control, openShell, requests, type Phone, PHOTO } from './support';
+import { MOBILE, apiBase, control, openShell, requests, type MobileDevice, type Phone, PHOTO } from './support';
 
 let phone: Phone | null = null;
 
@@ -22,6 +22,24 @@ async function device(p: Phone): Promise<{ phone: boolean; os: string; network: 
   return p.page.evaluate(() => (window as any).__harvaneShell.device());
 }
 
+/** An iPhone held sideways when the app is opened. */
+const IPHONE_LANDSCAPE: MobileDevice = {
+  viewport: { width: 844, height: 390 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+  userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+};
+
+/** An Android tablet: its agent says no "Mobile", and it is wider than the drawn phone either way round. */
+const TABLET: MobileDevice = {
+  viewport: { width: 800, height: 1280 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36',
+};
+
 async function windowBox(p: Phone, id: string) {
   return p.page.locator(`iframe.phone-window[data-window-id="${id}"]:not([data-closing])`).boundingBox();
 }
@@ -29,6 +47,31 @@ async function windowBox(p: Phone, id: string) {
 /** No toast over the windows (the check-in's would take the taps under it). */
 async function noToast(p: Phone): Promise<void> {
   await p.page.waitForFunction(() => !(window as any).__harvaneShell.state.toast, undefined, { timeout: 10000 });
+}
+
+/** The device's screen and each window given fill the viewport as it is now, and the document does not scroll either way. */
+async function fillsTheViewport(p: Phone, ids: string[]): Promise<void> {
+  const viewport = p.page.viewportSize()!;
+  await p.page.waitForFunction((size) => {
+    const screen = (window as any).__harvaneShell.device().screen;
+    return screen.width === size.width && screen.height === size.height;
+  }, viewport, { timeout: 10000 });
+  for (const id of ids) await expect.poll(() => windowBox(p, id)).toEqual({ x: 0, y: 0, ...viewport });
+  expect(await p.page.evaluate(() => {
+    window.scrollTo(300, 300);
+    const root = document.documentElement;
+    return { x: window.scrollX, y: window.scrollY, wider: root.scrollWidth > window.innerWidth };
+  })).toEqual({ x: 0, y: 0, wider: false });
+}
+
+/** Until the service worker has kept the build and answers this page's requests. */
+async function offlineCopyKept(p: Phone): Promise<void> {
+  await p.page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const cache = (await caches.keys()).find((name) => name.startsWith('harvane-app-'));
+    const kept = cache ? (await (await caches.open(cache)).keys()).length : 0;
+    return !!registration.active && !!navigator.serviceWorker.controller && kept > 100;
+  }, undefined, { timeout: 30000 });
 }
 
 async function homeSignedIn(p: Phone): Promise<Frame> {
@@ -144,13 +187,7 @@ describe('on a phone\'s own browser', () => {
   it('starts without network from the kept copy of the build, on the start page with its own error', async () => {
     phone = await openShell({ mobile: true });
     await phone.waitWindow('login');
-    // The service worker has kept the build and answers this page's requests.
-    await phone.page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const cache = (await caches.keys()).find((name) => name.startsWith('harvane-app-'));
-      const kept = cache ? (await (await caches.open(cache)).keys()).length : 0;
-      return !!registration.active && !!navigator.serviceWorker.controller && kept > 100;
-    }, undefined, { timeout: 30000 });
+    await offlineCopyKept(phone);
     await phone.page.context().setOffline(true);
     await phone.page.reload();
     const login = await phone.waitWindow('login');
@@ -160,6 +197,90 @@ describe('on a phone\'s own browser', () => {
     await login.getByRole('button', { name: '登录' }).click();
     await phone.waitToast('网络异常，请检查网络设置！');
     await phone.screenshot('phone-offline-start');
+  });
+});
+
+describe('on a phone or a tablet of any size and orientation', () => {
+  it('keeps phone mode for a phone held sideways at load, and through its turns', async () => {
+    phone = await openShell({ mobile: IPHONE_LANDSCAPE });
+    await phone.waitWindow('login');
+    expect(await phone.page.getByTestId('panel').count()).toBe(0);
+    expect(await device(phone)).toMatchObject({ phone: true, os: 'iOS' });
+    await fillsTheViewport(phone, ['login']);
+    await phone.screenshot('phone-landscape-login');
+
+    await phone.page.setViewportSize({ width: 390, height: 844 });
+    await fillsTheViewport(phone, ['login']);
+    await homeSignedIn(phone);
+    await fillsTheViewport(phone, ['main']);
+    expect(await windowBox(phone, 'sub-home')).toMatchObject({ x: 0, y: 0, width: 390 });
+
+    await phone.page.setViewportSize(IPHONE_LANDSCAPE.viewport);
+    await fillsTheViewport(phone, ['main']);
+    await expect.poll(() => windowBox(phone!, 'sub-home')).toMatchObject({ x: 0, y: 0, width: 844 });
+    expect(await device(phone)).toMatchObject({ phone: true, os: 'iOS' });
+  });
+
+  it('gives a tablet phone mode at its own size, turned either way', async () => {
+    phone = await openShell({ mobile: TABLET });
+    await phone.waitWindow('login');
+    expect(await phone.page.getByTestId('panel').count()).toBe(0);
+    expect(await device(phone)).toMatchObject({ phone: true, os: 'Android' });
+    await fillsTheViewport(phone, ['login']);
+    await homeSignedIn(phone);
+    await fillsTheViewport(phone, ['main']);
+    expect(await windowBox(phone, 'sub-home')).toMatchObject({ x: 0, y: 0, width: 800 });
+
+    await phone.page.setViewportSize({ width: 1280, height: 800 });
+    await fillsTheViewport(phone, ['main']);
+    await expect.poll(() => windowBox(phone!, 'sub-home')).toMatchObject({ x: 0, y: 0, width: 1280 });
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('phone-tablet-home');
+  });
+
+  it('keeps the windows inside the safe areas: the status colour above them, the screen\'s white below, one inset, all dimmed under a native sheet', async () => {
+    phone = await openShell({ mobile: true });
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    const cdp = await phone.page.context().newCDPSession(phone.page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const home = await homeSignedIn(phone);
+    const { width, height } = MOBILE.viewport;
+    await expect.poll(() => windowBox(phone!, 'main')).toEqual({ x: 0, y: insets.top, width, height: height - insets.top - insets.bottom });
+    const at = (y: number) => phone!.page.evaluate((top) => {
+      const element = document.elementFromPoint(100, top)!;
+      return { name: element.className, colour: getComputedStyle(element).backgroundColor };
+    }, y);
+    // The home tab's status bar is red; its tab bar and the windows' bottoms are white.
+    expect(await at(20)).toEqual({ name: 'phone__inset-top', colour: 'rgb(229, 28, 35)' });
+    expect(await at(height - 10)).toEqual({ name: 'phone', colour: 'rgb(255, 255, 255)' });
+
+    await home.locator('[data-business="letter"]').first().click();
+    const form = await phone.waitWindow('home-sendemailreport');
+    await form.locator('.strip__add').click();
+    const sheet = phone.page.locator('.van-action-sheet', { hasText: '选择举报内容图片' });
+    await sheet.waitFor();
+    // The sheet stands on the screen's bottom edge, which is already above the home bar.
+    await expect.poll(async () => {
+      const box = await sheet.boundingBox();
+      return box && Math.round(box.y + box.height);
+    }).toBe(height - insets.bottom);
+    expect(await sheet.evaluate((element) => getComputedStyle(element).paddingBottom)).toBe('0px');
+    for (const y of [20, height - 10]) expect((await at(y)).name).toContain('van-overlay');
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('phone-safe-areas-sheet');
+  });
+
+  it('starts without network from the root address, the one a phone is given', async () => {
+    phone = await openShell({ mobile: true });
+    await phone.page.goto(`${apiBase}/`);
+    await phone.page.waitForURL(/\/src\/shell\/index\.html$/);
+    await phone.waitWindow('login');
+    await offlineCopyKept(phone);
+    await phone.page.context().setOffline(true);
+    await phone.page.goto(`${apiBase}/`);
+    const login = await phone.waitWindow('login');
+    expect(await device(phone)).toMatchObject({ phone: true, network: 'none' });
+    await login.getByPlaceholder('请输入账号').waitFor();
   });
 });
 

@@ -10,9 +10,9 @@ export const DEMO = { account: 'liming', password: 'harvane123' };
 
 const screenshots = resolve(import.meta.dirname, 'screenshots');
 
-/** A scenario call on the stand-in server (/__control/...). */
-export async function control(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
-  const response = await fetch(`${apiBase}/__control/${path}`, {
+/** A scenario call on the stand-in server (/__control/...), the tests' own or another one at `base`. */
+export async function control(path: string, body?: unknown, method = 'POST', base = apiBase): Promise<unknown> {
+  const response = await fetch(`${base}/__control/${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -62,8 +62,20 @@ export interface OpenShellOptions {
   network?: boolean;
   /** Keys of the phone's store set before the app starts (values as the app stores them). */
   storage?: Record<string, unknown>;
-  /** A phone's own browser (Chromium's mobile emulation) instead of a desktop with the simulator. */
-  mobile?: boolean;
+  /** A phone's own browser (Chromium's mobile emulation, MOBILE or the device given) instead of a desktop with the simulator. */
+  mobile?: boolean | MobileDevice;
+  /** The shell's address when it is not the test server's (a proxy in front of another stand-in). */
+  address?: string;
+  /** Accept a certificate no authority signed (a test's own TLS proxy). */
+  ignoreHTTPSErrors?: boolean;
+}
+
+export interface MobileDevice {
+  viewport: { width: number; height: number };
+  isMobile: boolean;
+  hasTouch: boolean;
+  deviceScaleFactor: number;
+  userAgent: string;
 }
 
 /** A phone of 390 × 844 with touch and a phone browser's agent. */
@@ -256,14 +268,17 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
     ],
   });
   try {
-    const context = await browser.newContext(options.mobile
-      ? { ...MOBILE, locale: 'zh-CN' }
-      : { viewport: { width: 900, height: 980 }, locale: 'zh-CN' });
+    const context = await browser.newContext({
+      ...(options.mobile ? (options.mobile === true ? MOBILE : options.mobile) : { viewport: { width: 900, height: 980 } }),
+      locale: 'zh-CN',
+      ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+    });
+    const address = options.address ?? shellUrl;
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('[page error]', error.message));
     const phone = new Phone(browser, page);
     // Any page of the origin lets the storage be set before the shell boots.
-    await page.goto(`${apiBase}/__control/none`);
+    await page.goto(new URL('/__control/none', address).href);
     await page.evaluate(({ panel, storage }) => {
       localStorage.clear();
       localStorage.setItem('harvane-shell:panel', JSON.stringify(panel));
@@ -278,7 +293,7 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
       },
       storage: options.storage ?? {},
     });
-    await page.goto(shellUrl);
+    await page.goto(address);
     await page.waitForFunction(() => !!(window as any).__harvaneShell);
     return phone;
   } catch (error) {
