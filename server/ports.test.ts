@@ -116,7 +116,7 @@ describe('a deployment\'s own settings', () => {
 describe('the hosts listened on', () => {
   it.each([
     ['127.0.0.1', ['127.0.0.1']],
-    ['127.0.1.1', ['127.0.1.1']],
+    ['127.0.1.1', ['127.0.1.1', '127.0.0.1']],
     ['::1', ['::1']],
     ['localhost', ['localhost']],
     ['0.0.0.0', ['0.0.0.0']],

@@ -2,7 +2,7 @@
 // build: the app has the API and chat addresses compiled in, so both must follow
 // the same ports, and two copies can run side by side on different ones.
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, isIP } from 'node:net';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 
@@ -84,18 +84,19 @@ export function deploymentValues(dir: string, mode: string, env: Record<string, 
     .filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && !!entry[1]));
 }
 
-/** Hosts whose sockets take loopback's connections already: loopback itself, and every address. */
-function coversLoopback(host: string): boolean {
-  if (host === 'localhost' || host === '::' || host === '0.0.0.0' || host === '::1') return true;
-  return isIP(host) === 4 && host.startsWith('127.');
-}
+/**
+ * Hosts whose sockets take connections to 127.0.0.1 already: itself, its name,
+ * and every address. Another loopback address (127.0.1.1, a Debian host's own
+ * name) does not.
+ */
+const COVERS_LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
 
 /**
  * The hosts to listen on: the one asked for, and loopback beside it, where the
  * control calls are answered, so that they work from the serving machine too.
  */
 export function listenHosts(host: string): string[] {
-  return coversLoopback(host) ? [host] : [host, '127.0.0.1'];
+  return COVERS_LOOPBACK.has(host) ? [host] : [host, '127.0.0.1'];
 }
 
 /** One line that says which port is taken and how to pick others. */
