@@ -3,7 +3,6 @@
 import { ref } from 'vue';
 import { rt, type Extras } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
-import { config } from '@/core/config';
 import { loginInfo, type Id } from '@/core/records';
 import type { Meeting, MeetingExperience, MeetingFile } from '@/core/orvel/meeting';
 import type { AuditStatus, DisagreeHandleType } from '@/core/orvel/workflow';

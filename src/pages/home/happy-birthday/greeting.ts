@@ -6,7 +6,6 @@ import { orvel } from '@/core/orvel';
 import type { BirthDetail, GiftType } from '@/core/orvel/birthday';
 import type { FailedRequest } from '@/core/orvel/frame';
 import { loginInfo, type Id } from '@/core/records';
-import { settings } from '@/core/settings';
 import { chineseDate } from '@/core/dates';
 import { useSendOnce } from '@/composables/useSendOnce';
 import { handelImageFullUrl } from '@/core/orvel/tools';

@@ -4,7 +4,6 @@ import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import type { PoliticsBirth } from '@/core/orvel/birthday';
 import type { PagedResult } from '@/core/orvel/frame';
-import { settings } from '@/core/settings';
 import { chineseDate } from '@/core/dates';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 
