@@ -64,7 +64,7 @@ describe('links in server HTML', () => {
 
   it('a picture that fails shows the placeholder once', () => {
     const { wrapper } = show();
-    const picture = wrapper.element.querySelector("#pic") as HTMLImageElement;
+    const picture = wrapper.element.querySelector('#pic') as HTMLImageElement;
     picture.dispatchEvent(new Event('error'));
     expect(picture.dataset.broken).toBe('1');
     expect(picture.getAttribute('src')).not.toBe('http://h.test/p.png');
