@@ -40,6 +40,14 @@ describe('hostile article bodies', () => {
     ['objects, embeds, base and meta refresh', '<object data="x.swf"></object><embed src="x.swf"><base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example">', (box) => {
       expect(box.querySelectorAll('object, embed, base, meta').length).toBe(0);
     }],
+    ['image maps, svg links and forms aimed at other windows', '<img src="http://h/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,10,10" href="https://evil.example/login" target="_top"></map>'
+      + '<svg><a href="https://evil.example/" target="_parent"><text>x</text></a></svg><base target="_top"><form target="_blank" action="https://evil.example"></form>', (box) => {
+      expect(attributes(box).filter((a) => a.includes('.target='))).toEqual([]);
+      expect(box.querySelectorAll('base, form').length).toBe(0);
+      // The links stay, for the page to open in the in-app browser.
+      expect(box.querySelector('area')?.getAttribute('href')).toBe('https://evil.example/login');
+      expect(box.querySelector('area')?.getAttribute('rel')).toBe('noopener noreferrer');
+    }],
     ['style elements that could restyle the page', '<style>body{display:none}</style><p style="text-align:center">居中</p>', (box) => {
       expect(box.querySelector('style')).toBeNull();
       expect(box.querySelector('p')?.getAttribute('style')).toBe('text-align:center');

@@ -1,5 +1,6 @@
 // The one path by which server HTML reaches a page: an article body is cleaned
-// of script, event handlers, frames, forms and script addresses before it is shown,
+// of script, event handlers, frames, forms, script addresses and whatever sends
+// the document elsewhere by itself (base, meta refresh, targets) before it is shown,
 // because the window that shows it also holds the phone bridge and the token.
 import DOMPurify from 'dompurify';
 
@@ -15,10 +16,13 @@ let configured = false;
 function purifier(): typeof DOMPurify {
   if (!configured) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'A') {
-        // Links are opened by the page itself, never by the document.
-        node.removeAttribute('target');
-        node.setAttribute('rel', 'noopener noreferrer');
+      // Links (a, an image map's area, an svg a) are opened by the page itself,
+      // never by the document, nor into another window or the shell around it.
+      if (node.nodeType !== 1) return;
+      const element = node as Element;
+      element.removeAttribute('target');
+      if (element.hasAttribute('href') && ['A', 'AREA', 'a'].includes(element.nodeName)) {
+        element.setAttribute('rel', 'noopener noreferrer');
       }
     });
     DOMPurify.setConfig({

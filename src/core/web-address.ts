@@ -26,3 +26,24 @@ export function pictureAddress(value: unknown): string {
   if (scheme === 'http' || scheme === 'https' || scheme === 'blob') return text;
   return scheme === 'data' && /^data:image\//i.test(text) ? text : '';
 }
+
+/**
+ * A path the server names, as an address on the server at `base`: the path
+ * always stays on the base's host, whatever it holds ("@host", "//host", "\\host",
+ * a full address of another host). "/upload/x.png" and "upload/x.png" both name
+ * the same file under the base.
+ */
+export function serverAddress(base: string, path: string): string {
+  const root = new URL(base.replace(/\/*$/, '/'));
+  // "./" makes the rest a path below the base, never an address of its own.
+  return new URL('./' + String(path).replace(/^[/\\]/, ''), root).href;
+}
+
+/** Whether an address is on the server at `base` (same scheme, host and port). */
+export function onServer(base: string, address: string): boolean {
+  try {
+    return new URL(address).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}

@@ -38,7 +38,7 @@ windowsElement.className = 'phone__windows';
 const shell = new Shell({
   self: window,
   pages: Object.fromEntries(pageNames.map((name) => [name, pageAddress(WINDOW_HOST, name)])),
-  view: (model, screen) => new FrameView(windowsElement, model, screen),
+  view: (model, screen, strayed) => new FrameView(windowsElement, model, screen, strayed),
   storage: window.localStorage,
   files: openFileStore,
   apiBase: settings.apiBase,

@@ -15,7 +15,9 @@ describe('image address rule', () => {
 
   it('puts the base address in front of any path, absolute ones included', () => {
     expect(handelImageFullUrl('/uploads/a.jpg')).toBe(base + '/uploads/a.jpg');
-    expect(handelImageFullUrl('http://x/a.jpg')).toBe(base + 'http://x/a.jpg');
+    expect(handelImageFullUrl('uploads/a.jpg')).toBe(base + '/uploads/a.jpg');
+    expect(handelImageFullUrl('http://x/a.jpg')).toBe(base + '/http://x/a.jpg');
+    expect(new URL(handelImageFullUrl('@x/a.jpg')).origin).toBe(new URL(base).origin);
   });
 });
 
@@ -25,7 +27,9 @@ describe('article body rule', () => {
   it.each([
     ['a relative thumbnail', '<img src="/u/p.thumb.jpg">', `<img ${extra(base + '/u/p.thumb.jpg', base + '/u/p.jpg')}>`],
     ['an absolute address', '<img alt="x" src="https://cdn.example/p.jpg">', `<img alt="x" ${extra('https://cdn.example/p.jpg', 'https://cdn.example/p.jpg')}>`],
-    ['a value beginning with .thumb', '<img src=".thumb/p.jpg">', `<img ${extra(base + '.thumb/p.jpg', base + '.thumb/p.jpg')}>`],
+    ['a value beginning with .thumb', '<img src=".thumb/p.jpg">', `<img ${extra(base + '/.thumb/p.jpg', base + '/.thumb/p.jpg')}>`],
+    ['a path naming another host', '<img src="@evil.example/p.thumb.png">',
+      `<img ${extra(base + '/@evil.example/p.thumb.png', base + '/@evil.example/p.png')}>`],
     ['SRC in capitals', '<IMG SRC="/u/p.png">', `<IMG ${extra(base + '/u/p.png', base + '/u/p.png')}>`],
     ['any tag, several on a line', '<p><img src="/a.png"><video src="/b.mp4"></video></p>',
       `<p><img ${extra(base + '/a.png', base + '/a.png')}><video ${extra(base + '/b.mp4', base + '/b.mp4')}></video></p>`],

@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { serverAddress } from '../web-address';
 import { op, type FailedRequest, type ApiResponse } from './frame';
 
 export interface AppVersion {
@@ -6,9 +7,9 @@ export interface AppVersion {
   appUrl: string;
 }
 
-/** A server-relative path made absolute: the base address followed directly by the path. */
+/** A server-relative path made absolute: the path under the base address, on no other host whatever it holds. */
 export function handelImageFullUrl(path: string): string {
-  return settings.apiBase + path;
+  return serverAddress(settings.apiBase, path);
 }
 
 /** The thumbnail of a picture: ".thumb" directly before the last ".". */
@@ -26,7 +27,7 @@ export function handleArticleBodyImageUrl(body: string | null | undefined): stri
   return body.replace(/<[^\n]*?[^\S\n]src="[^"\n]+"/gi, (match) => {
     const at = match.search(/src="[^"\n]+"$/i);
     const value = match.slice(at + 5, -1);
-    const absolute = value.startsWith('http://') || value.startsWith('https://') ? value : settings.apiBase + value;
+    const absolute = value.startsWith('http://') || value.startsWith('https://') ? value : handelImageFullUrl(value);
     const preview = value.indexOf('.thumb', 1) > 0 ? absolute.replace('.thumb', '') : absolute;
     return `${match.slice(0, at)}src="${absolute}" data-preview-src="${preview}" data-preview-group="1"`;
   });

@@ -61,7 +61,8 @@ class FakeView implements WindowView {
   animate() {}
   remove(ids: string[]) { for (const id of ids) { this.pages.delete(id); this.removed.push(id); } }
   layout() {}
-  load() {}
+  loads: [string, string][] = [];
+  load(id: string, src: string) { this.loads.push([id, src]); }
   reload() {}
   windowOf(source: MessageEventSource | null) {
     for (const [id, page] of this.pages) if ((page as unknown) === source) return id;
@@ -105,6 +106,35 @@ beforeEach(() => {
     reloadShell: () => undefined,
   });
   shell.start();
+});
+
+describe('a window whose content took its frame elsewhere', () => {
+  async function strayedDetail(): Promise<void> {
+    const login = await load('login');
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 5 } });
+    await settle();
+    await load('home-detail');
+    expect(shell.host.isConnected('home-detail')).toBe(true);
+  }
+
+  it('gets its page back, and the back key closes it meanwhile', async () => {
+    await strayedDetail();
+    shell.strayed('home-detail', false);
+    expect(view.loads).toEqual([['home-detail', pages['home-detail']]]);
+    expect(shell.host.isConnected('home-detail')).toBe(false);
+    shell.back();
+    expect(shell.model.exists('home-detail')).toBe(false);
+    expect(shell.model.exists('login')).toBe(true);
+  });
+
+  it('strays again at once: it is left to the back key, not loaded over and over', async () => {
+    await strayedDetail();
+    shell.strayed('home-detail', false);
+    shell.strayed('home-detail', true);
+    expect(view.loads).toHaveLength(1);
+    shell.back();
+    expect(shell.model.exists('home-detail')).toBe(false);
+  });
 });
 
 describe('windows through the bridge', () => {

@@ -93,7 +93,8 @@ export interface ShellOptions {
   self: Window;
   /** Page name → document path. */
   pages: Record<string, string>;
-  view: (model: WindowModel, screen: () => { width: number; height: number }) => WindowView;
+  /** `strayed`: a window's frame left its document by its content's doing (see `Shell.strayed`). */
+  view: (model: WindowModel, screen: () => { width: number; height: number }, strayed: (id: string, again: boolean) => void) => WindowView;
   storage: Storage;
   files: () => Promise<FileStore>;
   apiBase: string;
@@ -187,7 +188,7 @@ export class Shell {
       log: [],
       installs: loadInstalls(options.storage),
     }) as ShellState;
-    this.view = options.view(this.model, () => this.state.panel.screen);
+    this.view = options.view(this.model, () => this.state.panel.screen, (id, again) => this.strayed(id, again));
     this.host = new BridgeHost({
       self: options.self,
       windowOf: (source) => this.view.windowOf(source),
@@ -395,6 +396,21 @@ export class Shell {
     if (this.state.picker && goneSet.has(this.state.picker.windowId)) this.state.picker.resolve(null);
     this.view.remove(gone, anim, time);
     this.treeChanged();
+  }
+
+  /**
+   * A window's frame that its content took to another document (a link, a form):
+   * it no longer hears the shell, so the back key closes it, and its page is
+   * loaded again in it. When it strays again at once, it is left for the back key.
+   */
+  strayed(id: string, again: boolean): void {
+    const window = this.model.get(id);
+    if (!window) return;
+    this.host.setConnected(id, false);
+    this.log('error', id, again ? 'left its page again' : 'left its page: loaded again');
+    if (again) return;
+    this.held.set(id, []);
+    this.view.load(id, this.src(window.page));
   }
 
   /** The page let the back key through: its window closes; the last one left quits the app. */

@@ -53,8 +53,21 @@ const QUIET_POLL_MS = 50;
 /** A frame started ahead that has not stood by after this long never will (its scripts did not load): another replaces it. */
 export const STANDBY_WAIT_MS = 15000;
 
+/**
+ * A window's frame that left the app's document without the shell loading it
+ * elsewhere (its content followed a link or sent a form). `again`: it did so
+ * once more right after its page was brought back.
+ */
+export type Strayed = (id: string, again: boolean) => void;
+
 export class FrameView implements WindowView {
   private frames = new Map<string, HTMLIFrameElement>();
+  /** Each window's own document (origin and path), which its frame is to stay on. */
+  private home = new Map<string, string>();
+  /** Windows the shell itself loaded an outside address into. */
+  private outside = new Set<string>();
+  /** Windows brought back after straying, until their document is theirs again. */
+  private brought = new Set<string>();
   private hidden = new Set<string>();
   private spare: { frame: HTMLIFrameElement; standby: boolean; started: number } | null = null;
   private prestarting = false;
@@ -67,6 +80,7 @@ export class FrameView implements WindowView {
     private container: HTMLElement,
     private model: WindowModel,
     private screen: () => { width: number; height: number },
+    private strayed: Strayed = () => {},
   ) {
     container.ownerDocument.defaultView?.addEventListener('message', (event) => this.spareSays(event));
   }
@@ -94,7 +108,7 @@ export class FrameView implements WindowView {
     const frame = this.container.ownerDocument.createElement('iframe');
     frame.className = 'phone-window';
     frame.src = src;
-    this.adopt(id, frame);
+    this.adopt(id, frame, src);
     this.container.appendChild(frame);
     this.layout();
   }
@@ -162,7 +176,7 @@ export class FrameView implements WindowView {
     delete spare.frame.dataset.spare;
     spare.frame.removeAttribute('aria-hidden');
     spare.frame.removeAttribute('tabindex');
-    this.adopt(id, spare.frame);
+    this.adopt(id, spare.frame, address.href);
     const message: TakeMessage = { bridge: BRIDGE, kind: 'take', address: address.pathname + address.search, hello: hello() };
     target.postMessage(message, address.origin);
     this.layout();
@@ -176,11 +190,43 @@ export class FrameView implements WindowView {
     this.prestartRound++;
   }
 
-  private adopt(id: string, frame: HTMLIFrameElement): void {
+  private adopt(id: string, frame: HTMLIFrameElement, src: string): void {
     frame.dataset.windowId = id;
     frame.setAttribute('title', id);
     this.frames.set(id, frame);
     this.hidden.add(id);
+    this.home.set(id, this.documentOf(src));
+    this.outside.delete(id);
+    this.brought.delete(id);
+    frame.addEventListener('load', () => this.landed(id, frame));
+  }
+
+  private documentOf(address: string): string {
+    const url = new URL(address, this.container.ownerDocument.baseURI);
+    return url.origin + url.pathname;
+  }
+
+  /**
+   * Every document a window's frame loads must be its own, unless the shell
+   * loaded an outside address: another origin (whose document cannot be read),
+   * an error page or another document of this origin is a frame that strayed.
+   */
+  private landed(id: string, frame: HTMLIFrameElement): void {
+    if (this.frames.get(id) !== frame || this.outside.has(id)) return;
+    let here = '';
+    try {
+      const url = frame.contentDocument?.URL;
+      if (url) here = this.documentOf(url);
+    } catch {
+      // not readable: another origin
+    }
+    if (here === this.home.get(id)) {
+      this.brought.delete(id);
+      return;
+    }
+    const again = this.brought.has(id);
+    this.brought.add(id);
+    this.strayed(id, again);
   }
 
   reveal(id: string, animation: AnimationType, duration: number): void {
@@ -206,6 +252,9 @@ export class FrameView implements WindowView {
       if (!frame) continue;
       this.frames.delete(id);
       this.hidden.delete(id);
+      this.home.delete(id);
+      this.outside.delete(id);
+      this.brought.delete(id);
       // Out of the bridge at once; the picture leaves after its animation.
       frame.dataset.closing = 'true';
       frame.style.pointerEvents = 'none';
@@ -245,6 +294,8 @@ export class FrameView implements WindowView {
     // Replaced, not pushed: a history entry for it would make the browser's back
     // (the back key in phone mode) step the frame back instead.
     const address = new URL(src, this.container.ownerDocument.baseURI).href;
+    if (this.documentOf(address) === this.home.get(id)) this.outside.delete(id);
+    else this.outside.add(id);
     if (frame.contentWindow) frame.contentWindow.location.replace(address);
     else frame.src = address;
   }

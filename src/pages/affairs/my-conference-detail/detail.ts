@@ -3,7 +3,6 @@
 import { ref } from 'vue';
 import { rt, type Extras } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
-import { config } from '@/core/config';
 import { loginInfo, type Id } from '@/core/records';
 import type { Meeting, MeetingExperience, MeetingFile } from '@/core/orvel/meeting';
 import type { AuditStatus, DisagreeHandleType } from '@/core/orvel/workflow';
@@ -11,6 +10,7 @@ import { dateConversion } from '@/components/comments/format';
 import { hoursMinutes, joinedNames, openScanner, sign } from '@/components/meetings/meetings';
 import { useAuditBlock } from '@/components/meetings/useAuditBlock';
 import { createLive } from './live';
+import { handelImageFullUrl } from '@/core/orvel/tools';
 
 export const LIST_WINDOW = 'my-conference-manage';
 export const SCROLL_DELAY = 500;
@@ -70,7 +70,7 @@ export function deriveMeeting(raw: Meeting, userId: Id | null, pagePermiss: bool
     meetingExperiences: (Array.isArray(raw.meetingExperiences) ? raw.meetingExperiences : []).map((e) => ({
       ...e,
       creationTime: dateConversion(e.creationTime),
-      userExpress: { ...e.userExpress, avatar: e.userExpress?.avatar ? config.getIp + e.userExpress.avatar : '' },
+      userExpress: { ...e.userExpress, avatar: e.userExpress?.avatar ? handelImageFullUrl(e.userExpress.avatar) : '' },
     })),
   };
   if (pagePermiss && raw.isLive) shown.handlestatus = runsIt(raw, userId);

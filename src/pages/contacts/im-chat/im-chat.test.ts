@@ -315,10 +315,33 @@ describe('receiving', () => {
 describe('pictures', () => {
   it.each([
     ['/im/a.png', `${settings.apiBase}/im/a.thumb.png`, `${settings.apiBase}/im/a.png`],
-    ['http://cdn.example/x/b.c.jpg', 'http://cdn.example/x/b.c.thumb.jpg', 'http://cdn.example/x/b.c.jpg'],
+    [`${settings.apiBase}/x/b.c.jpg`, `${settings.apiBase}/x/b.c.thumb.jpg`, `${settings.apiBase}/x/b.c.jpg`],
+    ['@evil.example/p.png', `${settings.apiBase}/@evil.example/p.thumb.png`, `${settings.apiBase}/@evil.example/p.png`],
+    ['//evil.example/p.png', `${settings.apiBase}//evil.example/p.thumb.png`, `${settings.apiBase}//evil.example/p.png`],
   ])('%s has the thumbnail %s and previews %s', (content, thumb, full) => {
     expect(thumbAddress(content)).toBe(thumb);
     expect(pictureAddress(content)).toBe(full);
+  });
+
+  // A peer names the address: the phone fetches nothing from another host.
+  it.each([
+    'http://cdn.example/x/b.c.jpg',
+    'https://evil.example/track.png',
+    `${settings.apiBase}@evil.example/p.png`,
+    `${settings.apiBase.replace('http:', 'https:')}/x.png`,
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'data:text/html,<b>x</b>',
+  ])('%s loads no picture', (content) => {
+    expect(thumbAddress(content)).toBe('');
+    expect(pictureAddress(content)).toBe('');
+  });
+
+  it('a picture from another host is no part of the preview group', async () => {
+    await open(singleExtras);
+    await event('newMsg', incoming('singleChat', 2, ME, 'https://evil.example/a.png', { type: 'image' }));
+    await event('newMsg', incoming('singleChat', 2, ME, '/b.png', { type: 'image' }));
+    expect(chat.pictures.value).toEqual([`${settings.apiBase}/b.png`]);
   });
 
   it('every picture of the window, history and live, is in the one preview group', async () => {

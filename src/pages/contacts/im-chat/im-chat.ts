@@ -7,6 +7,8 @@ import { rt, type Payload } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { ChatMsg } from '@/core/orvel/im';
 import { config } from '@/core/config';
+import { settings } from '@/core/settings';
+import { onServer } from '@/core/web-address';
 import { takePicture } from '@/core/camera';
 import { useSendOnce } from '@/composables/useSendOnce';
 import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
@@ -32,14 +34,19 @@ export interface ShownMessage {
   error: boolean;
 }
 
-/** A picture's address: server paths go through the image address rule, full addresses stay. */
+/**
+ * A picture's address: server paths go through the image address rule; a full
+ * address loads only from the server itself, since a peer names it and the
+ * phone would fetch it from any host. Anything else gives "" (the placeholder).
+ */
 export function pictureAddress(content: string): string {
-  if (/^(https?:|data:|blob:)/i.test(content)) return content;
+  if (/^(data:image\/|blob:)/i.test(content)) return content;
+  if (/^[a-z][a-z\d+.-]*:/i.test(content)) return onServer(settings.apiBase, content) ? content : '';
   return orvel.tools.handelImageFullUrl(content);
 }
 
 export function thumbAddress(content: string): string {
-  return pictureAddress(orvel.tools.thumbImage(content));
+  return pictureAddress(content) && pictureAddress(orvel.tools.thumbImage(content));
 }
 
 export const isText = (type: unknown) => type === 'text';
@@ -71,7 +78,7 @@ export function createChatWindow() {
   // Pages are counted, not shown lines: lines shown live may also sit in the stored history.
   const moreHistory = computed(() => total.value > PAGE_SIZE && skipCount.value < total.value);
   const pictures = computed(() =>
-    [...history.value, ...live.value].filter((m) => !isText(m.type)).map((m) => pictureAddress(m.content)));
+    [...history.value, ...live.value].filter((m) => !isText(m.type)).map((m) => pictureAddress(m.content)).filter(Boolean));
 
   const member = (id: unknown) => users.find((u) => sameId(u.id, id)) ?? null;
 

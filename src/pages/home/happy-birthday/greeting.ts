@@ -6,9 +6,9 @@ import { orvel } from '@/core/orvel';
 import type { BirthDetail, GiftType } from '@/core/orvel/birthday';
 import type { FailedRequest } from '@/core/orvel/frame';
 import { loginInfo, type Id } from '@/core/records';
-import { settings } from '@/core/settings';
 import { chineseDate } from '@/core/dates';
 import { useSendOnce } from '@/composables/useSendOnce';
+import { handelImageFullUrl } from '@/core/orvel/tools';
 
 export type Mode = 'visitor' | 'self';
 
@@ -205,7 +205,7 @@ export function createGreetingPage(view: GreetingView, music: string, ops: Greet
 
   function show(answer: BirthDetail): void {
     detail.value = answer;
-    play(answer.oath ? settings.apiBase + answer.oath : music);
+    play(answer.oath ? handelImageFullUrl(answer.oath) : music);
     likeCount.value = Number(answer.likeNum) || 0;
     source = [FIRST_LINE, ...(Array.isArray(answer.blessings) ? answer.blessings : []).map((b) => `${b?.user?.name ?? ''}：${b?.content ?? ''}`)];
     timers.push(setInterval(marqueeTick, 1000));

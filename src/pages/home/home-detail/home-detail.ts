@@ -5,8 +5,7 @@ import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { Article } from '@/core/orvel/cms';
 import type { Id } from '@/core/records';
-import { openWindow } from '@/core/open';
-import { webAddress } from '@/core/web-address';
+import { openLink } from '@/core/links';
 import { sanitizeArticleHtml } from '@/core/sanitize';
 import { warmGlyphs } from './glyphs';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
@@ -108,12 +107,6 @@ export function useHomeDetail(scroll: DetailScroll = { toList() {}, toTop() {} }
   function toggleLike(): void {
     if (!loaded.value) return;
     like.handleLiked(article.isLiked, article.id);
-  }
-
-  /** A tapped body link: only web addresses open, in the in-app browser. */
-  function openLink(href: string | null | undefined): void {
-    const address = webAddress(href);
-    if (address) openWindow('my-news', { webUrl: address }, {}, 'my-groWeb');
   }
 
   function dispose(): void {

@@ -4,8 +4,8 @@ import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import type { PoliticsBirth } from '@/core/orvel/birthday';
 import type { PagedResult } from '@/core/orvel/frame';
-import { settings } from '@/core/settings';
 import { chineseDate } from '@/core/dates';
+import { handelImageFullUrl } from '@/core/orvel/tools';
 
 export const PAGE = 10;
 
@@ -20,7 +20,7 @@ export interface BirthCard {
 function card(entry: PoliticsBirth): BirthCard {
   return {
     id: entry.id,
-    picture: entry.userImg ? settings.apiBase + entry.userImg : '',
+    picture: entry.userImg ? handelImageFullUrl(entry.userImg) : '',
     userName: String(entry.userName ?? ''),
     orgrationName: String(entry.orgrationName ?? ''),
     birth: chineseDate(entry.birth),
