@@ -58,7 +58,7 @@ describe('useSendOnce', () => {
     expect(shut.busy('k')).toBe(false);
     const nested = useSendOnce();
     nested.run((_done, step) => { answers.push(step(() => { answers.push(step(read, () => said.push('nested'))); })); });
-    answers[1]();
+    answers[1](undefined);
     expect(() => answers[2](null)).toThrow(TypeError);
     expect([nested.busy(), said]).toEqual([false, ['nested']]);
   });
