@@ -11,8 +11,9 @@ import { takePicture } from '@/core/camera';
 import { useSendOnce } from '@/composables/useSendOnce';
 import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
-  chatWindows, isChatMessage, isErrorReceipt, sameId, uuid, type ChatMessage, type ChatType,
+  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, sameId, uuid, type ChatMessage, type ChatType,
 } from '@/core/chat/frames';
+import { isRecord, records, textOf } from '@/core/shapes';
 
 export const PAGE_SIZE = 10;
 
@@ -77,9 +78,10 @@ export function createChatWindow() {
 
   function historyLine(msg: ChatMsg): ShownMessage {
     const own = sameId(msg.sender, myId);
-    const base = { key: `h${++keys}`, own, type: String(msg.type), content: String(msg.content ?? ''), error: false };
+    const base = { key: `h${++keys}`, own, type: textOf(msg.type), content: textOf(msg.content), error: false };
     if (chatType === 'groupChat') {
-      const name = own ? me?.name ?? '' : msg.senderinfo?.name ?? '未知用户';
+      const sender = isRecord(msg.senderinfo) ? textOf(msg.senderinfo.name) : '';
+      const name = own ? me?.name ?? '' : sender || '未知用户';
       return { ...base, name, avatar: null, bubble: false };
     }
     const who = own ? me : peer;
@@ -91,7 +93,7 @@ export function createChatWindow() {
     const own = sameId(data.sender, myId);
     const who = own ? me : chatType === 'singleChat' ? peer ?? member(data.sender) : member(data.sender);
     return {
-      key: `l${++keys}`, own, type: String(data.type), content: String(data.content ?? ''),
+      key: `l${++keys}`, own, type: textOf(data.type), content: textOf(data.content),
       name: who?.name ?? (own ? '' : '未知用户'), avatar: who?.avatar ?? null, bubble: own,
       msgid: own && data.msgid !== undefined ? String(data.msgid) : undefined, error: false,
     };
@@ -102,8 +104,8 @@ export function createChatWindow() {
     const receive = (answer: unknown) => {
       done?.();
       loading.value = false;
-      if (!isOk<PagedResult<ChatMsg>>(answer) || !answer.result) return;
-      const items = Array.isArray(answer.result.items) ? answer.result.items : [];
+      if (!isOk<PagedResult<ChatMsg>>(answer) || !isRecord(answer.result)) return;
+      const items = records<ChatMsg>(answer.result.items);
       total.value = Number(answer.result.totalCount) || 0;
       skipCount.value += PAGE_SIZE;
       // A message that came live while the page was on its way is shown once, where it already is.
@@ -147,7 +149,7 @@ export function createChatWindow() {
 
   function onNewMsg(payload: Payload | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = payload as ChatMessage;
+    const message = readChatMessage(payload as ChatMessage);
     // A refusal only marks the own message (msgError follows); it is no message of its own.
     if (isErrorReceipt(message)) return;
     if (belongs(message)) {
@@ -159,7 +161,7 @@ export function createChatWindow() {
 
   function onEcho(payload: Payload | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = payload as ChatMessage;
+    const message = readChatMessage(payload as ChatMessage);
     const { data } = message;
     if (sending && data.msgid === sending.msgid) {
       if (input.value === sending.text) input.value = '';
