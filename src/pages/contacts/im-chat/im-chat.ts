@@ -2,7 +2,7 @@
 // It writes through the chat link of the main window and hears from it only by
 // events; while it exists the link hands every incoming message here, so what
 // belongs elsewhere is passed on to the messages tab.
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef, triggerRef } from 'vue';
 import { rt, type Payload } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { ChatMsg } from '@/core/orvel/im';
@@ -45,11 +45,23 @@ export function thumbAddress(content: string): string {
 
 export const isText = (type: unknown) => type === 'text';
 
+/** Live lines are drawn in blocks of this many: a new line redraws only its own block. */
+export const LIVE_BLOCK = 50;
+
+/** One block of live lines; `version` changes whenever its lines do. */
+export interface LiveBlock {
+  key: string;
+  version: number;
+  lines: ShownMessage[];
+}
+
 export function createChatWindow() {
   const title = ref('');
   const loading = ref(true);
   const history = ref<ShownMessage[]>([]);
-  const live = ref<ShownMessage[]>([]);
+  // Grown in place: a burst of messages must not copy the whole list for each one.
+  const live = shallowRef<ShownMessage[]>([]);
+  const liveBlocks = shallowRef<LiveBlock[]>([]);
   const total = ref(0);
   const input = ref('');
   const loadingMore = ref(false);
@@ -138,8 +150,31 @@ export function createChatWindow() {
     const id = message.data.id === undefined ? '' : String(message.data.id);
     if (id && seen.has(id)) return false;
     if (id) seen.add(id);
-    live.value = [...live.value, liveLine(message)];
+    const line = liveLine(message);
+    live.value.push(line);
+    const blocks = liveBlocks.value;
+    const last = blocks[blocks.length - 1];
+    if (last && last.lines.length < LIVE_BLOCK) {
+      last.lines.push(line);
+      last.version++;
+    } else {
+      blocks.push({ key: `b${blocks.length}`, version: 0, lines: [line] });
+    }
+    triggerRef(live);
+    triggerRef(liveBlocks);
     return true;
+  }
+
+  /** A live line replaced by its changed copy, in the list and in its block. */
+  function replaceLive(old: ShownMessage, line: ShownMessage): void {
+    const at = live.value.indexOf(old);
+    if (at < 0) return;
+    live.value[at] = line;
+    const block = liveBlocks.value[Math.floor(at / LIVE_BLOCK)];
+    block.lines[at % LIVE_BLOCK] = line;
+    block.version++;
+    triggerRef(live);
+    triggerRef(liveBlocks);
   }
 
   /** The messages tab keeps the conversation's last line; read -1 leaves its unread count at 0. */
@@ -183,7 +218,7 @@ export function createChatWindow() {
     if (msgid === undefined || msgid === null || msgid === '') return;
     const hit = live.value.find((m) => m.own && m.msgid === String(msgid));
     if (!hit) return;
-    live.value = live.value.map((m) => (m === hit ? { ...m, error: true } : m));
+    replaceLive(hit, { ...hit, error: true });
     // The recent list takes back the line it showed before the refused one.
     rt.windows.fire(chatWindows.messages, 'delChatRectentMsg', String(msgid));
   }
@@ -286,7 +321,7 @@ export function createChatWindow() {
   }
 
   return {
-    title, loading, history, live, total, input, moreHistory, pictures, loadingMore,
+    title, loading, history, live, liveBlocks, total, input, moreHistory, pictures, loadingMore,
     init, send, camera, sendPicture, moreHistoryTapped,
     get chatType() { return chatType; },
   };
