@@ -167,7 +167,8 @@ describe('windows through the bridge', () => {
   it('holds the events fired at a window until its page is ready; one that closes before hands them back to who fired them', async () => {
     const login = await load('login');
     const back: unknown[] = [];
-    login.windows.on('undelivered', (p) => back.push(p));
+    // Each comes after the tree the page sees has changed: without the window, or with the one opened since.
+    login.windows.on('undelivered', (p) => back.push([p, login.windows.exists('home-detail')]));
     login.windows.open('main', 'main');
     login.windows.open('home-detail', 'home-detail');
     await settle();
@@ -177,11 +178,11 @@ describe('windows through the bridge', () => {
     login.windows.fire('home-detail', 'other', 'second');
     await settle();
     expect(back).toEqual([]);
-    login.windows.close('home-detail');
+    shell.closeWindow('home-detail'); // as the back key does, not the page that fired
     await settle();
     expect(back).toEqual([
-      { target: 'home-detail', event: 'newMsg', payload: { n: 'first' } },
-      { target: 'home-detail', event: 'other', payload: 'second' },
+      [{ target: 'home-detail', event: 'newMsg', payload: { n: 'first' } }, false],
+      [{ target: 'home-detail', event: 'other', payload: 'second' }, false],
     ]);
     const got: unknown[] = [];
     await load('main', (runtime) => runtime.windows.on('newMsg', (p) => got.push(p)));
@@ -192,7 +193,7 @@ describe('windows through the bridge', () => {
     login.windows.fire('home-detail', 'newMsg', 'again');
     login.windows.open('home-detail', 'home-detail', { extras: { detailid: 2 } });
     await settle();
-    expect(back.at(-1)).toEqual({ target: 'home-detail', event: 'newMsg', payload: 'again' });
+    expect(back.at(-1)).toEqual([{ target: 'home-detail', event: 'newMsg', payload: 'again' }, true]);
     login.windows.close('home-detail');
     await settle();
     expect(back).toHaveLength(3);

@@ -401,10 +401,14 @@ export class Shell {
     if (this.state.picker && goneSet.has(this.state.picker.windowId)) this.state.picker.resolve(null);
     this.view.remove(gone, anim, time);
     this.treeChanged();
-    for (const { event, from, target } of unheard) {
-      if (event.name !== 'fire' || goneSet.has(from) || !this.model.exists(from)) continue;
-      this.fireAt(from, UNDELIVERED_EVENT, { target, event: event.data.event, payload: event.data.payload }, from);
-    }
+    if (!unheard.length) return;
+    // After the tree that no longer holds the window, so that who fired them knows it is gone.
+    queueMicrotask(() => {
+      for (const { event, from, target } of unheard) {
+        if (event.name !== 'fire' || goneSet.has(from) || !this.model.exists(from)) continue;
+        this.fireAt(from, UNDELIVERED_EVENT, { target, event: event.data.event, payload: event.data.payload }, from);
+      }
+    });
   }
 
   /** The page let the back key through: its window closes; the last one left quits the app. */
