@@ -207,6 +207,7 @@ describe('chat', () => {
       await chat.locator('.more').click();
       await seen(chat, '连发第1条');
       expect(await counts(chat, burst)).toEqual(burst.map(() => 1));
+      await a.screenshot('chat-burst-shown');
       expect(await item.locator('[data-testid="dialog-badge"]').count()).toBe(0);
     } finally {
       peer.close();
