@@ -1,11 +1,13 @@
 // The measurements behind `npm run bench`, run by bench/run.mjs after it built
 // the app. Every figure is the median of several runs, with min and max.
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStandIn } from '../server/app';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, largeOrganization } from '../server/data/organization';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, demoOrganization, largeOrganization } from '../server/data/organization';
 import { COLUMN } from '../server/data/cms';
 
 const root = resolve(import.meta.dirname, '..');
@@ -14,7 +16,7 @@ const apiPort = Number(process.env.HARVANE_BENCH_API_PORT);
 const chatPort = Number(process.env.HARVANE_BENCH_CHAT_PORT);
 const executablePath = process.env.CHROMIUM_PATH || '';
 const RUNS = Math.max(1, Number(process.env.HARVANE_BENCH_RUNS) || 5);
-/** `npm run bench -- windows lists memory contacts`: only the named sections. */
+/** `npm run bench -- windows lists chat memory contacts`: only the named sections. */
 const only = new Set(process.argv.slice(2));
 const wanted = (section: string) => only.size === 0 || only.has(section);
 const apiBase = `http://127.0.0.1:${apiPort}`;
@@ -349,6 +351,55 @@ async function listGrowth(): Promise<GrowthStep[]> {
   return steps;
 }
 
+// ---------------------------------------------------------------- chat burst
+
+const BURST = 2000;
+
+/** A burst of incoming messages into an open chat window: the time until every one is drawn, over several runs. */
+async function chatBurst(): Promise<number[]> {
+  const users = demoOrganization().users;
+  const me = users.find((u) => u.userName === DEMO_ACCOUNT)!;
+  const peer = users.find((u) => u.userName === 'wangfang')!;
+  const samples: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await fetch(`${apiBase}/__control/reset`, { method: 'POST' });
+    const form = new URLSearchParams({ grant_type: 'password', username: peer.userName, password: DEMO_PASSWORD, client_id: 'app', client_secret: 'hvn', tenantid: 'default' });
+    const token = await (await fetch(`${apiBase}/oauth/token`, { method: 'POST', body: form })).json() as { refresh_token: string };
+    const socket = new WebSocket(`ws://127.0.0.1:${chatPort}?clientid=bench&userid=${peer.id}&token=${token.refresh_token}`);
+    await new Promise<void>((resolve, reject) => {
+      socket.on('message', (text) => { if (String(text).includes('"auth"')) resolve(); });
+      socket.on('error', reject);
+    });
+    const { browser, page } = await openPhone();
+    try {
+      await signIn(page);
+      await page.evaluate(({ id, name }) => (window as any).__harvaneShell.openWindow('im-chat', 'im-chat', 'main', {
+        extras: { chattype: '0', userid: id, notestype: name, info: '' },
+      }), { id: peer.id, name: peer.name });
+      const chat = await waitWindow(page, 'im-chat');
+      await chat.waitForSelector('.dots', { state: 'detached', timeout: 30000 });
+      const drawn = chat.evaluate((wanted) => new Promise<number>((done) => {
+        let t0 = 0;
+        const tick = () => {
+          const count = document.querySelectorAll('.msg[data-msg^="burst "]').length;
+          if (count > 0 && !t0) t0 = performance.now();
+          if (count >= wanted) return done(performance.now() - t0);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }), BURST);
+      for (let i = 0; i < BURST; i++) {
+        socket.send(JSON.stringify({ type: 'singleChat', data: { id: randomUUID(), sendee: me.id, type: 'text', content: `burst ${i}` } }));
+      }
+      samples.push(await drawn);
+    } finally {
+      socket.close();
+      await browser.close();
+    }
+  }
+  return samples;
+}
+
 // ---------------------------------------------------------------- contacts at scale
 
 async function contactsAtScale(): Promise<Record<string, number[]>> {
@@ -466,6 +517,14 @@ async function main(): Promise<void> {
       out.push(steps.length
         ? table([['lines', 'step', 're-rendered lines'], ...steps.map((s) => [`${s.before} → ${s.after}`, `${s.ms.toFixed(0)} ms`, String(s.rerendered)])])
         : 'the list did not grow');
+      }
+
+      if (wanted('chat')) {
+        const burst = figure(await chatBurst());
+        results.chatBurst = burst;
+        out.push('');
+        out.push(`Chat burst: ${BURST} incoming messages drawn in an open chat window, from the first drawn to the last`);
+        out.push(table([['messages', 'median (min–max)'], [String(BURST), ms(burst)]]));
       }
 
       if (wanted('memory')) {

@@ -3,8 +3,10 @@
 // every link and restarting. No confirmed message may go missing or show twice;
 // the account signing in on another phone signs this one out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
 import type { Frame } from 'playwright-core';
-import { control, noToast, frame, openShell, type Phone, PHOTO } from './support';
+import { apiBase, control, noToast, frame, openShell, type Phone, PHOTO, DEMO } from './support';
 import { messagesTab, openChat, say, seen, single } from './chat-support';
 import { demoOrganization } from '../server/data/organization';
 
@@ -91,6 +93,21 @@ async function chatFromSearch(phone: Phone, person: { id: number; name: string }
 
 const lastLineOf = (tab: Frame, key: string) => tab.locator(`[data-dialog="${key}"] .item__last`);
 
+/** A member on the chat socket without a phone: signs in by the password grant and links as the app does. */
+async function peerLink(account: string, userId: number): Promise<{ say(sendee: number, content: string): void; close(): void }> {
+  const form = new URLSearchParams({ grant_type: 'password', username: account, password: DEMO.password, client_id: 'app', client_secret: 'hvn', tenantid: 'default' });
+  const token = await (await fetch(`${apiBase}/oauth/token`, { method: 'POST', body: form })).json() as { refresh_token: string };
+  const socket = new WebSocket(`ws://127.0.0.1:${process.env.HARVANE_E2E_CHAT_PORT}?clientid=peer&userid=${userId}&token=${token.refresh_token}`);
+  await new Promise<void>((resolve, reject) => {
+    socket.on('message', (text) => { if (String(text).includes('"auth"')) resolve(); });
+    socket.on('error', reject);
+  });
+  return {
+    say: (sendee, content) => socket.send(JSON.stringify({ type: 'singleChat', data: { id: randomUUID(), sendee, type: 'text', content } })),
+    close: () => socket.close(),
+  };
+}
+
 describe('chat', () => {
   it('one conversation at a time: two members, then a group, each with its own title, history and peer; a group left from its settings leaves no window showing it', async () => {
     const a = await signedIn('liming', liming.id, []);
@@ -138,6 +155,40 @@ describe('chat', () => {
     await lastLineOf(tabB, `groupChat:${OTHER_GROUP.id}`).filter({ hasText: `${liming.name}:委员会下午碰头` }).waitFor();
     await a.page.waitForTimeout(400);
     await a.screenshot('chat-other-group');
+  });
+
+  it('a burst into a chat window closed while it loads is counted in the messages tab and shown when the chat opens', async () => {
+    const a = await signedIn('liming', liming.id, [single(wangfang)]);
+    const peer = await peerLink('wangfang', wangfang.id);
+    try {
+      // The chat window's code comes slowly, so it is still loading while the burst arrives.
+      const slow = /\/assets\/ImChat[^/]*\.js$/;
+      await a.page.route(slow, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.continue().catch(() => undefined);
+      });
+      const tab = await messagesTab(a);
+      await tab.locator(`[data-dialog="singleChat:${wangfang.id}"] .item`).click();
+      await a.page.waitForFunction(() => (window as any).__harvaneShell.model.exists('im-chat'));
+      const burst = Array.from({ length: 12 }, (_, i) => `连发第${i + 1}条`);
+      for (const text of burst) peer.say(liming.id, text);
+      await a.page.waitForFunction(() => (window as any).__harvaneShell.held.get('im-chat')?.length === 12, undefined, { timeout: 10000 });
+      await a.back();
+      await a.page.waitForFunction(() => !(window as any).__harvaneShell.model.exists('im-chat'));
+      const item = tab.locator(`[data-dialog="singleChat:${wangfang.id}"]`);
+      await item.locator('[data-testid="dialog-badge"]', { hasText: /^12$/ }).waitFor({ timeout: 10000 });
+      expect(await item.locator('.item__last').textContent()).toBe('连发第12条');
+      await a.screenshot('chat-burst-counted');
+      await a.page.unroute(slow);
+      const chat = await openChat(a, 'singleChat', wangfang.id);
+      await chat.locator('.more').click();
+      await seen(chat, '连发第1条');
+      expect(await counts(chat, burst)).toEqual(burst.map(() => 1));
+      await a.screenshot('chat-burst-shown');
+      expect(await item.locator('[data-testid="dialog-badge"]').count()).toBe(0);
+    } finally {
+      peer.close();
+    }
   });
 
   it('two members chat one to one: own messages on the right, the reply live, the unread badge on the messages tab', async () => {

@@ -198,3 +198,40 @@ describe('start page', () => {
     await phone.screenshot('refused-password');
   });
 });
+
+// A server whose answers on the way in come with fields dropped, nulled or of
+// another type (the token endpoint stays sound): every run reaches the main
+// window, or says why and leaves a form that signs in again.
+describe('start page on a server that breaks its answers', () => {
+  const seeds = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+  it.each(seeds)('seed %i: the main window, or a word and a form that signs in again', async (seed) => {
+    await control('hostile', { mode: 'shape', seed, spare: [] });
+    phone = await openShell();
+    const thrown: string[] = [];
+    phone.page.on('pageerror', (error) => thrown.push(`${error.message} ${error.stack ?? ''}`));
+    await phone.signIn();
+    const none = () => 'none';
+    const outcome = await Promise.race([
+      phone.waitWindow('main', 20000).then(() => 'main', none),
+      phone.waitToast('请重新登陆', { timeout: 20000 }).then(() => 'told', none),
+      phone.dialog(20000).then(() => 'asked', none),
+    ]);
+    expect(outcome, `seed ${seed}`).not.toBe('none');
+    // Whatever the main window does with broken answers is its own matter; the start page must not throw.
+    expect(thrown.filter((e) => /\/(Login|start)[-.]/.test(e)), `seed ${seed}`).toEqual([]);
+    if (outcome === 'asked') {
+      expect((await phone.dialog()).message).toBe('通讯录未匹配到当前登陆用户信息,可能导致部分功能无法正常使用');
+      await phone.answer('继续使用');
+      await phone.waitWindow('main', 20000);
+    } else if (outcome === 'told') {
+      expect(await phone.windowIds()).toEqual(['login']);
+      expect(await phone.waitingTitle()).toBeNull();
+      await phone.screenshot(`shape-sign-in-told-${seed}`);
+      await control('hostile', { mode: null });
+      await phone.signIn();
+      await phone.waitWindow('main', 20000);
+    }
+    expect(await phone.windowIds()).toContain('main');
+  });
+});

@@ -362,7 +362,8 @@ describe('a member walks the app', () => {
 // The token endpoint is always sound. The column menu stays sound so that the
 // walk reaches the windows it opens on a sound server; under broken shapes the
 // sign-in's own reads (version check, contacts) stay sound too, or the member
-// never gets in to see a window.
+// never gets in to see a window. The sign-in itself under broken shapes, those
+// reads included, is walked over several seeds in start.e2e.ts.
 const seed = Number(process.env.HARVANE_HOSTILE_SEED) || 20270101;
 const services = '/api/services/app/';
 const columnMenu = services + 'articleSubject/getUserItems';

@@ -41,4 +41,25 @@ describe('useSendOnce', () => {
     expect(() => once.run(() => { throw new Error('bad input'); })).toThrow('bad input');
     expect(once.busy()).toBe(false);
   });
+
+  it('an answer that throws in a later step reopens the guard and says so; one that does not leaves it shut', () => {
+    const once = useSendOnce();
+    const answers: ((answer: unknown) => void)[] = [];
+    const said: string[] = [];
+    const read = (answer: unknown) => { (answer as { result: { name: string } }).result.name.trim(); };
+    const tap = () => once.run((_done, step) => { answers.push(step(read, () => said.push('failed'))); });
+    tap();
+    answers[0]({ result: { name: '李明' } });
+    expect([once.busy(), tap()]).toEqual([true, undefined]);
+    const shut = useSendOnce();
+    let later!: (answer: unknown) => void;
+    shut.run('k', (_done, step) => { later = step(read); });
+    expect(() => later({ success: true })).toThrow(TypeError);
+    expect(shut.busy('k')).toBe(false);
+    const nested = useSendOnce();
+    nested.run((_done, step) => { answers.push(step(() => { answers.push(step(read, () => said.push('nested'))); })); });
+    answers[1](undefined);
+    expect(() => answers[2](null)).toThrow(TypeError);
+    expect([nested.busy(), said]).toEqual([false, ['nested']]);
+  });
 });

@@ -8,9 +8,16 @@ import { ref, type Ref } from 'vue';
  * button may be used again. A send that closes its window on success need not
  * call `done`: the button stays shut while the window goes. A returned promise
  * (a send that asks a question first) is handed back to the caller; should it
- * fail, the send counts as done.
+ * fail, the send counts as done. The answers it waits for come through `step`,
+ * so that one that throws ends the send too instead of leaving the button dead.
  */
-export type Send = (done: () => void) => void | Promise<unknown>;
+export type Send = (done: () => void, step: Step) => void | Promise<unknown>;
+
+/**
+ * A later callback of a send (an answer, a timer): should it throw, the send is
+ * done, `failed` (when given) says so, and the error goes on.
+ */
+export type Step = <A extends unknown[]>(callback: (...args: A) => void, failed?: () => void) => (...args: A) => void;
 
 /** A send written as an async function: done when its promise settles. */
 export type AsyncSend = () => Promise<unknown>;
@@ -55,9 +62,18 @@ export function useSendOnce(): SendOnce {
       finished = true;
       release(key);
     };
+    const step: Step = (callback, failed) => (...args) => {
+      try {
+        callback(...args);
+      } catch (error) {
+        done();
+        failed?.();
+        throw error;
+      }
+    };
     let outcome: void | Promise<unknown>;
     try {
-      outcome = send(done);
+      outcome = send(done, step);
     } catch (error) {
       done();
       throw error;

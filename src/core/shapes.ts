@@ -16,3 +16,14 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+/** An id as it may come: a text or a number as it is, anything else as none. */
+export function idOf(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** A text that only a text can be (a date, an address): anything else as "". */
+export function onlyText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

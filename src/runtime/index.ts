@@ -2,6 +2,12 @@ import type { Runtime } from './types';
 
 export type * from './types';
 
+/**
+ * Fired back at a window whose event was held for a window that closed before
+ * its page was ready; the payload is an `Undelivered` record.
+ */
+export const UNDELIVERED_EVENT = 'undelivered';
+
 let installed: Runtime | null = null;
 
 /** Install the runtime a page talks to: the shell's bridge in a window, the test runtime in unit tests. */

@@ -71,7 +71,11 @@ export interface Windows {
   extras(): Extras;
   /** Called when this window is opened again by id for the item it shows. */
   onReopen(handler: (extras: Extras) => void): () => void;
-  /** Fire a named event at a window; dropped when no window of that id exists. */
+  /**
+   * Fire a named event at a window; dropped when no window of that id exists.
+   * A window still loading hears it once ready; should it close before, the
+   * event comes back to this window as `UNDELIVERED_EVENT`.
+   */
   fire(targetId: string, event: string, payload?: Payload): void;
   /** Fire at the window that opened this one. */
   fireOpener(event: string, payload?: Payload): void;
@@ -87,6 +91,14 @@ export interface Windows {
   reload(): void;
   /** Load an outside address in a window instead of its page. */
   loadUrl(url: string, id?: string): void;
+}
+
+/** An event that its window closed before hearing. */
+export interface Undelivered {
+  target: string;
+  event: string;
+  payload?: Payload;
+  [field: string]: Payload | undefined;
 }
 
 export interface WaitingBox {

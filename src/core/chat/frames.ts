@@ -1,5 +1,6 @@
 // The frames on the chat socket and the helpers both ends of a conversation share.
 import type { Id } from '../records';
+import { idOf, isRecord, onlyText, textOf } from '../shapes';
 
 export const HEARTBEAT = 'hb';
 
@@ -75,4 +76,31 @@ export function isChatMessage(value: unknown): value is ChatMessage {
 export function isErrorReceipt(message: ChatMessage): boolean {
   const code = message.data?.code;
   return code !== undefined && code !== null && Number(code) !== 0;
+}
+
+/**
+ * A message's data read as it may come, as answers are: a field of the wrong
+ * type counts as missing (an empty text, no id), so it shows as empty and the
+ * message still counts. Fields the reader does not know are kept.
+ */
+export function chatData(data: unknown): ChatData {
+  const raw = isRecord(data) ? data : {};
+  const text = (value: unknown) => textOf(value) || undefined;
+  const out: ChatData = {
+    ...raw,
+    id: text(raw.id),
+    sender: idOf(raw.sender),
+    sendee: idOf(raw.sendee) ?? '',
+    type: textOf(raw.type),
+    content: textOf(raw.content),
+    sendTime: onlyText(raw.sendTime) || undefined,
+    msgid: text(raw.msgid),
+  };
+  for (const key of ['id', 'sender', 'sendTime', 'msgid'] as const) if (out[key] === undefined) delete out[key];
+  return out;
+}
+
+/** A chat message with its data read as `chatData` does. */
+export function readChatMessage(message: ChatMessage): ChatMessage {
+  return { ...message, data: chatData(message.data) };
 }

@@ -352,6 +352,21 @@ describe('incoming frames', () => {
     expect(rt.fired.map((f) => [f.target, f.event, f.payload])).toEqual(expected);
   });
 
+  const unheard = (payload: unknown, target = 'im-chat', event = 'newMsg') => ({ target, event, payload });
+  it.each([
+    ['to the messages tab', ['sub-message'], unheard(message), [['sub-message', 'newChatMsg', { ...message, read: 0 }]]],
+    ['to the chat window opened since', ['im-chat', 'sub-message'], unheard(message), [['im-chat', 'newMsg', message]]],
+    ['a refusal, to the messages tab', ['sub-message'], unheard(receipt), [['sub-message', 'delChatRectentMsg', 'm-1']]],
+    ['nowhere when it was for another window', ['sub-message'], unheard(message, 'home-detail'), []],
+    ['nowhere when it was another event', ['sub-message'], unheard(receipt, 'im-chat', 'msgError'), []],
+  ])('a message the chat window closed before hearing goes %s', (_name, windows, back, expected) => {
+    startLink();
+    FakeSocket.last.open();
+    for (const id of windows) openWindow(id);
+    rt.trigger('undelivered', back as never);
+    expect(rt.fired.map((f) => [f.target, f.event, f.payload])).toEqual(expected);
+  });
+
   it.each(['not json', '{"type":', '42', 'null'])('drops %j', (text) => {
     startLink();
     FakeSocket.last.open();

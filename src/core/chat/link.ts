@@ -1,8 +1,8 @@
 // The chat link: the app's one socket to the chat server, kept in the main window
 // for as long as it lives. Other windows reach it only through the `send` event;
 // it reaches them only through the events it fires.
-import { rt } from '@/runtime';
-import type { Payload } from '@/runtime';
+import { rt, UNDELIVERED_EVENT } from '@/runtime';
+import type { Payload, Undelivered } from '@/runtime';
 import { config } from '../config';
 import { storedToken, type Id } from '../records';
 import { orvel } from '../orvel';
@@ -208,6 +208,17 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     }
   }
 
+  /**
+   * A message held for a chat window that closed before it was ready goes where
+   * it would have gone without that window: to the chat window opened since,
+   * or to the messages tab. Its refusal mark travels with it.
+   */
+  function onUndelivered(payload: Payload | undefined): void {
+    const back = payload as Undelivered | undefined;
+    if (!back || back.target !== chatWindows.chat || back.event !== 'newMsg' || !isChatMessage(back.payload)) return;
+    handleChatMsg(back.payload as unknown as ChatMessage);
+  }
+
   function send(message: ChatMessage): void {
     if (!isChatMessage(message)) return;
     const stamped: ChatMessage = { ...message, data: { ...message.data, id: uuid(), sender: userId } };
@@ -257,6 +268,7 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     address = linkAddress(options.server ?? config.getServer, token.userId, String(token.refresh_token ?? ''));
     unbind.push(
       rt.windows.on('send', (payload) => send(payload as unknown as ChatMessage)),
+      rt.windows.on(UNDELIVERED_EVENT, onUndelivered),
       rt.app.onResume(onForeground),
       rt.app.onNetworkChange(onNetworkChange),
     );

@@ -194,20 +194,39 @@ describe('windows through the bridge', () => {
     expect([detail.windows.openerId(), detail.windows.extras()]).toEqual(['login', { detailid: 2 }]);
   });
 
-  it('holds the events fired at a window until its page is ready, and drops them with the window', async () => {
+  it('holds the events fired at a window until its page is ready; one that closes before hands them back to who fired them', async () => {
     const login = await load('login');
+    const back: unknown[] = [];
+    // Each comes after the tree the page sees has changed: without the window, or with the one opened since.
+    login.windows.on('undelivered', (p) => back.push([p, login.windows.exists('home-detail')]));
     login.windows.open('main', 'main');
     login.windows.open('home-detail', 'home-detail');
     await settle();
     login.windows.fire('main', 'newMsg', 1);
     login.windows.fire('main', 'newMsg', 2);
-    login.windows.fire('home-detail', 'newMsg', 'lost');
+    login.windows.fire('home-detail', 'newMsg', { n: 'first' });
+    login.windows.fire('home-detail', 'other', 'second');
     await settle();
-    login.windows.close('home-detail');
+    expect(back).toEqual([]);
+    shell.closeWindow('home-detail'); // as the back key does, not the page that fired
     await settle();
+    expect(back).toEqual([
+      [{ target: 'home-detail', event: 'newMsg', payload: { n: 'first' } }, false],
+      [{ target: 'home-detail', event: 'other', payload: 'second' }, false],
+    ]);
     const got: unknown[] = [];
     await load('main', (runtime) => runtime.windows.on('newMsg', (p) => got.push(p)));
     expect(got).toEqual([1, 2]);
+    // Opened again for another item before it was ready: the first window's events come back too.
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 1 } });
+    await settle();
+    login.windows.fire('home-detail', 'newMsg', 'again');
+    login.windows.open('home-detail', 'home-detail', { extras: { detailid: 2 } });
+    await settle();
+    expect(back.at(-1)).toEqual([{ target: 'home-detail', event: 'newMsg', payload: 'again' }, true]);
+    login.windows.close('home-detail');
+    await settle();
+    expect(back).toHaveLength(3);
     login.windows.fire('main', 'newMsg', 3);
     await settle();
     expect(got).toEqual([1, 2, 3]);

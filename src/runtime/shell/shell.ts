@@ -7,6 +7,7 @@ import type {
 } from '../types';
 import { BridgeHost, type CallContext, type OpHandler } from './host';
 import { copy, pageAddress, type DeviceState, type Hello, type ShellEvent } from './protocol';
+import { UNDELIVERED_EVENT } from '../index';
 import { sameItem } from '../reopen';
 import { WindowModel } from './windows';
 import type { WindowView } from './view';
@@ -161,8 +162,12 @@ export class Shell {
   private keys = 0;
   private revealing = new Map<string, { animation: AnimationType; duration: number; timer: ReturnType<typeof setTimeout> }>();
   private openingBoxes = new Map<string, string>();
-  /** Events fired at a window whose page is still loading: it hears them once it says it is ready. */
-  private held = new Map<string, ShellEvent[]>();
+  /**
+   * Events fired at a window whose page is still loading: it hears them once it
+   * says it is ready. `from` is the window that fired, which gets them back
+   * should the window close before.
+   */
+  private held = new Map<string, { event: ShellEvent; from: string }[]>();
   private treeQueued = false;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private prestarting = true;
@@ -381,6 +386,7 @@ export class Shell {
   closeWindow(id: string, anim: AnimationType = 'slide-out-right', time = 300): void {
     const gone = this.model.close(id);
     if (!gone.length) return;
+    const unheard = gone.flatMap((windowId) => (this.held.get(windowId) ?? []).map((held) => ({ ...held, target: windowId })));
     for (const windowId of gone) {
       this.host.setConnected(windowId, false);
       const pending = this.revealing.get(windowId);
@@ -396,6 +402,14 @@ export class Shell {
     if (this.state.picker && goneSet.has(this.state.picker.windowId)) this.state.picker.resolve(null);
     this.view.remove(gone, anim, time);
     this.treeChanged();
+    if (!unheard.length) return;
+    // After the tree that no longer holds the window, so that who fired them knows it is gone.
+    queueMicrotask(() => {
+      for (const { event, from, target } of unheard) {
+        if (event.name !== 'fire' || goneSet.has(from) || !this.model.exists(from)) continue;
+        this.fireAt(from, UNDELIVERED_EVENT, { target, event: event.data.event, payload: event.data.payload }, from);
+      }
+    });
   }
 
   /**
@@ -446,12 +460,23 @@ export class Shell {
     return { windowId: w.id, openerId: w.openerId, extras: copy(w.extras), tree: this.model.all(), device: this.device() };
   }
 
+  /** An event for a window: held while its page loads, else sent. */
+  private fireAt(target: string, name: string, payload: unknown, from: string): boolean {
+    const event: ShellEvent = { name: 'fire', data: { event: name, payload } };
+    const held = this.held.get(target);
+    if (held) {
+      held.push({ event, from });
+      return true;
+    }
+    return this.host.send(target, event);
+  }
+
   private ready(id: string): void {
     this.reveal(id);
     this.prestart();
     const held = this.held.get(id);
     this.held.delete(id);
-    for (const event of held ?? []) this.host.send(id, event);
+    for (const { event } of held ?? []) this.host.send(id, event);
     const box = this.openingBoxes.get(id);
     if (box) {
       this.openingBoxes.delete(id);
@@ -621,16 +646,10 @@ export class Shell {
         this.closeWindow(text(args[0], wid(call)) || wid(call), anim, anim === 'none' ? 0 : 300);
       },
       'windows.backClose': (_args, call) => this.backClose(call.windowId),
-      'windows.fire': (args) => {
+      'windows.fire': (args, call) => {
         const target = page(args, 0);
         if (!this.model.exists(target)) return false;
-        const event: ShellEvent = { name: 'fire', data: { event: page(args, 1), payload: copy(args[2]) } };
-        const held = this.held.get(target);
-        if (held) {
-          held.push(event);
-          return true;
-        }
-        return this.host.send(target, event);
+        return this.fireAt(target, page(args, 1), copy(args[2]), call.windowId);
       },
       'windows.reload': (_args, call) => {
         this.host.setConnected(call.windowId, false);

@@ -95,4 +95,24 @@ describe('chat window screen', () => {
     await flushPromises();
     expect((wrapper.find('.footer__input').element as HTMLInputElement).value).toBe('');
   });
+
+  it('a burst of live messages keeps every line drawn before as it was, in order; a refusal marks its line in an earlier block', async () => {
+    const { rt, wrapper } = await show({ chattype: '0', userid: 2, notestype: '王芳' }, lines(3));
+    const say = (i: number, own = false) => rt.trigger(own ? 'monitorImT' : 'newMsg', {
+      type: 'singleChat', data: { id: `l${i}`, sender: own ? 7 : 2, sendee: own ? 2 : 7, type: 'text', content: `live${i}`, ...(own ? { msgid: `m${i}` } : {}) },
+    } as unknown as Payload);
+    say(0, true);
+    for (let i = 1; i < 70; i++) say(i);
+    await flushPromises();
+    const first = wrapper.findAll('.msg').map((m) => m.element);
+    for (let i = 70; i < 130; i++) say(i);
+    await flushPromises();
+    const texts = wrapper.findAll('.msg__text').map((m) => m.text());
+    expect(texts).toEqual([...['m2', 'm1', 'm0'], ...Array.from({ length: 130 }, (_, i) => `live${i}`)]);
+    const now = wrapper.findAll('.msg').map((m) => m.element);
+    expect(first.every((element, i) => now[i] === element)).toBe(true);
+    rt.trigger('msgError', { type: 'singleChat', data: { sender: 7, sendee: 2, type: 'text', content: 'live0', msgid: 'm0', code: 1 } } as unknown as Payload);
+    await flushPromises();
+    expect(wrapper.find('[data-msgid="m0"]').isVisible()).toBe(true);
+  });
 });

@@ -398,3 +398,20 @@ describe('pictures', () => {
     expect(rt.waitingLog.every((w) => w.closed)).toBe(true);
   });
 });
+
+describe('broken messages', () => {
+  it('a live message with fields of the wrong type shows with them empty, and the tab hears it read as text', async () => {
+    await open(singleExtras);
+    await event('newMsg', incoming('singleChat', 2, ME, 'x', { content: { text: '你好' }, sendTime: 20270101, type: 3 }));
+    await event('newMsg', incoming('singleChat', 3, ME, 'y', { content: ['在吗'], sendTime: {} }));
+    expect(chat.live.value.map((m) => [m.content, m.type, m.name])).toEqual([['', '3', '王芳']]);
+    const told = rt.firedAt('sub-message', 'newChatMsg').map((f) => f.payload as { data: Record<string, unknown>; read: number });
+    expect(told.map((t) => [t.data.content, t.data.sendTime, t.read])).toEqual([['', undefined, -1], ['', undefined, 0]]);
+  });
+
+  it('history entries that are no records are left out; a broken sender name reads as 未知用户', async () => {
+    server.group = [null, { sender: 2, type: 'text', content: '开会', senderinfo: { name: 5 } }, 'x', { sender: 3, type: 'text', content: { t: 1 }, senderinfo: 'x' }] as never;
+    await open(groupExtras);
+    expect(chat.history.value.map((m) => [m.content, m.name])).toEqual([['', '未知用户'], ['开会', '5']]);
+  });
+});

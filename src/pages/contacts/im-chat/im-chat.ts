@@ -2,7 +2,7 @@
 // It writes through the chat link of the main window and hears from it only by
 // events; while it exists the link hands every incoming message here, so what
 // belongs elsewhere is passed on to the messages tab.
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef, triggerRef } from 'vue';
 import { rt, type Payload } from '@/runtime';
 import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { ChatMsg } from '@/core/orvel/im';
@@ -13,8 +13,9 @@ import { takePicture } from '@/core/camera';
 import { useSendOnce } from '@/composables/useSendOnce';
 import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
-  chatWindows, isChatMessage, isErrorReceipt, sameId, uuid, type ChatMessage, type ChatType,
+  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, sameId, uuid, type ChatMessage, type ChatType,
 } from '@/core/chat/frames';
+import { isRecord, records, textOf } from '@/core/shapes';
 
 export const PAGE_SIZE = 10;
 
@@ -51,11 +52,23 @@ export function thumbAddress(content: string): string {
 
 export const isText = (type: unknown) => type === 'text';
 
+/** Live lines are drawn in blocks of this many: a new line redraws only its own block. */
+export const LIVE_BLOCK = 50;
+
+/** One block of live lines; `version` changes whenever its lines do. */
+export interface LiveBlock {
+  key: string;
+  version: number;
+  lines: ShownMessage[];
+}
+
 export function createChatWindow() {
   const title = ref('');
   const loading = ref(true);
   const history = ref<ShownMessage[]>([]);
-  const live = ref<ShownMessage[]>([]);
+  // Grown in place: a burst of messages must not copy the whole list for each one.
+  const live = shallowRef<ShownMessage[]>([]);
+  const liveBlocks = shallowRef<LiveBlock[]>([]);
   const total = ref(0);
   const input = ref('');
   const loadingMore = ref(false);
@@ -84,9 +97,10 @@ export function createChatWindow() {
 
   function historyLine(msg: ChatMsg): ShownMessage {
     const own = sameId(msg.sender, myId);
-    const base = { key: `h${++keys}`, own, type: String(msg.type), content: String(msg.content ?? ''), error: false };
+    const base = { key: `h${++keys}`, own, type: textOf(msg.type), content: textOf(msg.content), error: false };
     if (chatType === 'groupChat') {
-      const name = own ? me?.name ?? '' : msg.senderinfo?.name ?? '未知用户';
+      const sender = isRecord(msg.senderinfo) ? textOf(msg.senderinfo.name) : '';
+      const name = own ? me?.name ?? '' : sender || '未知用户';
       return { ...base, name, avatar: null, bubble: false };
     }
     const who = own ? me : peer;
@@ -98,7 +112,7 @@ export function createChatWindow() {
     const own = sameId(data.sender, myId);
     const who = own ? me : chatType === 'singleChat' ? peer ?? member(data.sender) : member(data.sender);
     return {
-      key: `l${++keys}`, own, type: String(data.type), content: String(data.content ?? ''),
+      key: `l${++keys}`, own, type: textOf(data.type), content: textOf(data.content),
       name: who?.name ?? (own ? '' : '未知用户'), avatar: who?.avatar ?? null, bubble: own,
       msgid: own && data.msgid !== undefined ? String(data.msgid) : undefined, error: false,
     };
@@ -109,8 +123,8 @@ export function createChatWindow() {
     const receive = (answer: unknown) => {
       done?.();
       loading.value = false;
-      if (!isOk<PagedResult<ChatMsg>>(answer) || !answer.result) return;
-      const items = Array.isArray(answer.result.items) ? answer.result.items : [];
+      if (!isOk<PagedResult<ChatMsg>>(answer) || !isRecord(answer.result)) return;
+      const items = records<ChatMsg>(answer.result.items);
       total.value = Number(answer.result.totalCount) || 0;
       skipCount.value += PAGE_SIZE;
       // A message that came live while the page was on its way is shown once, where it already is.
@@ -143,8 +157,31 @@ export function createChatWindow() {
     const id = message.data.id === undefined ? '' : String(message.data.id);
     if (id && seen.has(id)) return false;
     if (id) seen.add(id);
-    live.value = [...live.value, liveLine(message)];
+    const line = liveLine(message);
+    live.value.push(line);
+    const blocks = liveBlocks.value;
+    const last = blocks[blocks.length - 1];
+    if (last && last.lines.length < LIVE_BLOCK) {
+      last.lines.push(line);
+      last.version++;
+    } else {
+      blocks.push({ key: `b${blocks.length}`, version: 0, lines: [line] });
+    }
+    triggerRef(live);
+    triggerRef(liveBlocks);
     return true;
+  }
+
+  /** A live line replaced by its changed copy, in the list and in its block. */
+  function replaceLive(old: ShownMessage, line: ShownMessage): void {
+    const at = live.value.indexOf(old);
+    if (at < 0) return;
+    live.value[at] = line;
+    const block = liveBlocks.value[Math.floor(at / LIVE_BLOCK)];
+    block.lines[at % LIVE_BLOCK] = line;
+    block.version++;
+    triggerRef(live);
+    triggerRef(liveBlocks);
   }
 
   /** The messages tab keeps the conversation's last line; read -1 leaves its unread count at 0. */
@@ -154,7 +191,7 @@ export function createChatWindow() {
 
   function onNewMsg(payload: Payload | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = payload as ChatMessage;
+    const message = readChatMessage(payload as ChatMessage);
     // A refusal only marks the own message (msgError follows); it is no message of its own.
     if (isErrorReceipt(message)) return;
     if (belongs(message)) {
@@ -166,7 +203,7 @@ export function createChatWindow() {
 
   function onEcho(payload: Payload | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = payload as ChatMessage;
+    const message = readChatMessage(payload as ChatMessage);
     const { data } = message;
     if (sending && data.msgid === sending.msgid) {
       if (input.value === sending.text) input.value = '';
@@ -188,7 +225,7 @@ export function createChatWindow() {
     if (msgid === undefined || msgid === null || msgid === '') return;
     const hit = live.value.find((m) => m.own && m.msgid === String(msgid));
     if (!hit) return;
-    live.value = live.value.map((m) => (m === hit ? { ...m, error: true } : m));
+    replaceLive(hit, { ...hit, error: true });
     // The recent list takes back the line it showed before the refused one.
     rt.windows.fire(chatWindows.messages, 'delChatRectentMsg', String(msgid));
   }
@@ -291,7 +328,7 @@ export function createChatWindow() {
   }
 
   return {
-    title, loading, history, live, total, input, moreHistory, pictures, loadingMore,
+    title, loading, history, live, liveBlocks, total, input, moreHistory, pictures, loadingMore,
     init, send, camera, sendPicture, moreHistoryTapped,
     get chatType() { return chatType; },
   };

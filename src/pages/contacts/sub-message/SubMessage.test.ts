@@ -27,9 +27,9 @@ const dialogs = [
   { type: 'groupChat', id: 101, title: '支部群', name: '李明', path: '../images/group.png', msgtype: 'text', content: '开会', time: '', read: -1, nums: 0 },
 ];
 
-async function show(os: 'Android' | 'iOS', unread: number) {
+async function show(os: 'Android' | 'iOS', unread: number, stored: unknown[] = dialogs) {
   server.unread = unread;
-  useTestRuntime({ os, currentId: 'sub-message', storage: { token: { access_token: 'a', refresh_token: 'r', userId: 7 }, recentdialog_7: dialogs } });
+  useTestRuntime({ os, currentId: 'sub-message', storage: { token: { access_token: 'a', refresh_token: 'r', userId: 7 }, recentdialog_7: stored } });
   const wrapper = mount(SubMessage);
   await flushPromises();
   return wrapper;
@@ -66,5 +66,16 @@ describe('messages tab screen', () => {
     expect(noticeBadge.exists()).toBe(badge);
     if (badge) expect(noticeBadge.text()).toBe(String(unread));
     expect(wrapper.find('button[aria-label="刷新"]').exists()).toBe(refresh);
+  });
+
+  it('a conversation stored with a time that is no text still shows, with its badge', async () => {
+    const wrapper = await show('Android', 0, [
+      { type: 'singleChat', id: 2, name: '王芳', msgtype: 'text', content: '在吗', time: 20270304, read: 0, nums: 2 },
+      { type: 'groupChat', id: 101, title: '支部群', name: '李明', msgtype: 'text', content: { t: 1 }, time: { at: 1 }, read: 0, nums: 1 },
+    ]);
+    const items = wrapper.findAll('[data-dialog]').map((cell) => [
+      cell.find('.item__name').text(), cell.find('.item__last').text(), cell.find('.item__time').text(), cell.find('[data-testid="dialog-badge"]').text(),
+    ]);
+    expect(items).toEqual([['王芳', '在吗', '', '2'], ['支部群', '李明:', '', '1']]);
   });
 });

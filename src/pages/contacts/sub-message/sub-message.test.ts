@@ -29,7 +29,7 @@ vi.mock('@/core/orvel', () => ({
   },
 }));
 
-const { createMessagesTab, lastLine, shortTime, GROUP_PICTURE, SINGLE_PICTURE } = await import('./sub-message');
+const { createMessagesTab, lastLine, readDialog, shortTime, GROUP_PICTURE, SINGLE_PICTURE } = await import('./sub-message');
 type Tab = ReturnType<typeof createMessagesTab>;
 
 const ME = 7;
@@ -360,6 +360,57 @@ describe('count reloads', () => {
   });
 });
 
+describe('broken frames and stored records', () => {
+  // What a broken frame may hold where a text belongs.
+  it.each([
+    ['sendTime', 20270101, { time: undefined }],
+    ['sendTime', { at: '2027-01-01' }, { time: undefined }],
+    ['sendTime', ['2027-01-01T08:00:00'], { time: undefined }],
+    ['content', { text: '你好' }, { content: '' }],
+    ['content', 42, { content: '42' }],
+    ['type', null, { msgtype: '' }],
+    ['id', { id: 1 }, { msgid: undefined }],
+  ])('an incoming message whose %s is %j still makes its conversation and counts', async (field, value, shown) => {
+    load();
+    await fire('newChatMsg', single(2, '你好', { [field]: value }));
+    await fire('newChatMsg', single(2, '在吗', { [field]: value }));
+    expect(tab.dialogs.value).toEqual([expect.objectContaining({ type: 'singleChat', id: 2, name: '王芳', nums: 2 })]);
+    const [entry] = tab.dialogs.value;
+    expect(Object.fromEntries(Object.keys(shown).map((key) => [key, entry[key]]))).toEqual(shown);
+    expect(typeof shortTime(entry.time)).toBe('string');
+    expect(typeof lastLine(entry)).toBe('string');
+  });
+
+  it('a group message with broken fields still makes its conversation', async () => {
+    load();
+    await fire('newChatMsg', group(2, 101, '开会', { sendTime: 5, content: ['开会'] }));
+    expect(tab.dialogs.value).toEqual([expect.objectContaining({ type: 'groupChat', id: 101, title: '支部群', content: '', nums: 1 })]);
+    expect(lastLine(tab.dialogs.value[0])).toBe('王芳:');
+  });
+
+  it('stored conversations with broken fields are shown with those fields empty; what is no conversation is left out', () => {
+    load({
+      [`recentdialog_${ME}`]: [
+        null,
+        'singleChat',
+        { type: 'singleChat', name: '无号' },
+        { type: 'singleChat', id: 2, name: { n: '王芳' }, time: 20270101, content: {}, msgtype: 'text', nums: 'x', avatar: 5, read: '0' },
+        { type: 'groupChat', id: '101', title: 9, name: null, time: '2027-01-02T09:10:11', nums: 3, path: [], before: 'x' },
+      ],
+    });
+    expect(tab.dialogs.value).toEqual([
+      { type: 'singleChat', id: 2, name: '', time: '', content: '', msgtype: 'text', nums: 0, avatar: null },
+      { type: 'groupChat', id: '101', title: '9', name: '', time: '2027-01-02T09:10:11', nums: 3, path: '', before: { name: '', msgtype: '', content: '' } },
+    ]);
+    expect(stored()).toEqual(tab.dialogs.value);
+  });
+
+  it.each([null, 7, 'x', [], { id: 1 }, { type: 'singleChat' }, { type: 'singleChat', id: {} }, { type: 3, id: 1 }])(
+    'reads %j as no conversation', (value) => {
+      expect(readDialog(value)).toBeNull();
+    });
+});
+
 describe('item texts', () => {
   it.each([
     [{ type: 'singleChat', id: 1, msgtype: 'text', content: '你好' }, '你好'],
@@ -376,6 +427,9 @@ describe('item texts', () => {
     ['2027-03-04T08:09', '03-04 08:09'],
     ['', ''],
     ['昨天', '昨天'],
+    [20270304, ''],
+    [{ time: '08:09' }, ''],
+    [null, ''],
   ])('cuts %j as %j', (text, shown) => {
     expect(shortTime(text)).toBe(shown);
   });

@@ -6,7 +6,10 @@ import { rt, type Payload } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
 import { keys, storedContacts, storedToken, type Id, type User } from '@/core/records';
-import { chatWindows, isChatMessage, isErrorReceipt, sameId, type ChatMessage, type ChatType } from '@/core/chat/frames';
+import {
+  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, sameId, type ChatMessage, type ChatType,
+} from '@/core/chat/frames';
+import { idOf, isRecord, onlyText, textOf } from '@/core/shapes';
 
 export const SINGLE_PICTURE = '../images/qq.png';
 export const GROUP_PICTURE = '../images/group.png';
@@ -30,8 +33,9 @@ export interface RecentDialog {
   [field: string]: unknown;
 }
 
-/** "MM-DD HH:MM" of a server date-time text, cut as text. */
-export function shortTime(text: string | undefined): string {
+/** "MM-DD HH:MM" of a server date-time text, cut as text; anything but a text shows as none. */
+export function shortTime(value: unknown): string {
+  const text = onlyText(value);
   if (!text) return '';
   const at = text.indexOf('T');
   if (at < 0) return text;
@@ -42,9 +46,34 @@ export function shortTime(text: string | undefined): string {
 
 /** What an item shows under its name. */
 export function lastLine(entry: RecentDialog): string {
-  if (entry.type === 'singleChat') return entry.msgtype === 'text' ? String(entry.content ?? '') : '[图片]';
-  const name = String(entry.name ?? '');
-  return entry.msgtype === 'image' ? `${name}:[图片]` : `${name}:${String(entry.content ?? '')}`;
+  if (entry.type === 'singleChat') return entry.msgtype === 'text' ? textOf(entry.content) : '[图片]';
+  const name = textOf(entry.name);
+  return entry.msgtype === 'image' ? `${name}:[图片]` : `${name}:${textOf(entry.content)}`;
+}
+
+const TEXTS = ['name', 'title', 'msgtype', 'content', 'msgid'] as const;
+
+/**
+ * A stored conversation read as it may be: none without a type and an id to
+ * open it by; any other field of the wrong type is emptied, so the item still shows.
+ */
+export function readDialog(value: unknown): RecentDialog | null {
+  if (!isRecord(value)) return null;
+  const type = onlyText(value.type);
+  const id = idOf(value.id);
+  if (!type || id === undefined || id === '') return null;
+  const entry: RecentDialog = { ...value, type, id };
+  for (const key of TEXTS) if (key in value) entry[key] = textOf(value[key]);
+  if ('time' in value) entry.time = onlyText(value.time);
+  if ('avatar' in value && typeof value.avatar !== 'string') entry.avatar = null;
+  if ('path' in value && typeof value.path !== 'string') entry.path = '';
+  if ('nums' in value) entry.nums = Math.max(0, Math.floor(Number(value.nums))) || 0;
+  if ('read' in value && typeof value.read !== 'number') delete entry.read;
+  if ('before' in value) {
+    const before = isRecord(value.before) ? value.before : {};
+    entry.before = { name: textOf(before.name), msgtype: textOf(before.msgtype), content: textOf(before.content) };
+  }
+  return entry;
 }
 
 /** The line of a conversation that has none yet. */
@@ -100,7 +129,7 @@ export function createMessagesTab() {
 
   function onIncoming(payload: Payload | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = payload as ChatMessage;
+    const message = readChatMessage(payload as ChatMessage);
     // A refusal of one of our own messages is no conversation.
     if (isErrorReceipt(message)) return;
     const { data } = message;
@@ -127,7 +156,7 @@ export function createMessagesTab() {
 
   function onOwn(payload: Payload | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = payload as ChatMessage;
+    const message = readChatMessage(payload as ChatMessage);
     const { data } = message;
     const at = find(message.type, data.sendee);
     if (at >= 0) {
@@ -136,7 +165,7 @@ export function createMessagesTab() {
         ...old, msgtype: data.type, content: data.content, msgid: data.msgid,
         before: strip({ name: old.name, msgtype: old.msgtype, content: old.content }),
       };
-      if (message.type !== 'singleChat') entry.name = message.name;
+      if (message.type !== 'singleChat') entry.name = textOf(message.name);
       dialogs.value.splice(at, 1, strip(entry));
       store();
       return;
@@ -146,7 +175,7 @@ export function createMessagesTab() {
       if (!peer) return;
       dialogs.value.unshift(strip({
         name: peer.name, path: SINGLE_PICTURE, type: 'singleChat', msgtype: data.type, id: data.sendee,
-        content: data.content, read: data.read as number | undefined, nums: 0, msgid: data.msgid, before: { ...NO_LINE, name: peer.name },
+        content: data.content, read: typeof data.read === 'number' ? data.read : undefined, nums: 0, msgid: data.msgid, before: { ...NO_LINE, name: peer.name },
       }));
       store();
       return;
@@ -198,8 +227,8 @@ export function createMessagesTab() {
     storageKey = keys.recentDialogs(userId);
     users = storedContacts().users;
     getUread();
-    const stored = rt.storage.get<RecentDialog[]>(storageKey);
-    dialogs.value = Array.isArray(stored) ? stored : [];
+    const stored = rt.storage.get<unknown>(storageKey);
+    dialogs.value = (Array.isArray(stored) ? stored : []).map(readDialog).filter((d): d is RecentDialog => d !== null);
     store();
     rt.windows.on('newChatMsg', onIncoming);
     rt.windows.on('newChatRectentMsg', onOwn);

@@ -323,6 +323,90 @@ describe('sign-in', () => {
   });
 });
 
+describe('broken answers on the way in', () => {
+  it.each([
+    ['no result', { success: true }],
+    ['a null result', { success: true, result: null }],
+    ['a result of another type', { success: true, result: [1, 2] }],
+    ['a text result', { success: true, result: 'organize' }],
+    ['users that are no list', { success: true, result: { users: { length: 2, 0: null }, organizations: [] } }],
+    ['users missing', { success: true, result: { organizations: [] } }],
+  ])('contacts with %s: the download failed, 请重新登陆, and the form signs in on the next tap', async (_label, answer) => {
+    answers.contacts = answer;
+    const page = createStartPage(view);
+    page.start();
+    await settle(600);
+    page.login('liming', 'harvane123');
+    await settle(500);
+    expect(called('getContacts')).toHaveLength(1);
+    await settle(500);
+    expect(rt.toasts).toEqual(['请重新登陆']);
+    expect(rt.openWaiting).toEqual([]);
+    expect(rt.opened).toHaveLength(0);
+    answers.contacts = { success: true, result: structuredClone(contacts) };
+    page.login('liming', 'harvane123');
+    await settle(500);
+    await settle(600);
+    expect(called('login')).toHaveLength(2);
+    expect(rt.opened.map((o) => o.id)).toEqual(['main']);
+  });
+
+  it('broken users, avatars and organisations are left out or emptied; the member is still found', async () => {
+    answers.checkLogin = true;
+    rt.storage.set('token', { access_token: 'a', refresh_token: 'r', userId: 1 });
+    answers.contacts = {
+      success: true,
+      result: { users: [null, 7, { id: 1, name: '李明', avatar: 4 }, { id: 2, name: '王芳' }], organizations: 'none' },
+    };
+    createStartPage(view).start();
+    await settle(600);
+    expect(rt.stored('organize')).toEqual({ users: [{ id: 1, name: '李明', avatar: null }, { id: 2, name: '王芳' }], organizations: [] });
+    expect(rt.stored('applogininfo')).toMatchObject({ id: 1, name: '李明' });
+    expect(rt.opened.map((o) => o.id)).toEqual(['main']);
+  });
+
+  it.each([
+    ['a number', 3],
+    ['a text', '2.2.0'],
+    ['a record without a version', { appUrl: '/download/x.apk' }],
+    ['a version that is no text', { version: {}, appUrl: '/download/x.apk' }],
+  ])('an update check answered with %s is no update: the sign-in starts', async (_label, result) => {
+    answers.version = { success: true, result };
+    createStartPage(view).start();
+    await settle(600);
+    expect(view.lockForm).not.toHaveBeenCalled();
+    expect(rt.dialogLog).toHaveLength(0);
+    expect(view.enableForm).toHaveBeenCalled();
+    expect(called('checkLogin')).toHaveLength(1);
+  });
+
+  it('a step that throws frees the form and says the sign-in failed', async () => {
+    const page = createStartPage(view);
+    page.start();
+    await settle(600);
+    const open = rt.windows.open;
+    rt.windows.open = () => { throw new Error('window manager gone'); };
+    const thrown: unknown[] = [];
+    const catcher = (error: unknown) => { thrown.push(error); };
+    process.on('uncaughtException', catcher);
+    try {
+      page.login('liming', 'harvane123');
+      await settle(500);
+      await settle(600).catch(catcher);
+    } finally {
+      process.off('uncaughtException', catcher);
+    }
+    await settle(500);
+    expect(rt.toasts).toEqual(['请重新登陆']);
+    rt.windows.open = open;
+    page.login('liming', 'harvane123');
+    await settle(500);
+    await settle(600);
+    expect(called('login')).toHaveLength(2);
+    expect(rt.opened.map((o) => o.id)).toEqual(['main']);
+  });
+});
+
 describe('contacts step', () => {
   beforeEach(() => {
     answers.checkLogin = true;

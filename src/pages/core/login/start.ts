@@ -8,7 +8,8 @@ import type { AppVersion } from '@/core/orvel/tools';
 import { asidenavigation, keys, placeholderUser, storedToken, type Contacts, type User } from '@/core/records';
 import type { WaitingBox } from '@/runtime';
 import { useDoubleBackQuit } from '@/composables/useDoubleBackQuit';
-import { useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce, type Step } from '@/composables/useSendOnce';
+import { isRecord, records, textOf } from '@/core/shapes';
 
 export const UPDATE_FOLDER = '_downloads/update/';
 
@@ -37,12 +38,16 @@ export function createStartPage(view: StartView) {
     rt.app.lockOrientation('portrait-primary');
     const version = rt.app.version();
     orvel.tools.checkAppVersion(rt.app.os(), version, (answer) => {
-      if (isOk<AppVersion | null>(answer) && answer.result != null) {
-        void forcedUpdate(answer.result);
-      } else {
-        goAPP();
-      }
+      const newer = isOk(answer) ? newerVersion(answer.result) : null;
+      if (newer) void forcedUpdate(newer);
+      else goAPP();
     });
+  }
+
+  /** A newer version names itself; a result that does not is no update, as a failed check is. */
+  function newerVersion(result: unknown): AppVersion | null {
+    if (!isRecord(result) || !textOf(result.version)) return null;
+    return { version: textOf(result.version), appUrl: textOf(result.appUrl) };
   }
 
   async function forcedUpdate(newer: AppVersion): Promise<void> {
@@ -126,7 +131,7 @@ export function createStartPage(view: StartView) {
     orvel.checkLogin((signedIn) => {
       if (!signedIn) setTimeout(() => box.close(), 500);
       else if (signIn.busy()) box.close();
-      else signIn.run((done) => toMain(box, done));
+      else signIn.run((done, step) => toMain(box, done, step));
     });
     setTimeout(() => {
       if (rt.app.splashVisible()) rt.app.closeSplash();
@@ -147,59 +152,76 @@ export function createStartPage(view: StartView) {
       rt.dialogs.toast('密码不能为空');
       return;
     }
-    signIn.run((done) => {
+    signIn.run((done, step) => {
       const box = rt.dialogs.waiting('登录中...');
-      orvel.user.login(account, password, (ok) => {
+      // Whatever breaks after the grant leaves the form as a failed grant does.
+      const failed = () => box.close();
+      orvel.user.login(account, password, step((ok) => {
         view.blurInputs();
-        setTimeout(() => {
+        setTimeout(step(() => {
           box.close();
-          if (ok) toMain(undefined, done);
+          if (ok) toMain(undefined, done, step);
           else done();
-        }, 500);
-      });
+        }, failed), 500);
+      }, failed));
     });
   }
 
-  /** `finished` is called once the main window opened or the form is back in use. */
-  function toMain(box?: WaitingBox, finished: () => void = () => undefined): void {
+  /** The contacts of a sound answer, or null: an answer without a list of users is a failed download. */
+  function contactsOf(answer: unknown): Contacts | null {
+    if (!isOk(answer) || !isRecord(answer.result) || !Array.isArray(answer.result.users)) return null;
+    const users = records<User>(answer.result.users).map((user) => {
+      const avatar = typeof user.avatar === 'string' ? user.avatar : '';
+      if (avatar) return { ...user, avatar: orvel.tools.handelImageFullUrl(avatar) };
+      // A broken avatar is no avatar; one the answer left out stays left out.
+      return user.avatar === undefined || user.avatar === null ? user : { ...user, avatar: null };
+    });
+    return { ...answer.result, users, organizations: records(answer.result.organizations) };
+  }
+
+  /**
+   * `finished` is called once the main window opened or the form is back in use.
+   * `step` wraps the later callbacks, so that a throw in one still frees the form.
+   */
+  function toMain(box?: WaitingBox, finished: () => void = () => undefined, step: Step = (callback) => callback): void {
+    const failedDownload = () => {
+      box?.close();
+      setTimeout(() => rt.dialogs.toast('请重新登陆'), 500);
+    };
     mark('contacts:requested');
-    orvel.user.getContacts((answer) => {
+    orvel.user.getContacts(step((answer) => {
       mark('contacts:received');
-      if (!isOk<Contacts>(answer)) {
-        box?.close();
+      const contacts = contactsOf(answer);
+      if (!contacts) {
         finished();
-        setTimeout(() => rt.dialogs.toast('请重新登陆'), 500);
+        failedDownload();
         return;
-      }
-      const contacts = answer.result ?? { users: [], organizations: [] };
-      for (const user of contacts.users ?? []) {
-        if (user.avatar) user.avatar = orvel.tools.handelImageFullUrl(user.avatar);
       }
       rt.storage.set(keys.contacts, contacts);
       mark('contacts:stored');
       const userId = storedToken()?.userId;
-      const me = (contacts.users ?? []).find((user: User) => String(user.id) === String(userId));
+      const me = contacts.users.find((user: User) => String(user.id) === String(userId));
       mark('contacts:user-found');
       if (me) {
         rt.storage.set(keys.loginInfo, me);
         orvel.user.updateClientId({ clientid: rt.push.clientId() }, () => undefined);
-        setTimeout(() => openMain(finished), 600);
+        setTimeout(step(() => openMain(finished), failedDownload), 600);
       } else {
         rt.storage.set(keys.loginInfo, placeholderUser(userId ?? ''));
         void rt.dialogs
           .confirm('通讯录未匹配到当前登陆用户信息,可能导致部分功能无法正常使用', '温馨提示', ['继续使用', '退出APP'])
-          .then((choice) => {
+          .then(step((choice) => {
             if (choice === 0) {
-              setTimeout(() => openMain(finished), 600);
+              setTimeout(step(() => openMain(finished), failedDownload), 600);
             } else {
               leave();
               finished();
             }
-          });
+          }, failedDownload));
       }
       box?.close();
       getSigin();
-    });
+    }, failedDownload));
   }
 
   function openMain(finished: () => void): void {
