@@ -16,7 +16,6 @@ export function trackTyping(doc: Document, report: (typed: boolean) => void): ()
   const typedInto = new Set<HTMLInputElement | HTMLTextAreaElement>();
   let told = false;
   const onInput = (event: Event) => {
-    if (!event.isTrusted) return;
     const field = draftField(event.target);
     if (field) typedInto.add(field);
     const typed = [...typedInto].some((f) => f.isConnected && f.value.trim() !== '');
