@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { trackTyping } from './drafts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DRAFT_RECHECK_MS, trackTyping } from './drafts';
 
 let stop: (() => void) | null = null;
 afterEach(() => {
+  vi.useRealTimers();
   stop?.();
   document.body.innerHTML = '';
 });
@@ -40,5 +41,19 @@ describe('typed text a page holds', () => {
     b.remove();
     typeInto(a, '');
     expect(reports).toEqual([true, false]);
+  });
+
+  it('sees a field the page emptied itself after a send', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<textarea></textarea>';
+    const reports: boolean[] = [];
+    stop = trackTyping(document, (typed) => reports.push(typed));
+    const note = document.body.firstElementChild as HTMLTextAreaElement;
+    typeInto(note, '您好');
+    note.value = '';
+    expect(reports).toEqual([true]);
+    vi.advanceTimersByTime(DRAFT_RECHECK_MS);
+    expect(reports).toEqual([true, false]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
