@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { ActionSheet, Picker, Popover, Popup, showConfirmDialog, showImagePreview, closeDialog } from 'vant';
+import { ActionSheet, Picker, Popover, Popup, showConfirmDialog, showImagePreview, closeDialog, showToast, closeToast } from 'vant';
 import { closeTopOverlay, overlaysOpen, trackOverlays } from './overlays';
 
 const reports: boolean[] = [];
@@ -80,6 +80,13 @@ describe('the back key and the page\'s overlays', () => {
     await nextTick();
     expect(closed).toBe(true);
     expect(overlaysOpen()).toBe(0);
+  });
+
+  it('leaves a passing toast alone', async () => {
+    showToast({ message: '提交中', duration: 0 });
+    await nextTick();
+    expect(overlaysOpen()).toBe(0);
+    closeToast();
   });
 
   it('answers a confirm dialog opened by a call as its cancel, so its caller goes on', async () => {

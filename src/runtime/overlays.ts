@@ -70,6 +70,9 @@ function cancelOwner(): () => void {
   };
 }
 
+/** Passing notes drawn by the Popup too; they never hold the back key. */
+const NOT_OVERLAYS = new Set(['van-toast', 'van-notify']);
+
 let hooked = false;
 
 /**
@@ -83,6 +86,8 @@ export function trackOverlays(report?: (anyOpen: boolean) => void): void {
   const component = Popup as unknown as { setup: PopupSetup };
   const setup = component.setup;
   component.setup = function trackedSetup(props, ctx) {
+    const owner = getCurrentInstance()?.parent?.type.name;
+    if (owner && NOT_OVERLAYS.has(owner)) return setup.call(this, props, ctx);
     const cancel = cancelOwner();
     useBackCloses(() => props.show === true, () => {
       ctx.emit('update:show', false);
