@@ -4,7 +4,7 @@
 // behind, and a window replaced for another item takes the windows it opened.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator } from 'playwright-core';
-import { control, noToast, openShell, type Phone } from './support';
+import { PHOTO, control, noToast, openShell, type Phone } from './support';
 
 let phone: Phone | null = null;
 
@@ -141,6 +141,29 @@ describe('the back key closes what is on top first', () => {
     expect(await p.windowIds()).toContain('messagecenter-list');
     await p.back();
     await gone(p, 'messagecenter-list');
+  });
+
+  it('the avatar crop drawn in a tab window: the key goes to the tab, not to the main window\'s quit', async () => {
+    const { p } = await signedIn('phone');
+    phone = p;
+    const main = await p.waitWindow('main');
+    await main.locator('[data-tab="sub-my"]').click();
+    const my = await p.waitWindow('sub-my');
+    await my.locator('.my-card__avatar').click();
+    const chooser = p.page.waitForEvent('filechooser');
+    await p.answer('从相册中选择');
+    await (await chooser).setFiles([PHOTO]);
+    const crop = my.locator('.avatar-crop');
+    await crop.waitFor();
+
+    const before = (await p.log()).length;
+    await p.page.goBack();
+    await crop.waitFor({ state: 'detached' });
+    await settle(p);
+    expect((await p.log()).slice(before).map((e) => e.text)).not.toContain('再按一次退出应用');
+    expect(await p.windowIds()).toContain('sub-my');
+    await p.page.goBack();
+    await p.waitToast('再按一次退出应用', { after: before });
   });
 });
 
