@@ -365,6 +365,20 @@ describe('a window replaced for another item', () => {
     expect(shell.model.get('detail')!.extras).toEqual({ detailid: 2 });
   });
 
+  it('asks once for opens that come while it asks, and opens the last of them', async () => {
+    const { login, editor } = await detailWithEditor();
+    editor.draft(true);
+    await settle();
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 2 } });
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 3 } });
+    await settle();
+    expect(shell.state.dialogs).toHaveLength(1);
+    shell.answer('确认');
+    await settle();
+    expect(shell.model.get('detail')!.extras).toEqual({ detailid: 3 });
+    expect(shell.state.dialogs).toEqual([]);
+  });
+
   it('forgets the text once the member cleared it', async () => {
     const { login, editor } = await detailWithEditor();
     editor.draft(true);

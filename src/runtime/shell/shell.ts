@@ -171,6 +171,8 @@ export class Shell {
   private overlaid = new Set<string>();
   /** Windows holding text the member typed. */
   private drafts = new Set<string>();
+  /** Opens waiting for the member's answer to a replace of a window holding typed text. */
+  private replacing = new Map<string, () => void>();
 
   constructor(private options: ShellOptions) {
     const panel = loadPanel(options.storage);
@@ -349,9 +351,16 @@ export class Shell {
     const again = this.openAgain(page, id, anim, time, record(opts.extras));
     if (again === 'kept') return;
     if (again === 'asking') {
-      void this.replaceAsked(id).then((leave) => {
-        if (leave) this.openWindow(page, id, openerId, opts);
-      });
+      // One question per window: an open asked for meanwhile takes the place of the earlier one.
+      const asked = this.replacing.has(id);
+      this.replacing.set(id, () => this.openWindow(page, id, openerId, opts));
+      if (!asked) {
+        void this.replaceAsked(id).then((leave) => {
+          const open = this.replacing.get(id);
+          this.replacing.delete(id);
+          if (leave) open?.();
+        });
+      }
       return;
     }
     const src = this.src(page, opts.noCache);
