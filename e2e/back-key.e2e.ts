@@ -227,6 +227,8 @@ describe('a window replaced for another item', () => {
     await meetingPush(p, 1);
     const asked = await p.dialog();
     expect(asked).toMatchObject({ kind: 'confirm', title: '温馨提示', buttons: ['确认', '取消'] });
+    // Past the dialog's fade, for the picture.
+    await p.page.waitForTimeout(400);
     await p.screenshot('replace-asks');
     await p.answer('取消');
     await settle(p);
