@@ -143,6 +143,28 @@ describe('the back key closes what is on top first', () => {
     await gone(p, 'messagecenter-list');
   });
 
+  it('the points chart\'s side menu, then the chart (phone)', async () => {
+    const { p, home } = await signedIn('phone');
+    phone = p;
+    await tapUntilOpen(p, home.locator('[data-business="inter"]'), 'integral-manage');
+    const board = await p.waitWindow('integral-manage');
+    await board.locator('.board__row').first().waitFor();
+    await tapUntilOpen(p, board.getByRole('button', { name: '积分统计' }), 'integral-manage-charts');
+    const charts = await p.waitWindow('integral-manage-charts');
+    await charts.locator('[data-testid="chart"] canvas').waitFor();
+    await charts.getByRole('button', { name: '筛选' }).click();
+    const menu = charts.locator('.charts__menu');
+    await menu.waitFor();
+
+    await p.page.goBack();
+    await menu.waitFor({ state: 'hidden' });
+    await settle(p);
+    expect(await p.windowIds()).toContain('integral-manage-charts');
+    await p.page.goBack();
+    await gone(p, 'integral-manage-charts');
+    expect(await p.windowIds()).toContain('integral-manage');
+  });
+
   it('the avatar crop drawn in a tab window: the key goes to the tab, not to the main window\'s quit', async () => {
     const { p } = await signedIn('phone');
     phone = p;
