@@ -26,6 +26,10 @@ export interface ConnectOptions {
 export interface ShellRuntime extends Runtime {
   /** The screen is mounted: the shell reveals the window and closes its opening waiting box. */
   ready(): void;
+  /** Whether the page shows an overlay of its own (the back key then comes to this window first). */
+  overlays(open: boolean): void;
+  /** Whether the member typed into the page (a replace of the window asks before it goes). */
+  draft(typed: boolean): void;
 }
 
 type Listener<T> = Set<(value: T) => void>;
@@ -212,6 +216,8 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
 
   const runtime: ShellRuntime = {
     ready: () => send('ready'),
+    overlays: (open) => send('windows.overlays', open),
+    draft: (typed) => send('windows.draft', typed),
     windows: {
       currentId: () => hello!.windowId,
       open: (page: string, id?: string, opts: OpenOptions = {}) => {

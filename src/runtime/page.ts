@@ -4,6 +4,8 @@ import { installRuntime } from './index';
 import { connectToShell } from './bridge-client';
 import type { Hello } from './shell/protocol';
 import { emulateTouches, inDesktopShell } from './mouse-touches';
+import { closeTopOverlay, trackOverlays } from './overlays';
+import { trackTyping } from './drafts';
 import '@/styles/page.css';
 
 /**
@@ -22,6 +24,10 @@ export async function mountPage(screen: ScreenLoader, hello?: Hello): Promise<vo
   // The screen's code loads while the shell answers the hello.
   const [runtime, module] = await Promise.all([connectToShell({ hello }), screen()]);
   installRuntime(runtime);
+  // Hooked before the page's own: an overlay takes the back key before the window does.
+  trackOverlays((open) => runtime.overlays(open));
+  runtime.windows.onBack(() => (closeTopOverlay() ? false : undefined));
+  trackTyping(document, (typed) => runtime.draft(typed));
   try {
     module.early?.();
   } catch (error) {

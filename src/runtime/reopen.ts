@@ -5,7 +5,8 @@ import type { Extras } from './types';
 
 /**
  * The extras that name the item of a window whose openers add fields of their
- * own (the push record, a notice entry, a header label, a contact record). Every
+ * own (the push record, a notice entry, a header label, a contact record); none
+ * for a window that shows one item only. Every
  * other window counts all its extras: any difference is another item.
  */
 export const itemExtras: Record<string, readonly string[]> = {
@@ -17,6 +18,11 @@ export const itemExtras: Record<string, readonly string[]> = {
   'im-chat': ['chattype', 'userid'],
   'my-news': ['webUrl'],
   'my-groWeb': ['webUrl'],
+  // Lists a push reaches: a list is one item whatever its opener hands it.
+  'my-auditmanage': [],
+  'home-list-makeadvice': [],
+  'work-sendwork': [],
+  'work-handlework': [],
 };
 
 /** Ids come as numbers or texts; absent, null and empty all name nothing. */

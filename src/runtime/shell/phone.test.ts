@@ -59,8 +59,19 @@ function fakeBrowser(initial: unknown = null) {
   const history = {
     get state() { return entries[at]; },
     pushState(state: unknown) { entries.splice(at + 1); entries.push(state); at = entries.length - 1; },
-    back() { if (at > 0) { at--; listeners.forEach((l) => l()); } },
-    forward() { if (at < entries.length - 1) { at++; listeners.forEach((l) => l()); } },
+    get length() { return entries.length; },
+    back() { history.go(-1); },
+    forward() { history.go(1); },
+    go(delta: number) {
+      const to = Math.max(0, Math.min(entries.length - 1, at + delta));
+      if (to === at) return;
+      // Only a change of the document's own entry (its state) is a popstate; a frame's entries share it.
+      const changed = entries.slice(Math.min(at, to), Math.max(at, to) + 1).some((e) => e !== entries[at]);
+      at = to;
+      if (changed) listeners.forEach((l) => l());
+    },
+    /** A frame of the page following a link: an entry that keeps the document's state. */
+    frameNavigates() { entries.splice(at + 1); entries.push(entries[at]); at = entries.length - 1; },
   };
   const win = { history, addEventListener: (_name: string, l: () => void) => listeners.push(l) } as unknown as Window;
   return { win, history, entries, position: () => at };
@@ -69,7 +80,7 @@ function fakeBrowser(initial: unknown = null) {
 describe('the browser back as the back key', () => {
   function setUp(initial: unknown = null) {
     const browser = fakeBrowser(initial);
-    const shell = { state: reactive({ quit: false }), back: vi.fn() };
+    const shell = { state: reactive({ quit: false, windows: [{ id: 'main' }, { id: 'my-groWeb' }] }), back: vi.fn() };
     backFromHistory(browser.win, shell as never);
     return { ...browser, shell };
   }
@@ -98,5 +109,32 @@ describe('the browser back as the back key', () => {
     history.forward();
     history.back();
     expect(shell.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the entries a closed window\'s web page added, so that the next back is a key press', async () => {
+    const { history, shell, entries, position } = setUp();
+    history.frameNavigates();
+    history.frameNavigates();
+    // The window is still open: its page's entries are its own back.
+    shell.state.windows = [{ id: 'main' }, { id: 'my-groWeb' }, { id: 'home-detail' }];
+    await nextTick();
+    expect(entries).toHaveLength(4);
+    shell.state.windows = [{ id: 'main' }];
+    await nextTick();
+    expect(shell.back).not.toHaveBeenCalled();
+    expect(entries).toHaveLength(2);
+    expect(position()).toBe(1);
+    expect(history.state).toEqual({ harvaneBack: true });
+    history.back();
+    expect(shell.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps over nothing when no frame added an entry', async () => {
+    const { shell, entries, position } = setUp();
+    shell.state.windows = [{ id: 'main' }];
+    await nextTick();
+    expect(entries).toHaveLength(2);
+    expect(position()).toBe(1);
+    expect(shell.back).not.toHaveBeenCalled();
   });
 });

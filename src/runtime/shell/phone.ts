@@ -80,15 +80,49 @@ const BACK_GUARD = 'harvaneBack';
 export function backFromHistory(win: Window, shell: Pick<Shell, 'back' | 'state'>): void {
   const guarded = () => (win.history.state as Record<string, unknown> | null)?.[BACK_GUARD] === true;
   if (!guarded()) win.history.pushState({ [BACK_GUARD]: true }, '');
+  const frames = frameEntries(win, shell);
   win.addEventListener('popstate', () => {
+    if (frames.landed()) {
+      win.history.pushState({ [BACK_GUARD]: true }, '');
+      frames.mark();
+      return;
+    }
     // Forward onto the entry again, or the app is gone: not a back key press.
     if (guarded() || shell.state.quit) return;
     win.history.pushState({ [BACK_GUARD]: true }, '');
+    frames.mark();
     shell.back();
   });
   watch(() => shell.state.quit, (quit) => {
     if (quit && guarded()) win.history.back();
   });
+}
+
+/**
+ * Entries a window's frames add to the browser's history (a web page following
+ * its own links) outlive the window: the next back would land on one and do
+ * nothing. Once a window has gone, the shell steps back over them and one entry
+ * more, then puts its own entry back in front (which drops them); the popstate
+ * of that step is no key press.
+ */
+function frameEntries(win: Window, shell: Pick<Shell, 'state'>): { mark(): void; landed(): boolean } {
+  let own = win.history.length;
+  let stepping = false;
+  watch(() => shell.state.windows.map((w) => w.id), (now, before) => {
+    if (stepping || shell.state.quit || !before.some((id) => !now.includes(id))) return;
+    const extra = win.history.length - own;
+    if (extra <= 0) return;
+    stepping = true;
+    win.history.go(-(extra + 1));
+  });
+  return {
+    mark: () => { own = win.history.length; },
+    landed: () => {
+      if (!stepping) return false;
+      stepping = false;
+      return true;
+    },
+  };
 }
 
 /** The status bar's colour is the browser's theme colour. */

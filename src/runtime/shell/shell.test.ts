@@ -332,6 +332,30 @@ describe('the back key', () => {
     expect(shell.model.exists('login')).toBe(true);
   });
 
+  it('goes to the window on screen that shows an overlay of its own, a tab before its host, until it has none', async () => {
+    const login = await load('login');
+    login.windows.open('main', 'main');
+    await settle();
+    const host = await load('main');
+    host.windows.create('sub-home', 'sub-home', { parentId: 'main', hidden: false });
+    host.windows.create('sub-message', 'sub-message', { parentId: 'main', hidden: true });
+    await settle();
+    const heard: string[] = [];
+    const tab = await load('sub-home', (r) => r.windows.onBack(() => { heard.push('sub-home'); return false; }));
+    const hidden = await load('sub-message', (r) => r.windows.onBack(() => { heard.push('sub-message'); return false; }));
+    host.windows.onBack(() => { heard.push('main'); return false; });
+    tab.overlays(true);
+    hidden.overlays(true);
+    await settle();
+    shell.back();
+    await settle();
+    tab.overlays(false);
+    await settle();
+    shell.back();
+    await settle();
+    expect(heard).toEqual(['sub-home', 'main']);
+  });
+
   it('goes to an open native dialog first, which then answers -1', async () => {
     const login = await load('login');
     let presses = 0;
@@ -341,6 +365,78 @@ describe('the back key', () => {
     shell.back();
     expect(await answer).toBe(-1);
     expect(presses).toBe(0);
+  });
+});
+
+describe('a window replaced for another item', () => {
+  /** A meeting detail opened by the home tab, which opened an editor, which opened a picker window. */
+  async function detailWithEditor() {
+    const login = await load('login');
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 1 } });
+    await settle();
+    const detail = await load('detail');
+    detail.windows.open('sub-message', 'editor', { extras: { detailid: 1 } });
+    await settle();
+    const editor = await load('editor');
+    editor.windows.open('sub-home', 'people');
+    await settle();
+    await load('people');
+    return { login, detail, editor };
+  }
+
+  it('takes the windows it opened, and those they opened, without a word when nothing is typed', async () => {
+    const { login } = await detailWithEditor();
+    login.windows.open('sub-home', 'elsewhere');
+    await settle();
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 2 } });
+    await settle();
+    expect(shell.model.all().map((w) => w.id)).toEqual(['login', 'elsewhere', 'detail']);
+    expect(shell.state.dialogs).toEqual([]);
+  });
+
+  it('asks first when one of them holds typed text: 取消 keeps them all, 确认 replaces', async () => {
+    const { login, editor } = await detailWithEditor();
+    editor.draft(true);
+    await settle();
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 2 } });
+    await settle();
+    expect(shell.state.dialogs.map((d) => [d.title, d.message, d.buttons])).toEqual([['温馨提示', '有未提交的内容，确认离开吗？', ['确认', '取消']]]);
+    shell.answer('取消');
+    await settle();
+    expect(shell.model.all().map((w) => [w.id, w.page])).toEqual([['login', 'login'], ['detail', 'home-detail'], ['editor', 'sub-message'], ['people', 'sub-home']]);
+    expect(shell.model.get('detail')!.extras).toEqual({ detailid: 1 });
+
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 2 } });
+    await settle();
+    shell.answer('确认');
+    await settle();
+    expect(shell.model.all().map((w) => w.id)).toEqual(['login', 'detail']);
+    expect(shell.model.get('detail')!.extras).toEqual({ detailid: 2 });
+  });
+
+  it('asks once for opens that come while it asks, and opens the last of them', async () => {
+    const { login, editor } = await detailWithEditor();
+    editor.draft(true);
+    await settle();
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 2 } });
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 3 } });
+    await settle();
+    expect(shell.state.dialogs).toHaveLength(1);
+    shell.answer('确认');
+    await settle();
+    expect(shell.model.get('detail')!.extras).toEqual({ detailid: 3 });
+    expect(shell.state.dialogs).toEqual([]);
+  });
+
+  it('forgets the text once the member cleared it', async () => {
+    const { login, editor } = await detailWithEditor();
+    editor.draft(true);
+    editor.draft(false);
+    await settle();
+    login.windows.open('home-detail', 'detail', { extras: { detailid: 2 } });
+    await settle();
+    expect(shell.state.dialogs).toEqual([]);
+    expect(shell.model.all().map((w) => w.id)).toEqual(['login', 'detail']);
   });
 });
 

@@ -120,6 +120,8 @@ export interface ShellOptions {
 
 const DEFAULT_OPEN: { animation: AnimationType; duration: number } = { animation: 'slide-in-right', duration: 300 };
 const LOADING = '正在加载...';
+const LEAVE_TITLE = '温馨提示';
+const LEAVE_MESSAGE = '有未提交的内容，确认离开吗？';
 
 function text(value: unknown, fallback = ''): string {
   return value === undefined || value === null ? fallback : String(value);
@@ -171,6 +173,12 @@ export class Shell {
   private treeQueued = false;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private prestarting = true;
+  /** Windows whose page shows an overlay of its own (a popup, picker, preview). */
+  private overlaid = new Set<string>();
+  /** Windows holding text the member typed. */
+  private drafts = new Set<string>();
+  /** Opens waiting for the member's answer to a replace of a window holding typed text. */
+  private replacing = new Map<string, () => void>();
 
   constructor(private options: ShellOptions) {
     const panel = loadPanel(options.storage);
@@ -246,10 +254,30 @@ export class Shell {
     if (this.state.sheet) return this.state.sheet.resolve(0);
     const dialog = this.state.dialogs[this.state.dialogs.length - 1];
     if (dialog) return dialog.resolve(-1, dialog.value);
-    const target = this.model.backTarget();
+    const target = this.overlayWindow(this.model.backTarget());
     if (target === null) return;
     if (this.host.isConnected(target)) this.host.send(target, { name: 'back', data: null });
     else this.backClose(target);
+  }
+
+  /**
+   * Where the back key goes: the topmost window on screen, of the top window and
+   * its children, that shows an overlay (it closes that first), else the top window.
+   */
+  private overlayWindow(top: string | null): string | null {
+    if (top === null) return null;
+    const order = this.model.zOrder();
+    const within = (id: string): boolean => {
+      for (let w = this.model.get(id); w; w = w.parentId === null ? undefined : this.model.get(w.parentId)) {
+        if (w.id === top) return true;
+      }
+      return false;
+    };
+    for (let i = order.length - 1; i >= 0; i--) {
+      const id = order[i];
+      if (this.overlaid.has(id) && this.host.isConnected(id) && this.model.onScreen(id) && within(id)) return id;
+    }
+    return top;
   }
 
   /** A push as the gateway delivers it: JSON text of the payload record. */
@@ -326,7 +354,21 @@ export class Shell {
   openWindow(page: string, id: string, openerId: string | null, opts: OpenOptions): void {
     const anim = animation(opts.animation, DEFAULT_OPEN.animation);
     const time = duration(opts.duration, DEFAULT_OPEN.duration);
-    if (this.openAgain(page, id, anim, time, record(opts.extras))) return;
+    const again = this.openAgain(page, id, anim, time, record(opts.extras));
+    if (again === 'kept') return;
+    if (again === 'asking') {
+      // One question per window: an open asked for meanwhile takes the place of the earlier one.
+      const asked = this.replacing.has(id);
+      this.replacing.set(id, () => this.openWindow(page, id, openerId, opts));
+      if (!asked) {
+        void this.replaceAsked(id).then((leave) => {
+          const open = this.replacing.get(id);
+          this.replacing.delete(id);
+          if (leave) open?.();
+        });
+      }
+      return;
+    }
     const src = this.src(page, opts.noCache);
     this.model.add({ id, page, openerId, parentId: null, visible: true, style: style(opts.style), extras: record(opts.extras) });
     // A window started ahead takes the open, unless the page is to load afresh.
@@ -344,15 +386,18 @@ export class Shell {
 
   /**
    * An open of an id that has a window: the same item comes to the front as it
-   * is; another item (or page) closes it, and the caller opens it afresh.
-   * Whether the window was kept.
+   * is; another item (or page) closes it with the windows it opened, and the
+   * caller opens it afresh; where any of those holds typed text, the member is
+   * asked first.
    */
-  private openAgain(page: string, id: string, anim: AnimationType, time: number, extras: Record<string, unknown>): boolean {
+  private openAgain(page: string, id: string, anim: AnimationType, time: number, extras: Record<string, unknown>): 'new' | 'kept' | 'replaced' | 'asking' {
     const existing = this.model.get(id);
-    if (!existing) return false;
+    if (!existing) return 'new';
     if (existing.page !== page || !sameItem(page, existing.extras, extras)) {
-      this.closeWindow(id, 'none', 0);
-      return false;
+      const going = this.openedFrom(id);
+      if (going.some((w) => this.drafts.has(w))) return 'asking';
+      this.closeAll(going);
+      return 'replaced';
     }
     const wasTop = this.model.backTarget() === id && existing.visible;
     this.model.show(id);
@@ -360,6 +405,35 @@ export class Shell {
     if (!wasTop) this.view.animate(id, anim, time);
     this.host.send(id, { name: 'reopen', data: copy(extras) });
     this.treeChanged();
+    return 'kept';
+  }
+
+  /** A window with every window it opened, and those they opened, with their children; oldest first. */
+  private openedFrom(id: string): string[] {
+    const going = new Set([id]);
+    let grew = true;
+    while (grew) {
+      grew = false;
+      for (const w of this.model.all()) {
+        if (going.has(w.id)) continue;
+        if ((w.openerId !== null && going.has(w.openerId)) || (w.parentId !== null && going.has(w.parentId))) {
+          going.add(w.id);
+          grew = true;
+        }
+      }
+    }
+    return this.model.all().map((w) => w.id).filter((w) => going.has(w));
+  }
+
+  private closeAll(ids: string[]): void {
+    for (const w of [...ids].reverse()) this.closeWindow(w, 'none', 0);
+  }
+
+  /** The member is asked before typed text goes with a replaced window; on 确认 they go. */
+  private async replaceAsked(id: string): Promise<boolean> {
+    const { index } = await this.dialog(id, 'confirm', LEAVE_TITLE, LEAVE_MESSAGE, ['确认', '取消']);
+    if (index !== 0) return false;
+    this.closeAll(this.openedFrom(id));
     return true;
   }
 
@@ -394,6 +468,7 @@ export class Shell {
       this.revealing.delete(windowId);
       this.openingBoxes.delete(windowId);
       this.held.delete(windowId);
+      this.forgetPage(windowId);
     }
     const goneSet = new Set(gone);
     this.state.waiting = this.state.waiting.filter((w) => !goneSet.has(w.windowId));
@@ -424,7 +499,19 @@ export class Shell {
     this.log('error', id, again ? 'left its page again' : 'left its page: loaded again');
     if (again) return;
     this.held.set(id, []);
+    this.forgetPage(id);
     this.view.load(id, this.src(window.page));
+  }
+
+  /** A window that loads anew shows no overlay and holds no text. */
+  private forgetPage(id: string): void {
+    this.overlaid.delete(id);
+    this.drafts.delete(id);
+  }
+
+  private mark(set: Set<string>, id: string, on: boolean): void {
+    if (on && this.model.exists(id)) set.add(id);
+    else set.delete(id);
   }
 
   /** The page let the back key through: its window closes; the last one left quits the app. */
@@ -646,6 +733,8 @@ export class Shell {
         this.closeWindow(text(args[0], wid(call)) || wid(call), anim, anim === 'none' ? 0 : 300);
       },
       'windows.backClose': (_args, call) => this.backClose(call.windowId),
+      'windows.overlays': (args, call) => this.mark(this.overlaid, call.windowId, args[0] === true),
+      'windows.draft': (args, call) => this.mark(this.drafts, call.windowId, args[0] === true),
       'windows.fire': (args, call) => {
         const target = page(args, 0);
         if (!this.model.exists(target)) return false;
@@ -653,6 +742,7 @@ export class Shell {
       },
       'windows.reload': (_args, call) => {
         this.host.setConnected(call.windowId, false);
+        this.forgetPage(call.windowId);
         this.held.set(call.windowId, []);
         this.view.reload(call.windowId);
       },
@@ -664,6 +754,7 @@ export class Shell {
         const address = new URL(page(args, 0), this.options.self.location.href);
         if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error(`not an http address: ${address.href}`);
         this.host.setConnected(id, false);
+        this.forgetPage(id);
         // A web address has no page to hear events.
         this.held.delete(id);
         this.log('app', id, `loadUrl ${address.href}`);

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import LessonPlayer from './LessonPlayer.vue';
+import { closeTopOverlay } from '@/runtime/overlays';
+
+describe('the lesson player\'s full screen', () => {
+  it('is left by the back key before the page hears it', async () => {
+    const player = mount(LessonPlayer, { props: { src: '', poster: '', title: '微党课', fullscreenButton: true } });
+    expect(closeTopOverlay()).toBe(false);
+    await player.get('[aria-label="全屏"]').trigger('click');
+    expect(player.classes()).toContain('player--full');
+    expect(closeTopOverlay()).toBe(true);
+    await player.vm.$nextTick();
+    expect(player.classes()).not.toContain('player--full');
+    expect(closeTopOverlay()).toBe(false);
+    player.unmount();
+  });
+});
