@@ -101,4 +101,22 @@ describe('lesson detail screen', () => {
     expect(wrapper.find('[aria-label="全屏"]').exists()).toBe(false);
     wrapper.unmount();
   });
+
+  it.each([
+    ['an address the element cannot load', '/gone.mp4', true],
+    ['no address at all', '', false],
+  ])('%s says the video cannot be played instead of staying at 00:00', async (_, file, fires) => {
+    useTestRuntime({ currentId: 'home-detail-microedu', extras: { detailid: 3 } });
+    const wrapper = mount(LessonDetail, { props: { kind: 'learning' } });
+    take('getPartySchoolDetail').answer({ success: true, result: { id: 3, title: 't', videoFile: file, commentCount: 0 } });
+    await flush();
+    expect(wrapper.find('[data-testid="stream-failed"]').exists()).toBe(!fires);
+    if (fires) await wrapper.find('.player video').trigger('error');
+    expect(wrapper.find('[data-testid="stream-failed"]').text()).toBe('视频暂时无法播放,请稍后重试');
+    // No play button stays over the notice, and a tap starts nothing.
+    expect(wrapper.find('.player__big').exists()).toBe(false);
+    await wrapper.find('.player video').trigger('click');
+    expect(wrapper.find('.player__hint').exists()).toBe(false);
+    wrapper.unmount();
+  });
 });
