@@ -150,6 +150,8 @@ describe('my tab', () => {
     await modify.getByPlaceholder('请再次输入新密码').fill('Fresh2027');
     await slidIn(phone);
     await phone.screenshot('my-modify');
+    // The kit's primary buttons wear the app's red, not the kit's own blue.
+    expect(await modify.getByRole('button', { name: '确认' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(208, 18, 27)');
     await modify.getByRole('button', { name: '确认' }).click();
     await phone.waitToast('密码修改成功');
     await closed(phone, 'my-modify');
