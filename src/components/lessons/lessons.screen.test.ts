@@ -113,8 +113,9 @@ describe('lesson detail screen', () => {
     expect(wrapper.find('[data-testid="stream-failed"]').exists()).toBe(!fires);
     if (fires) await wrapper.find('.player video').trigger('error');
     expect(wrapper.find('[data-testid="stream-failed"]').text()).toBe('视频暂时无法播放,请稍后重试');
-    // No play button stays over the notice, and a tap starts nothing.
+    // Neither the play button nor the bar stays over the notice, and a tap starts nothing.
     expect(wrapper.find('.player__big').exists()).toBe(false);
+    expect(wrapper.find('.player__bar').exists()).toBe(false);
     await wrapper.find('.player video').trigger('click');
     expect(wrapper.find('.player__hint').exists()).toBe(false);
     wrapper.unmount();
