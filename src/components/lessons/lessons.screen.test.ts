@@ -120,4 +120,20 @@ describe('lesson detail screen', () => {
     expect(wrapper.find('.player__hint').exists()).toBe(false);
     wrapper.unmount();
   });
+
+  it('in full screen the player lies above the header and the comment bar, outside the scroll box', async () => {
+    useTestRuntime({ currentId: 'home-detail-microedu', extras: { detailid: 3 } });
+    const wrapper = mount(LessonDetail, { props: { kind: 'learning' }, attachTo: document.body });
+    take('getPartySchoolDetail').answer({ success: true, result: { id: 3, title: 't', videoFile: '/v.mp4', commentCount: 0 } });
+    await flush();
+    const inScroll = () => !!document.querySelector('.lesson__scroll .player');
+    expect(inScroll()).toBe(true);
+    await wrapper.find('[aria-label="全屏"]').trigger('click');
+    const player = document.querySelector('.player--full')!;
+    expect([inScroll(), player.parentElement]).toEqual([false, document.body]);
+    (document.querySelector('[aria-label="退出全屏"]') as HTMLElement).click();
+    await flush();
+    expect([inScroll(), document.querySelector('.player--full')]).toEqual([true, null]);
+    wrapper.unmount();
+  });
 });
