@@ -1,7 +1,7 @@
 // The micro party school in the real shell: its tabs, a learning video liked and
 // watched for study time, and an exam taken from the list to its result and back.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { control, noToast, openShell, requests, type Phone } from './support';
+import { control, openShell, requests, type Phone } from './support';
 
 let phone: Phone | null = null;
 
