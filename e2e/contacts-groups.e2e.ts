@@ -153,8 +153,8 @@ describe('chat groups', () => {
     phone = await openShell();
     const list = await groupList(phone);
     await swipeLeft(list, '[data-group="102"]');
+    // Slid open, the entry asks at once.
     await phone.screenshot('contacts-groups-swiped');
-    await list.locator('[data-group="102"] .delete').click();
     expect(await phone.dialog()).toMatchObject({ title: '温馨提示', message: '确认退出群聊第一党支部委员群', buttons: ['取消', '确认'] });
     await phone.answer('确认');
     await list.locator('[data-group="102"]').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@
 // member information, the avatar change with its crop, and the log-out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { apiBase, control, openShell, type Phone } from './support';
+import { apiBase, control, openShell, PHOTO, type Phone } from './support';
 import { demoOrganization } from '../server/data/organization';
 
 const liming = demoOrganization().users.find((u) => u.userName === 'liming')!;
@@ -150,6 +150,8 @@ describe('my tab', () => {
     await modify.getByPlaceholder('请再次输入新密码').fill('Fresh2027');
     await slidIn(phone);
     await phone.screenshot('my-modify');
+    // The kit's primary buttons wear the app's red, not the kit's own blue.
+    expect(await modify.getByRole('button', { name: '确认' }).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(208, 18, 27)');
     await modify.getByRole('button', { name: '确认' }).click();
     await phone.waitToast('密码修改成功');
     await closed(phone, 'my-modify');
@@ -222,6 +224,30 @@ describe('my tab', () => {
     }, avatar);
     expect(drawn).toEqual(size);
     await phone.screenshot(`my-avatar-changed-${os}`);
+  });
+
+  it('the crop dialog takes every tap on the screen, the tab bar under it too', async () => {
+    phone = await openShell();
+    const tab = await myTab(phone);
+    const main = await phone.waitWindow('main');
+    await tab.locator('.my-card__avatar').click();
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.answer('从相册中选择');
+    await (await chooser).setFiles([PHOTO]);
+    await tab.locator('.avatar-crop').waitFor();
+    await main.getByTestId('tab-cover').waitFor();
+    await phone.screenshot('my-avatar-crop-covered');
+    // A tap on 首页 where the bar shows through lands on the cover.
+    const home = (await main.locator('[data-tab="sub-home"]').boundingBox())!;
+    await phone.page.mouse.click(home.x + home.width / 2, home.y + home.height / 2);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await main.locator('.tabbar__item--active').getAttribute('data-tab')).toBe('sub-my');
+    expect(await tab.locator('.avatar-crop').count()).toBe(1);
+
+    await tab.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => main.getByTestId('tab-cover').count()).toBe(0);
+    await main.locator('[data-tab="sub-home"]').click();
+    await expect.poll(() => main.locator('.tabbar__item--active').getAttribute('data-tab')).toBe('sub-home');
   });
 
   it('logs out on iOS by clearing every key and restarting', async () => {

@@ -55,7 +55,9 @@ describe('points', () => {
 
     await board.getByRole('button', { name: '积分统计' }).click();
     const charts = await phone.waitWindow('integral-manage-charts');
-    await charts.locator('[data-testid="chart"] canvas').waitFor();
+    // The first days of the month may have no points yet: then the page says so instead of drawing bare axes.
+    await charts.locator('[data-testid="chart"] canvas').or(charts.getByTestId('chart-empty')).waitFor();
+    if (await charts.getByTestId('chart-empty').count()) expect(await charts.getByTestId('chart-empty').textContent()).toBe('暂无数据...');
     await expect.poll(() => charts.locator('.charts__title').textContent()).not.toBe('');
     await phone.page.waitForTimeout(600);
     await phone.screenshot('integral-manage-charts');

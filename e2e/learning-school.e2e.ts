@@ -123,6 +123,39 @@ describe('micro party school', () => {
     expect((JSON.parse(report.body) as { len: number }).len).toBeGreaterThanOrEqual(6);
   });
 
+  it.each([
+    ['cannot load', 'abort'],
+    ['is still loading', 'hold'],
+  ] as const)('a lesson video that %s: the player says so, or covers header and comment bar in full screen', async (_, network) => {
+    phone = await openShell();
+    // The demo serves no video files: hold the request to keep the player waiting, or refuse it.
+    await phone.page.route(/\.mp4(\?|$)/, (route) => (network === 'abort' ? route.abort() : undefined));
+    const host = await openSchool(phone);
+    await host.locator('[data-tab="home-list-microedu-index"]').click();
+    const list = await phone.waitWindow('home-list-microedu-index');
+    await list.getByTestId('video-card').first().click();
+    const detail = await phone.waitWindow('home-detail-microedu');
+    await detail.locator('.player video').waitFor();
+    if (network === 'abort') {
+      await expect.poll(() => detail.getByTestId('stream-failed').textContent()).toBe('视频暂时无法播放,请稍后重试');
+      await phone.screenshot('school-video-failed');
+      return;
+    }
+    // A toast of the shell lies over the windows and takes taps.
+    await noToast(phone);
+    await detail.locator('[aria-label="全屏"]').click();
+    await detail.locator('.player--full').waitFor();
+    await phone.screenshot('school-video-full');
+    // What lies at the comment bar's place and at the back arrow's is the player.
+    const on = await detail.evaluate(() => {
+      const bar = document.querySelector('.comment-bar')!.getBoundingClientRect();
+      const back = document.querySelector('.page-header__back')!.getBoundingClientRect();
+      const at = (x: number, y: number) => !!document.elementFromPoint(x, y)?.closest('.player--full');
+      return [at(bar.left + 30, bar.top + bar.height / 2), at(back.left + back.width / 2, back.top + back.height / 2)];
+    });
+    expect(on).toEqual([true, true]);
+  });
+
   it('takes an exam from the list to its result, then both close back onto the reloaded list', async () => {
     phone = await openShell();
     const host = await openSchool(phone);

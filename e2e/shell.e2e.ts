@@ -97,6 +97,42 @@ describe('phone shell', () => {
     expect(await phone.windowIds()).not.toContain('home-list-makeadvice-detail');
   });
 
+  it.each([
+    ['on a column list\'s carousel', 'carousel'],
+    ['on text a drag went over before (no selection turns the next drag into a native one)', 'selection'],
+  ] as const)('lets a mouse drag that starts %s pull the list down', async (_name, start) => {
+    phone = await signedIn();
+    const tab = await phone.waitWindow('sub-home');
+    await phone.waitToast('自动签到成功!');
+    await phone.page.getByTestId('toast').waitFor({ state: 'hidden' });
+    await tab.locator('[data-business="infos"]').first().click();
+    await (await phone.waitWindow('home-list-zx')).locator('.article-lines__line').first().waitFor();
+    // Its slides settle (the carousel measures itself) before the drag.
+    await phone.page.waitForTimeout(600);
+    const list = await phone.waitWindow('home-list-zx');
+    const mouse = phone.page.mouse;
+    let from: { x: number; y: number };
+    if (start === 'carousel') {
+      const box = (await list.locator('.article-slider__img').first().boundingBox())!;
+      from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+    } else {
+      // A sideways drag over a title, as one that would select its text.
+      const box = (await list.locator('.article-lines__title, .article-lines__line').first().boundingBox())!;
+      await mouse.move(box.x + 4, box.y + box.height / 2);
+      await mouse.down();
+      await mouse.move(box.x + box.width - 4, box.y + box.height / 2, { steps: 8 });
+      await mouse.up();
+      expect(await list.evaluate(() => String(getSelection() ?? ''))).toBe('');
+      from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    await mouse.move(from.x, from.y);
+    await mouse.down();
+    await mouse.move(from.x, from.y + 320, { steps: 16 });
+    await list.getByText('释放立即刷新').waitFor({ timeout: 5000 });
+    await mouse.up();
+    expect(await phone.windowIds()).not.toContain('home-detail');
+  });
+
   it('quits from the main window on a second back press within a second', async () => {
     phone = await signedIn();
     await phone.back();

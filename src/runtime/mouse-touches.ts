@@ -45,8 +45,31 @@ export function dropClicksAfterDrags(self: Window = window): void {
   }, true);
 }
 
+const EDITABLE = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+
+function editable(target: EventTarget | null): boolean {
+  const element = target instanceof Element ? target : (target as Node | null)?.parentElement ?? null;
+  return !!element?.closest(EDITABLE);
+}
+
+/**
+ * A finger's drag neither selects text nor picks up a picture. A mouse does
+ * both, and a native drag (of a picture, or of text it selected) takes the
+ * mouse's moves away from the touch emulator: the drag would pull nothing.
+ * Fields keep their own selection.
+ */
+export function noMouseSelections(self: Window = window): void {
+  self.addEventListener('dragstart', (event) => {
+    if (!editable(event.target)) event.preventDefault();
+  }, true);
+  self.addEventListener('selectstart', (event) => {
+    if (!editable(event.target)) event.preventDefault();
+  }, true);
+}
+
 /** Mouse drags act as touches in this document. */
 export async function emulateTouches(self: Window = window): Promise<void> {
   await import('@vant/touch-emulator');
   dropClicksAfterDrags(self);
+  noMouseSelections(self);
 }

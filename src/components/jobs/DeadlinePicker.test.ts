@@ -8,8 +8,8 @@ beforeEach(() => {
 });
 afterEach(() => { vi.useRealTimers(); document.body.innerHTML = ''; });
 
-function render(beginMonth: boolean) {
-  return mount(DeadlinePicker, { props: { show: true, beginMonth }, attachTo: document.body });
+function render(beginMonth: boolean, value = '') {
+  return mount(DeadlinePicker, { props: { show: true, beginMonth, value }, attachTo: document.body });
 }
 
 describe('deadline picker', () => {
@@ -33,5 +33,31 @@ describe('deadline picker', () => {
     await w.find('.van-picker__confirm').trigger('click');
     expect(w.emitted('pick')).toEqual([['2027-05-09 07:05']]);
     expect(w.emitted('update:show')).toEqual([[false]]);
+  });
+
+  it.each([
+    ['a chosen deadline opens on it', false, '2028-11-20 16:45', '2028-11-20 16:45'],
+    ['a loaded deadline with seconds too', false, '2028-11-20 16:45:00', '2028-11-20 16:45'],
+    ['an empty field opens on now', false, '', '2027-05-09 07:05'],
+    ['a value before the offered months opens on now', true, '2027-02-10 09:00', '2027-05-09 07:05'],
+    ['an unreadable value opens on now', false, '明天', '2027-05-09 07:05'],
+  ])('%s', async (_, beginMonth, value, picked) => {
+    const w = render(beginMonth, value);
+    await flushPromises();
+    await w.find('.van-picker__confirm').trigger('click');
+    await w.find('.van-picker__confirm').trigger('click');
+    expect(w.emitted('pick')).toEqual([[picked]]);
+  });
+
+  it('opened again, it starts on the value the field took', async () => {
+    const w = render(false, '');
+    await flushPromises();
+    await w.setProps({ show: false });
+    await w.setProps({ value: '2029-03-04 05:06' });
+    await w.setProps({ show: true });
+    await flushPromises();
+    await w.find('.van-picker__confirm').trigger('click');
+    await w.find('.van-picker__confirm').trigger('click');
+    expect(w.emitted('pick')).toEqual([['2029-03-04 05:06']]);
   });
 });

@@ -5,7 +5,7 @@ import { closeTopOverlay } from '@/runtime/overlays';
 
 describe('the lesson player\'s full screen', () => {
   it('is left by the back key before the page hears it', async () => {
-    const player = mount(LessonPlayer, { props: { src: '', poster: '', title: '微党课', fullscreenButton: true } });
+    const player = mount(LessonPlayer, { props: { src: 'http://127.0.0.1:1200/lesson.mp4', poster: '', title: '微党课', fullscreenButton: true } });
     expect(closeTopOverlay()).toBe(false);
     await player.get('[aria-label="全屏"]').trigger('click');
     expect(player.classes()).toContain('player--full');

@@ -101,4 +101,39 @@ describe('lesson detail screen', () => {
     expect(wrapper.find('[aria-label="全屏"]').exists()).toBe(false);
     wrapper.unmount();
   });
+
+  it.each([
+    ['an address the element cannot load', '/gone.mp4', true],
+    ['no address at all', '', false],
+  ])('%s says the video cannot be played instead of staying at 00:00', async (_, file, fires) => {
+    useTestRuntime({ currentId: 'home-detail-microedu', extras: { detailid: 3 } });
+    const wrapper = mount(LessonDetail, { props: { kind: 'learning' } });
+    take('getPartySchoolDetail').answer({ success: true, result: { id: 3, title: 't', videoFile: file, commentCount: 0 } });
+    await flush();
+    expect(wrapper.find('[data-testid="stream-failed"]').exists()).toBe(!fires);
+    if (fires) await wrapper.find('.player video').trigger('error');
+    expect(wrapper.find('[data-testid="stream-failed"]').text()).toBe('视频暂时无法播放,请稍后重试');
+    // Neither the play button nor the bar stays over the notice, and a tap starts nothing.
+    expect(wrapper.find('.player__big').exists()).toBe(false);
+    expect(wrapper.find('.player__bar').exists()).toBe(false);
+    await wrapper.find('.player video').trigger('click');
+    expect(wrapper.find('.player__hint').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('in full screen the player lies above the header and the comment bar, outside the scroll box', async () => {
+    useTestRuntime({ currentId: 'home-detail-microedu', extras: { detailid: 3 } });
+    const wrapper = mount(LessonDetail, { props: { kind: 'learning' }, attachTo: document.body });
+    take('getPartySchoolDetail').answer({ success: true, result: { id: 3, title: 't', videoFile: '/v.mp4', commentCount: 0 } });
+    await flush();
+    const inScroll = () => !!document.querySelector('.lesson__scroll .player');
+    expect(inScroll()).toBe(true);
+    await wrapper.find('[aria-label="全屏"]').trigger('click');
+    const player = document.querySelector('.player--full')!;
+    expect([inScroll(), player.parentElement]).toEqual([false, document.body]);
+    (document.querySelector('[aria-label="退出全屏"]') as HTMLElement).click();
+    await flush();
+    expect([inScroll(), document.querySelector('.player--full')]).toEqual([true, null]);
+    wrapper.unmount();
+  });
 });

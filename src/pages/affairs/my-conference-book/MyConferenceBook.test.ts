@@ -68,4 +68,33 @@ describe('booking screen', () => {
     expect((w.find('[data-testid="book-type"] input').element as HTMLInputElement).value).toBe(shown);
     w.unmount();
   });
+
+  it.each([
+    // the field, its picker, the rows moved onto per column the first time, what the field reads
+    ['book-type', 'picker-type', [1, 1], '三会一课 [支部委员会]'],
+    ['book-type', 'picker-type', [2], '主题党日'],
+  ])('%s opened again starts on the choice made (%j)', async (field, testid, rows, shown) => {
+    types.list = [without, withSubtypes, missing];
+    useTestRuntime({ currentId: 'my-conference-book' });
+    const w = mount(MyConferenceBook);
+    await flushPromises();
+    const pick = async (moves: number[]) => {
+      await w.find(`[data-testid="${field}"]`).trigger('click');
+      await flushPromises();
+      const picker = w.find(`[data-testid="${testid}"]`);
+      for (const [column, row] of moves.entries()) {
+        await picker.findAll('.van-picker-column')[column].findAll('.van-picker-column__item')[row].trigger('click');
+        await flushPromises();
+      }
+      await picker.find('.van-picker__confirm').trigger('click');
+      await flushPromises();
+    };
+    await pick(rows);
+    const input = () => (w.find(`[data-testid="${field}"] input`).element as HTMLInputElement).value;
+    expect(input()).toBe(shown);
+    // Confirmed again without a move: the same choice, not the first entry.
+    await pick([]);
+    expect(input()).toBe(shown);
+    w.unmount();
+  });
 });

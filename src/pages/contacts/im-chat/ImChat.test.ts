@@ -115,4 +115,15 @@ describe('chat window screen', () => {
     await flushPromises();
     expect(wrapper.find('[data-msgid="m0"]').isVisible()).toBe(true);
   });
+
+  it('an empty conversation says so once its history is in, and not after the first message', async () => {
+    const { rt, wrapper } = await show({ chattype: '0', userid: 2, notestype: '王芳' }, [], true);
+    expect(wrapper.find('[data-testid="chat-empty"]').exists()).toBe(false);
+    server.pending.forEach((answer) => answer());
+    await flushPromises();
+    expect(wrapper.find('[data-testid="chat-empty"]').text()).toBe('暂无数据...');
+    rt.trigger('newMsg', { type: 'singleChat', data: { id: 'x', sender: 2, sendee: 7, type: 'text', content: '你好', sendTime: '2027-01-02 10:00:00' } } as unknown as Payload);
+    await flushPromises();
+    expect(wrapper.find('[data-testid="chat-empty"]').exists()).toBe(false);
+  });
 });

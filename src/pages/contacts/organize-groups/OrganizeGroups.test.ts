@@ -24,4 +24,21 @@ describe('the group list screen', () => {
     expect(wrapper.findAll('.group__name').map((g) => g.text())).toEqual(names);
     expect(wrapper.find('[data-testid="group-count"]').text()).toBe(line);
   });
+
+  it.each([
+    ['确认', 1, [[102]]],
+    ['取消', 0, []],
+  ])('an entry slid left asks to leave the group itself; answered %s', async (_, answer, exits) => {
+    groupServer.reset(groups);
+    const rt = useTestRuntime({ currentId: 'organize-groups' });
+    const wrapper = mount(OrganizeGroups);
+    await flushPromises();
+    rt.answers.push(answer);
+    const cell = wrapper.findAllComponents({ name: 'van-swipe-cell' })[1];
+    (cell.vm as unknown as { open(side: 'left' | 'right'): void }).open('right');
+    await flushPromises();
+    expect(rt.dialogLog.filter((d) => d.kind === 'confirm')).toEqual([expect.objectContaining({ message: '确认退出群聊支委群', title: '温馨提示', buttons: ['取消', '确认'] })]);
+    expect(groupServer.callsOf('exitGroup').map((args) => args.slice(0, 1))).toEqual(exits);
+    wrapper.unmount();
+  });
 });

@@ -78,4 +78,43 @@ describe('messages tab screen', () => {
     ]);
     expect(items).toEqual([['王芳', '在吗', '', '2'], ['支部群', '李明:', '', '1']]);
   });
+
+  it.each([
+    ['确认', 0, ['singleChat:2', 'groupChat:101']],
+    ['取消', 1, ['singleChat:2', 'singleChat:3', 'groupChat:101']],
+  ])('an item slid left asks "确认删除该条会话？" itself; answered %s', async (_, answer, left) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      server.unread = 0;
+      const rt = useTestRuntime({ currentId: 'sub-message', storage: { token: { access_token: 'a', refresh_token: 'r', userId: 7 }, recentdialog_7: dialogs } });
+      const wrapper = mount(SubMessage);
+      await flushPromises();
+      const cell = wrapper.findAllComponents({ name: 'van-swipe-cell' })[1];
+      rt.answers.push(answer);
+      (cell.vm as unknown as { open(side: 'left' | 'right'): void }).open('right');
+      await flushPromises();
+      const asked = rt.dialogLog.filter((d) => d.kind === 'confirm');
+      expect(asked).toEqual([expect.objectContaining({ message: '确认删除该条会话？', title: '温馨提示', buttons: ['确认', '取消'] })]);
+      // "确认" removes the entry once the item has slid back.
+      await vi.advanceTimersByTimeAsync(300);
+      expect(wrapper.findAll('[data-dialog]').map((c) => c.attributes('data-dialog'))).toEqual(left);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a tap on 删除 while the question is out asks nothing more', async () => {
+    server.unread = 0;
+    const rt = useTestRuntime({ currentId: 'sub-message', storage: { token: { access_token: 'a', refresh_token: 'r', userId: 7 }, recentdialog_7: dialogs } });
+    const wrapper = mount(SubMessage);
+    await flushPromises();
+    const cell = wrapper.findAllComponents({ name: 'van-swipe-cell' })[0];
+    (cell.vm as unknown as { open(side: 'left' | 'right'): void }).open('right');
+    await flushPromises();
+    await cell.find('.delete').trigger('click');
+    await flushPromises();
+    expect(rt.dialogLog.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    wrapper.unmount();
+  });
 });

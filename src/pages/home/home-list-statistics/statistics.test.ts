@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { StatisticsItem, StatisticsQuery } from '@/core/orvel/cms';
-import { chartHeight, chartOption, createStatisticsPage, monthRange, shiftMonth } from './statistics';
+import { chartHeight, chartOption, createStatisticsPage, monthRange, shiftMonth, unitRoom } from './statistics';
 
 let rt: TestRuntime;
 let asked: { body: StatisticsQuery; answer(v: unknown): void }[];
@@ -100,6 +100,13 @@ describe('charts', () => {
     expect(option.yAxis).toMatchObject({ type: 'category', data: ['一支部', '二支部'] });
     expect(option.xAxis).toMatchObject({ type: 'value', name: '次' });
     expect(option.series.map((s) => [s.name, s.stack, s.data])).toEqual([['甲', 'total', [1, 2]], ['乙', 'total', [2, 2]]]);
+  });
+
+  it.each([
+    ['人', 24], ['小时', 36], ['km', 27], ['', 24],
+  ])('leaves the unit %j room at the right of the grid: %s px', (unit, px) => {
+    expect(unitRoom(unit)).toBe(px);
+    expect(chartOption({ ...item(1, ['一支部']), unit }).grid.right).toBe(px);
   });
 
   it('copes with an item without organisations or series', () => {

@@ -20,15 +20,28 @@ export function shiftMonth(date: string, step: -1 | 1): [string, string] {
   return monthRange(Math.floor(index / 12), (index % 12) + 1);
 }
 
+const UNIT_GAP = 6;
+const UNIT_FONT = 12;
+
+/**
+ * Room at the right of the grid for the unit after the value axis: the grid's
+ * own label room does not count the axis name, which was cut at the frame.
+ */
+export function unitRoom(unit: string): number {
+  const width = [...unit].reduce((sum, ch) => sum + (ch.charCodeAt(0) > 0xff ? UNIT_FONT : UNIT_FONT * 0.6), 0);
+  return Math.max(24, Math.ceil(UNIT_GAP + width + 6));
+}
+
 /** Chart settings of one statistic: one horizontal bar per organisation, its measures stacked. */
 export function chartOption(item: StatisticsItem) {
   const organizations = Array.isArray(item.organizations) ? item.organizations.map(String) : [];
   const series = records<StatisticsItem['series'][number]>(item.series);
+  const unit = textOf(item.unit);
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     legend: { top: 0, type: 'scroll', data: series.map((s) => String(s.name)) },
-    grid: { left: 8, right: 24, top: 32, bottom: 8, containLabel: true },
-    xAxis: { type: 'value', name: textOf(item.unit), minInterval: 1 },
+    grid: { left: 8, right: unitRoom(unit), top: 32, bottom: 8, containLabel: true },
+    xAxis: { type: 'value', name: unit, nameGap: UNIT_GAP, nameTextStyle: { fontSize: UNIT_FONT }, minInterval: 1 },
     yAxis: { type: 'category', inverse: true, data: organizations },
     series: series.map((s) => ({
       type: 'bar',

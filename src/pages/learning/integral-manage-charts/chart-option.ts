@@ -18,6 +18,12 @@ export function segmentLabel(params: { value?: unknown }): string {
   return value > 0 ? String(params.value) : '';
 }
 
+/** Whether the answer has any value to draw; without one the page says so instead of drawing bare axes. */
+export function hasValues(data: OrgScoreChart | null | undefined): boolean {
+  const list = Array.isArray(data?.list) ? data.list : [];
+  return list.some((s) => Array.isArray(s?.data) && s.data.some((v) => Number(v) > 0));
+}
+
 export function chartOption(data: OrgScoreChart) {
   const list = Array.isArray(data?.list) ? data.list : [];
   const names = list.map((s) => String(s?.name ?? ''));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { breakLines, chartOption, segmentLabel } from './chart-option';
+import { breakLines, chartOption, hasValues, segmentLabel } from './chart-option';
 
 const server = vi.hoisted(() => ({ queries: [] as unknown[], chartFail: false, optionsFail: false }));
 
@@ -147,4 +147,13 @@ describe('chart option', () => {
     expect(option.legend).toMatchObject({ orient: 'vertical', left: '5%', top: 410, itemWidth: 10, itemHeight: 10, selectedMode: false, data: ['阅读', '党课'] });
     expect([option.xAxis.type, option.yAxis.type, option.yAxis.data]).toEqual(['value', 'category', ['一支部', '二支部']]);
   });
+
+  it.each([
+    ['branches whose every value is 0 (a quiet period)', { list: [{ name: '阅读', data: [0, 0] }, { name: '党课', data: [0, '0'] }], jigou: ['一支部', '二支部'] }, false],
+    ['no kinds at all', { list: [], jigou: ['一支部'] }, false],
+    ['values that are no numbers', { list: [{ name: '阅读', data: [null, 'x'] }], jigou: ['一支部'] }, false],
+    ['no answer', null, false],
+    ['one value above 0', { list: [{ name: '阅读', data: [0, 0] }, { name: '党课', data: [0, 2] }], jigou: ['一支部', '二支部'] }, true],
+    ['a count given as text', { list: [{ name: '阅读', data: ['1'] }], jigou: ['一支部'] }, true],
+  ])('%s: drawn %j', (_, data, drawn) => expect(hasValues(data as never)).toBe(drawn));
 });
