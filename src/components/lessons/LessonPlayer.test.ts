@@ -8,10 +8,11 @@ describe('the lesson player\'s full screen', () => {
     const player = mount(LessonPlayer, { props: { src: 'http://127.0.0.1:1200/lesson.mp4', poster: '', title: '微党课', fullscreenButton: true } });
     expect(closeTopOverlay()).toBe(false);
     await player.get('[aria-label="全屏"]').trigger('click');
-    expect(player.classes()).toContain('player--full');
+    // Full screen draws the player over the whole page, outside the component's own place.
+    expect(document.body.querySelector('.player--full')).not.toBeNull();
     expect(closeTopOverlay()).toBe(true);
     await player.vm.$nextTick();
-    expect(player.classes()).not.toContain('player--full');
+    expect(document.body.querySelector('.player--full')).toBeNull();
     expect(closeTopOverlay()).toBe(false);
     player.unmount();
   });
