@@ -11,7 +11,7 @@ import { signIn } from '@/core/orvel/testing/calls';
 import { clearRequests, recordedRequests } from '@/core/orvel/testing/recorder';
 import { earlyHomeDetail, useHomeDetail } from './home/home-detail/home-detail';
 import { earlyColumnList, useColumnList } from '@/composables/useColumnList';
-import { earlyLessonDetail, useLessonDetail } from '@/composables/useLessonDetail';
+import { earlyLessonDetail, useLessonDetail } from '@/components/lessons/useLessonDetail';
 import { createMeetingDetail, earlyMeetingDetail } from './affairs/my-conference-detail/detail';
 
 let token: Token;

@@ -22,7 +22,6 @@ beforeEach(async () => {
 const path = api + 'politicsBirth/';
 
 /** A birthday operation's answer, taken as what the test expects it to be. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const got = <T>(invoke: (cb: (a: any) => void) => void) => answerOf<unknown>(invoke) as Promise<T>;
 
 describe('orvel.birthday', () => {

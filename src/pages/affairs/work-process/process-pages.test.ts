@@ -4,7 +4,8 @@ import { signIn } from '@/core/orvel/testing/calls';
 import { asidenavigation, keys, type AsideInfo } from '@/core/records';
 import type { ProcessStage } from '@/core/orvel/process';
 import { until } from '@/components/jobs/testing';
-import { createProcess, PULL_DELAY } from './process';
+import { createProcess } from './process';
+import { PULL_DELAY } from '@/components/process/process';
 import { createProcessDetails } from '../work-process-details/process-details';
 import { createProcessList, showStages, stepNumber } from '../work-process-list/process-list';
 

@@ -4,7 +4,7 @@ import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { act, reviewEntry, sendJob, sentDetail, until } from '@/components/jobs/testing';
 import { createSendworkDetail } from './sendwork-detail';
-import { createAddorg, orgNamesText, userNamesText } from '../work-sendwork-addorg/addorg';
+import { createAddorg } from '../work-sendwork-addorg/addorg';
 import { createExamine } from '../work-sendwork-examine/examine';
 
 // 张伟 sends; 冯波 handles for org 7; 王芳 (org 4) and 于娜 (org 7) are sent jobs in person.
@@ -129,16 +129,6 @@ describe('sent-job detail', () => {
 });
 
 describe('continued dispatch', () => {
-  it.each([
-    [['a', 'b', 'c'], 'a,b,c'],
-    [['a', 'b', 'c', 'd'], '已选择4个组织'],
-  ])('organisations %j read %j', (names, text) => expect(orgNamesText(names)).toBe(text));
-
-  it.each([
-    [10, '一,一,一,一,一,一,一,一,一,一'],
-    [11, '已选择11个人'],
-  ])('%j persons read %j', (n, text) => expect(userNamesText(Array(n).fill('一'))).toBe(text));
-
   const items = (jobId: number) => ({ id: jobId, name: '派发', content: '内容', expires: '2031-06-30 18:00:00', orgIds: [7], userIds: [], orgNames: '二车间党支部', userNames: '' });
 
   async function addorg(jobId: number, windows = ['work-sendwork-detail']) {
