@@ -105,10 +105,10 @@ describe('study time', () => {
   });
 
   it.each([
-    ['the back key', () => rt.pressBack(), 1],
-    ['the document ending (closed by another window, a restart)', () => window.dispatchEvent(new Event('pagehide')), 1],
-    ['the back key, then the document ending', () => { rt.pressBack(); window.dispatchEvent(new Event('pagehide')); }, 1],
-  ])('closed by %s, the time is reported %i time(s)', (_name, close, reports) => {
+    ['the back key', 1, () => rt.pressBack()],
+    ['the document ending (closed by another window, a restart)', 1, () => window.dispatchEvent(new Event('pagehide'))],
+    ['the back key, then the document ending', 1, () => { rt.pressBack(); window.dispatchEvent(new Event('pagehide')); }],
+  ])('closed by %s, the time is reported %i time(s)', (_name, reports, close) => {
     const page = opened();
     take('getPartySchoolDetail').answer(detail());
     vi.advanceTimersByTime(7000);

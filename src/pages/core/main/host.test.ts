@@ -59,10 +59,10 @@ describe('tab bar', () => {
   });
 
   it.each([
-    ['sub-message', [{ target: 'sub-message', event: 'sumcountData', payload: undefined }], 1],
-    ['sub-my', [{ target: 'sub-my', event: 'myfresh', payload: undefined }], 0],
-    ['sub-organize', [], 0],
-  ] as const)('a tap on %s fires its event, refreshes the badge %d times and fades the tab in', async (tab, events, refreshes) => {
+    ['sub-message', 1, [{ target: 'sub-message', event: 'sumcountData', payload: undefined }]],
+    ['sub-my', 0, [{ target: 'sub-my', event: 'myfresh', payload: undefined }]],
+    ['sub-organize', 0, []],
+  ] as const)('a tap on %s refreshes the badge %d times, fires its event and fades the tab in', async (tab, refreshes, events) => {
     const page = start();
     await flush();
     const calls = unread.calls;
