@@ -7,7 +7,7 @@ import { useTestRuntime } from '@/runtime/testing';
 import type { Extras } from '@/runtime';
 import { keys, type Token } from '@/core/records';
 import { paths } from '@/core/config';
-import { signIn } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { clearRequests, recordedRequests } from '@/core/orvel/testing/recorder';
 import { earlyHomeDetail, useHomeDetail } from './home/home-detail/home-detail';
 import { earlyColumnList, useColumnList } from '@/composables/useColumnList';
@@ -18,7 +18,7 @@ let token: Token;
 
 beforeAll(async () => {
   useTestRuntime();
-  token = await signIn('liming');
+  token = await signInForToken('liming');
 });
 beforeEach(() => clearRequests());
 

@@ -5,7 +5,7 @@ import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { config, paths } from '../config';
 import { keys } from '../records';
 import { EARLY_KEEP_MS, encodeFields, op, run, sendEarly, type Row } from './frame';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { clearRequests, controlCall, failNext, lastRequest, recordedRequests } from './testing/recorder';
 import { decodeFields } from '../../../server/lib/fields';
 
@@ -14,7 +14,7 @@ let token: string;
 
 beforeAll(async () => {
   runtime = useTestRuntime();
-  token = (await signIn('chenjing')).access_token;
+  token = (await signInForToken('chenjing')).access_token;
 });
 beforeEach(async () => {
   runtime.toasts.length = 0;

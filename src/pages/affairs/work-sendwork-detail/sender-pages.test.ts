@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
+import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { act, reviewEntry, sendJob, sentDetail, until } from '@/components/jobs/testing';
 import { createSendworkDetail } from './sendwork-detail';
@@ -14,14 +14,14 @@ let token: Token;
 
 beforeAll(async () => {
   useTestRuntime();
-  for (const a of ['zhangwei', 'wangfang', 'yuna']) ids[a] = Number((await signIn(a)).userId);
+  for (const a of ['zhangwei', 'wangfang', 'yuna']) ids[a] = Number((await signInForToken(a)).userId);
 });
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
 afterEach(() => vi.useRealTimers());
 
 async function runtime(id: string, extras: Record<string, unknown>, windows: string[], account = 'zhangwei') {
   rt = useTestRuntime({ currentId: id, extras });
-  token = await signIn(account);
+  token = await signInForToken(account);
   for (const w of windows) rt.windows.create(w, w);
 }
 
@@ -122,7 +122,7 @@ describe('sent-job detail', () => {
     await until(() => expect(again.job.value?.data).toHaveLength(1));
     await act('fengbo', jobId, 0, 2);
     useTestRuntime();
-    await signIn('zhangwei');
+    await signInForToken('zhangwei');
     rt.trigger('sendworkDetailRefresh');
     expect(page.job.value).not.toBe(null);
   });
