@@ -3,24 +3,14 @@ import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { calls, take } from '@/core/orvel/testing/held';
 
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const { held: op } = await import('@/core/orvel/testing/held');
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` },
-      partschool: {
-        getPartySchoolDetail: op('getPartySchoolDetail'), getLJVideoDetail: op('getLJVideoDetail'),
-        createReadTime: op('createReadTime'),
-      },
-      comment: {
-        getComLike: op('getComLike'), setPost: op('setPost'), removePost: op('removePost'),
-        setComlike: op('setComlike'), delComunlike: op('delComunlike'), setLike: op('setLike'), setUnLike: op('setUnLike'),
-      },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({
+      partschool: ['getPartySchoolDetail', 'getLJVideoDetail', 'createReadTime'],
+      comment: ['getComLike', 'setPost', 'removePost', 'setComlike', 'delComunlike', 'setLike', 'setUnLike'],
+    }, { tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` } }),
+  ),
+);
 
 const { useLessonDetail } = await import('./useLessonDetail');
 
