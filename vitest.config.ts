@@ -25,8 +25,6 @@ export default defineConfig({
     globalSetup: ['server/testing/global-setup.ts'],
     setupFiles: ['server/testing/worker-setup.ts'],
     testTimeout: 15000,
-    // Tests that talk to the stand-in over loopback get one more try on a busy machine; a fault fails both.
-    retry: 1,
     // Vant's components import their CSS; let Vite transform them for component tests.
     server: { deps: { inline: ['vant'] } },
   },

@@ -50,7 +50,7 @@ describe('my tab', () => {
     // Sign-in: the start page already checked in; a fresh day shows the circle to tap.
     await control('checkin', { userId: liming.id, status: 2 });
     await tab.getByText('签到积分').click();
-    let signIn = await phone.waitWindow('my-sign-in');
+    const signIn = await phone.waitWindow('my-sign-in');
     await signIn.getByText('未签到').waitFor();
     await signIn.locator('.schedule__day').first().waitFor();
     const now = new Date();

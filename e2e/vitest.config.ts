@@ -12,8 +12,5 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 60000,
-    // A walk that fails once is run again, and the run reports the retry: a busy
-    // machine can drop a tap during an animation. A fault fails both times.
-    retry: 1,
   },
 });

@@ -36,7 +36,10 @@ describe('script-bearing markup', () => {
     const links: string[] = [];
     for (const { path, name, value } of all) {
       if (typeof value !== 'string') expect(got.get(path), path).toBe(value);
-      else if (isLinkField(name, value)) links.push(path) && expect(got.get(path), path).toBe(HOSTILE_ADDRESS);
+      else if (isLinkField(name, value)) {
+        links.push(path);
+        expect(got.get(path), path).toBe(HOSTILE_ADDRESS);
+      }
       else expect(got.get(path), path).toBe(value + HOSTILE_MARKUP);
     }
     // By name (coverImg, url, link, avatar) and by value (an address after any name).

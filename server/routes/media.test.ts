@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestRuntime } from '@/runtime/testing';
 import { settings } from '@/core/settings';
-import { signIn } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 
 let bearer = '';
 
 beforeEach(async () => {
   useTestRuntime();
-  bearer = 'Bearer ' + (await signIn()).access_token;
+  bearer = 'Bearer ' + (await signInForToken()).access_token;
 });
 
 const boundary = '----harvane-test-boundary';

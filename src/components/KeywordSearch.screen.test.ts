@@ -5,10 +5,10 @@ import KeywordSearch from './KeywordSearch.vue';
 
 describe('the keyword search box', () => {
   it.each([
-    ['Enter', { key: 'Enter' }, 1],
-    ['Enter that ends a composed word', { key: 'Enter', isComposing: true }, 0],
-    ['another key', { key: 'a' }, 0],
-  ])('%s in the field searches %i time(s)', async (_name, key, searches) => {
+    ['Enter', 1, { key: 'Enter' }],
+    ['Enter that ends a composed word', 0, { key: 'Enter', isComposing: true }],
+    ['another key', 0, { key: 'a' }],
+  ])('%s in the field searches %i time(s)', async (_name, searches, key) => {
     useTestRuntime();
     const wrapper = mount(KeywordSearch, { props: { modelValue: '党建' } });
     await wrapper.find('[data-testid="search-field"]').trigger('keydown', key);

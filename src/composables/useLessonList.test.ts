@@ -2,19 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { calls, paged, take } from '@/core/orvel/testing/held';
 
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const { held: op } = await import('@/core/orvel/testing/held');
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` },
-      partschool: { getPartySchools: op('getPartySchools'), getLJVideo: op('getLJVideo') },
-      meeting: { getUserMeetingsList: op('getUserMeetingsList') },
-      comment: { setLike: op('setLike'), setUnLike: op('setUnLike') },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({
+      partschool: ['getPartySchools', 'getLJVideo'],
+      meeting: ['getUserMeetingsList'],
+      comment: ['setLike', 'setUnLike'],
+    }, { tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` } }),
+  ),
+);
 
 const { useLessonList, meetingTime, shareMessage } = await import('./useLessonList');
 

@@ -7,7 +7,6 @@ import type { Id } from './records';
 import { datePart } from './dates';
 import { records, textOf } from './shapes';
 import { openWindow } from './open';
-import type { QuickNav } from '@/composables/useQuickNav';
 
 /** The home tab's window id is its page path. */
 export const HOME_TAB = 'sub-home';
@@ -41,14 +40,19 @@ export function articleLines(items: unknown): ArticleLine[] {
   return records<Article>(items).map(articleLine);
 }
 
+/** What the openers need of the quick-nav record (`useQuickNav`): closing its menu. */
+export interface QuickNavMenu {
+  clearShow(): void;
+}
+
 /** The article opener: close the quick-nav menu, then the detail window. */
-export function showDetail(quickNav: QuickNav | null, detailid: Id, columname: string): void {
+export function showDetail(quickNav: QuickNavMenu | null, detailid: Id, columname: string): void {
   quickNav?.clearShow();
   openWindow('home-detail', { detailid, columname });
 }
 
 /** Back handler of the column lists: close the menu and tell the home tab, then let the window close. */
-export function refreshParent(quickNav: QuickNav): void {
+export function refreshParent(quickNav: QuickNavMenu): void {
   quickNav.clearShow();
   if (rt.windows.exists(HOME_TAB)) rt.windows.fire(HOME_TAB, 'updateNavbar');
 }

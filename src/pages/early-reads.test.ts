@@ -7,18 +7,18 @@ import { useTestRuntime } from '@/runtime/testing';
 import type { Extras } from '@/runtime';
 import { keys, type Token } from '@/core/records';
 import { paths } from '@/core/config';
-import { signIn } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { clearRequests, recordedRequests } from '@/core/orvel/testing/recorder';
 import { earlyHomeDetail, useHomeDetail } from './home/home-detail/home-detail';
 import { earlyColumnList, useColumnList } from '@/composables/useColumnList';
-import { earlyLessonDetail, useLessonDetail } from '@/composables/useLessonDetail';
+import { earlyLessonDetail, useLessonDetail } from '@/components/lessons/useLessonDetail';
 import { createMeetingDetail, earlyMeetingDetail } from './affairs/my-conference-detail/detail';
 
 let token: Token;
 
 beforeAll(async () => {
   useTestRuntime();
-  token = await signIn('liming');
+  token = await signInForToken('liming');
 });
 beforeEach(() => clearRequests());
 

@@ -2,28 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
+import { calls } from '@/core/orvel/testing/held';
 
 // Every write the member starts with a tap, tapped twice while its request is
 // under way: one request. Once the request fails, the same tap sends again.
 // The client is a recorder that holds each call until the test answers it.
-const server = vi.hoisted(() => ({
-  calls: [] as { op: string; args: unknown[]; answer: (value: unknown) => void }[],
-}));
-
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const tools = await import('@/core/orvel/tools');
-  const modules: Record<string, unknown> = { tools };
-  const recorder = (module: string) =>
-    new Proxy({}, {
-      get: (_target, op) => (...args: unknown[]) => {
-        const answer = (typeof args[args.length - 1] === 'function' ? args.pop() : () => undefined) as (value: unknown) => void;
-        server.calls.push({ op: `${module}.${String(op)}`, args, answer });
-      },
-    });
-  const orvel = new Proxy(modules, { get: (target, name: string) => (target[name] ??= recorder(name)) });
-  return { isOk: frame.isOk, orvel };
-});
+vi.mock('@/core/orvel', () => import('@/core/orvel/testing/held').then((m) => m.heldOrvel()));
 
 const { createExamine } = await import('./affairs/work-sendwork-examine/examine');
 const { createAddorg } = await import('./affairs/work-sendwork-addorg/addorg');
@@ -60,7 +44,7 @@ const { useCommentBlock } = await import('@/components/comments/commentBlock');
 
 let rt: TestRuntime;
 const failed = { status: 500, statusText: 'Internal Server Error', responseText: '' };
-const callsOf = (op: string) => server.calls.filter((c) => c.op === op);
+const callsOf = (op: string) => calls.filter((c) => `${c.part}.${c.op}` === op);
 const answerLoad = (op: string, value: unknown) => callsOf(op).at(-1)!.answer(value);
 
 const executor = (id: number) => ({ id, orgName: '一支部', userName: '王芳', status: 15, expires: '2031-06-30T18:00:00', isExpires: false, processes: [], results: [] });
@@ -480,7 +464,7 @@ const cases: [string, Case][] = [
 ];
 
 beforeEach(() => {
-  server.calls = [];
+  calls.length = 0;
 });
 
 describe('a second tap while the request runs sends nothing', () => {

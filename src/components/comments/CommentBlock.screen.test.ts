@@ -6,18 +6,11 @@ import { keys } from '@/core/records';
 import { calls } from '@/core/orvel/testing/held';
 
 // What the member reads and taps: the list and the bar as rendered from the block's state.
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const tools = await import('@/core/orvel/tools');
-  const { held: op } = await import('@/core/orvel/testing/held');
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      tools: { handelImageFullUrl: tools.handelImageFullUrl },
-      comment: { getComLike: op('getComLike'), setPost: op('setPost'), removePost: op('removePost'), setComlike: op('setComlike'), delComunlike: op('delComunlike') },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({ tools: ['handelImageFullUrl'], comment: ['getComLike', 'setPost', 'removePost', 'setComlike', 'delComunlike'] }),
+  ),
+);
 
 const { useCommentBlock } = await import('./commentBlock');
 const CommentBlock = (await import('./CommentBlock.vue')).default;

@@ -6,21 +6,11 @@ import defaultAvatar from '@/images/qq.svg';
 import { calls, take } from '@/core/orvel/testing/held';
 
 // The block's rules with scripted answers: each operation call waits until the test answers it.
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const tools = await import('@/core/orvel/tools');
-  const { held: op } = await import('@/core/orvel/testing/held');
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      tools: { handelImageFullUrl: tools.handelImageFullUrl },
-      comment: {
-        getComLike: op('getComLike'), setPost: op('setPost'), removePost: op('removePost'),
-        setComlike: op('setComlike'), delComunlike: op('delComunlike'), setLike: op('setLike'), setUnLike: op('setUnLike'),
-      },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({ tools: ['handelImageFullUrl'], comment: ['getComLike', 'setPost', 'removePost', 'setComlike', 'delComunlike', 'setLike', 'setUnLike'] }),
+  ),
+);
 
 const { useCommentBlock, RESTING_PLACEHOLDER } = await import('./commentBlock');
 type Host = Parameters<typeof useCommentBlock>[0];

@@ -3,7 +3,7 @@ import { useTestRuntime } from '@/runtime/testing';
 import { settings } from '@/core/settings';
 import {
   attachmentString, checkDeadline, minuteText, namesText, orgStatusLabel, personStatusLabel, processBadge, readAttachments,
-  secondText, sentStatusLabel, showExecutor, showTime,
+  secondText, sentStatusLabel, showExecutor, showTime, orgNamesText, userNamesText,
 } from './jobs';
 
 afterEach(() => vi.useRealTimers());
@@ -108,4 +108,16 @@ describe('executors as shown', () => {
   it.each([[['a', 'b'], 'a,b'], ['a', 'a'], [null, ''], [[], '']])('names %j read %j', (value, text) => {
     expect(namesText(value)).toBe(text);
   });
+});
+
+describe('chosen executors in the dispatch fields', () => {
+  it.each([
+    [['a', 'b', 'c'], 'a,b,c'],
+    [['a', 'b', 'c', 'd'], '已选择4个组织'],
+  ])('organisations %j read %j', (names, text) => expect(orgNamesText(names)).toBe(text));
+
+  it.each([
+    [10, '一,一,一,一,一,一,一,一,一,一'],
+    [11, '已选择11个人'],
+  ])('%j persons read %j', (n, text) => expect(userNamesText(Array(n).fill('一'))).toBe(text));
 });

@@ -118,6 +118,16 @@ export function namesText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Chosen organisations as the field shows them: their names, or a count over three. */
+export function orgNamesText(names: string[]): string {
+  return names.length > 3 ? `已选择${names.length}个组织` : names.join(',');
+}
+
+/** Chosen persons the same way: their names, or a count over ten. */
+export function userNamesText(names: string[]): string {
+  return names.length > 10 ? `已选择${names.length}个人` : names.join(',');
+}
+
 export interface ShownProcess { time: string; badge: Badge | null; title: string }
 export interface ShownResult { content: string; attachments: Attachments; hasFiles: boolean }
 

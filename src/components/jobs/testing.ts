@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { eventually, useTestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { Job, NewJobBody } from '@/core/orvel/work';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 
 /** Wait for real I/O without moving the fake clock. */
 export const until = (check: () => unknown): Promise<void> => eventually(check);
@@ -17,7 +17,7 @@ export const result = <T>(a: unknown): T => {
 /** A new job of 张伟's (to org 7 unless told otherwise); its id. */
 export async function sendJob(body: Partial<NewJobBody> = {}): Promise<number> {
   useTestRuntime();
-  await signIn('zhangwei');
+  await signInForToken('zhangwei');
   const name = `工作测试${Math.random().toString(36).slice(2, 8)}`;
   result(await answerOf((cb) => orvel.work.createWork({ Name: name, Content: '按要求完成。', Expires: '2031-06-30 18:00', orgIds: [7], Users: [], ...body }, cb)));
   const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getWorkList({ Search: name, JobType: '', OrganizationId: '', Offset: 0, Limit: 10 }, cb)));
@@ -27,7 +27,7 @@ export async function sendJob(body: Partial<NewJobBody> = {}): Promise<number> {
 /** The handling list's entry of a job for an account. */
 export async function handlingEntry(account: string, jobId: number): Promise<Job> {
   useTestRuntime();
-  await signIn(account);
+  await signInForToken(account);
   const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getAllDone({ Search: '', JobType: '', OrganizationId: '', Offset: 0, Limit: 100 }, cb)));
   return list.items.find((e) => e.id === jobId)!;
 }
@@ -35,7 +35,7 @@ export async function handlingEntry(account: string, jobId: number): Promise<Job
 /** A review entry of a job for an account (type 1: own jobs, 2: handed on). */
 export async function reviewEntry(account: string, jobId: number, type = 1): Promise<Job> {
   useTestRuntime();
-  await signIn(account);
+  await signInForToken(account);
   const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getReply({ type, Offset: 0, Limit: 100 }, cb)));
   return list.items.find((e) => e.id === jobId)!;
 }
@@ -43,7 +43,7 @@ export async function reviewEntry(account: string, jobId: number, type = 1): Pro
 /** Receive (operate 2) or reply (5) as an account's own executor of a job. */
 export async function act(account: string, jobId: number, receiveType: number, operate: 2 | 5, text = '接收工作'): Promise<void> {
   useTestRuntime();
-  await signIn(account);
+  await signInForToken(account);
   const job = result<Job>(await answerOf((cb) => orvel.work.getOrgDetail(jobId, receiveType, cb)));
   const executorId = (receiveType === 0 ? job.data! : job.userData!)[0].id;
   result(await answerOf((cb) => orvel.work.orgWork({ executorId, operate, title: text, content: text, filePath: '', jobId }, cb)));
@@ -51,6 +51,6 @@ export async function act(account: string, jobId: number, receiveType: number, o
 
 export async function sentDetail(jobId: number): Promise<Job> {
   useTestRuntime();
-  await signIn('zhangwei');
+  await signInForToken('zhangwei');
   return result<Job>(await answerOf((cb) => orvel.work.getSendWorkDetail(jobId, '', cb)));
 }

@@ -4,25 +4,15 @@ import { mount } from '@vue/test-utils';
 import { flush, useTestRuntime } from '@/runtime/testing';
 import { calls, paged, take } from '@/core/orvel/testing/held';
 
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const { held: op } = await import('@/core/orvel/testing/held');
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` },
-      partschool: {
-        getPartySchools: op('getPartySchools'), getLJVideo: op('getLJVideo'),
-        getPartySchoolDetail: op('getPartySchoolDetail'), getLJVideoDetail: op('getLJVideoDetail'), createReadTime: op('createReadTime'),
-      },
-      meeting: { getUserMeetingsList: op('getUserMeetingsList') },
-      comment: {
-        getComLike: op('getComLike'), setPost: op('setPost'), removePost: op('removePost'),
-        setComlike: op('setComlike'), delComunlike: op('delComunlike'), setLike: op('setLike'), setUnLike: op('setUnLike'),
-      },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({
+      partschool: ['getPartySchools', 'getLJVideo', 'getPartySchoolDetail', 'getLJVideoDetail', 'createReadTime'],
+      meeting: ['getUserMeetingsList'],
+      comment: ['getComLike', 'setPost', 'removePost', 'setComlike', 'delComunlike', 'setLike', 'setUnLike'],
+    }, { tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` } }),
+  ),
+);
 
 const { default: LessonList } = await import('./LessonList.vue');
 const { default: LessonDetail } = await import('./LessonDetail.vue');

@@ -5,7 +5,7 @@ import { settings } from '@/core/settings';
 import { orvel, type ApiResponse, type FailedRequest, type PagedResult } from './index';
 import type { BirthDetail, LikeResult, PoliticsBirth } from './birthday';
 import { failNext } from './testing/recorder';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { api, runRow } from './testing/wire-table';
 
 let runtime: TestRuntime;
@@ -14,7 +14,7 @@ let first: PoliticsBirth;
 
 beforeEach(async () => {
   runtime = useTestRuntime();
-  token = await signIn('chenjing');
+  token = await signInForToken('chenjing');
   const page = await got<PagedResult<PoliticsBirth>>((cb) => orvel.birthday.getPoliticsBirths(0, 1, cb));
   first = page.items[0];
 });
@@ -22,7 +22,6 @@ beforeEach(async () => {
 const path = api + 'politicsBirth/';
 
 /** A birthday operation's answer, taken as what the test expects it to be. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const got = <T>(invoke: (cb: (a: any) => void) => void) => answerOf<unknown>(invoke) as Promise<T>;
 
 describe('orvel.birthday', () => {
@@ -74,7 +73,7 @@ describe('orvel.birthday', () => {
   });
 
   it('sendLike hands over the result: the first like of the day counts, the second does not', async () => {
-    const me = Number((await signIn('huanglei')).userId);
+    const me = Number((await signInForToken('huanglei')).userId);
     const before = (await got<BirthDetail>((cb) => orvel.birthday.getBirthDetail(first.id, cb))).likeNum;
     const like = () => got<LikeResult>((cb) => orvel.birthday.sendLike({ PoliticsBirthId: first.id, UserId: me, Number: 1 }, cb));
     expect(await like()).toEqual({ data: true, msg: '' });

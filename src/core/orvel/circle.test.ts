@@ -4,7 +4,7 @@ import type { Token } from '@/core/records';
 import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { CircleNews, CircleType, OrgScore, OrgScoreChart, OrgScoreOptions, Suggestion, TestItem, TestQuestion, TestResult, UserScore, WorkCircle } from './circle';
 import { failNext } from './testing/recorder';
-import { answerOf, lastRequestOf, signIn } from './testing/calls';
+import { answerOf, lastRequestOf, signInForToken } from './testing/calls';
 import { runRow } from './testing/wire-table';
 
 const api = '/api/services/app/';
@@ -14,7 +14,7 @@ let token: Token;
 
 beforeEach(async () => {
   runtime = useTestRuntime();
-  token = await signIn();
+  token = await signInForToken();
 });
 
 type Answer = ApiResponse | false;
@@ -256,7 +256,7 @@ describe('circle posts kept by the server', () => {
     expect(await ok((cb) => orvel.circle.getPraise({ ContentId: newest.id, Like: true }, cb))).toBe(true);
     expect(await mine(words.trim())).toMatchObject({ liked: true, selfPraise: true, praises: [{ user: { name: '李明' } }] });
 
-    await signIn('wangfang');
+    await signInForToken('wangfang');
     expect(await ok((cb) => orvel.circle.getComment({ ContentId: newest.id, Type: 1, Words: '很有意义', ThatCommentId: '' }, cb))).toBe(true);
     const theirs = (await mine(words.trim())).comments[0];
     expect(theirs).toMatchObject({ words: '很有意义', user: { name: '王芳' }, thatUser: null });
@@ -265,7 +265,7 @@ describe('circle posts kept by the server', () => {
     expect(await answerOf<Answer>((cb) => orvel.circle.deleteContent({ ContentId: newest.id }, cb))).toBe(false);
     expect(runtime.toasts).toEqual(['删除失败Forbidden']);
 
-    token = await signIn();
+    token = await signInForToken();
     expect(await ok((cb) => orvel.circle.getComment({ ContentId: newest.id, Type: 2, Words: '谢谢', ThatCommentId: theirs.id }, cb))).toBe(true);
     expect((await lastRequestOf(token)).body).toBe(`ContentId=${newest.id}&Type=2&Words=${enc('谢谢')}&ThatCommentId=${theirs.id}`);
     const post = await mine(words.trim());
@@ -353,7 +353,7 @@ describe('exams kept by the server', () => {
 
   it('a submitted exam is marked, shows its result once and cannot be taken again', async () => {
     // A member who has not taken the running exam yet.
-    token = await signIn('huanglei');
+    token = await signInForToken('huanglei');
     const running = (await exams()).find((t) => t.id === 1)!;
     expect(running).toMatchObject({ status: 2, online: true, isAttended: false });
     const q = await answerOf<Answer>((cb) => orvel.circle.getOnlineTest({ testId: 1, skipCount: 0, maxResultCount: 1000 }, cb));
@@ -382,7 +382,7 @@ describe('exams kept by the server', () => {
     { name: 'an ended exam', testId: 5, answers: (ids: number[]) => ids.map((id) => ({ questionId: id, answer: 'A' })) },
     { name: 'an unanswered question', testId: 1, answers: (ids: number[]) => ids.slice(1).map((id) => ({ questionId: id, answer: 'A' })) },
   ])('refuses answers to $name', async ({ testId, answers }) => {
-    token = await signIn('pengfei');
+    token = await signInForToken('pengfei');
     const q = await answerOf<Answer>((cb) => orvel.circle.getOnlineTest({ testId, skipCount: 0, maxResultCount: 1000 }, cb));
     if (!isOk<{ questions: PagedResult<TestQuestion> }>(q)) throw new Error('questions refused');
     const userTest = answers(q.result.questions.items.map((question) => Number(question.id)));

@@ -6,7 +6,7 @@ import { rt } from '@/runtime';
 import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Article, ColumnArticles } from './cms';
 import { controlCall, failNext } from './testing/recorder';
-import { answerOf, lastRequestOf, signIn } from './testing/calls';
+import { answerOf, lastRequestOf, signInForToken } from './testing/calls';
 import { runRow } from './testing/wire-table';
 import type { Token } from '@/core/records';
 
@@ -16,7 +16,7 @@ let token: Token;
 
 beforeEach(async () => {
   runtime = useTestRuntime();
-  token = await signIn();
+  token = await signInForToken();
 });
 
 type Answer = ApiResponse | false;

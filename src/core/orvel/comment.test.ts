@@ -4,7 +4,7 @@ import type { Token } from '@/core/records';
 import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Comment } from './comment';
 import type { Article } from './cms';
-import { answerOf, lastRequestOf, signIn } from './testing/calls';
+import { answerOf, lastRequestOf, signInForToken } from './testing/calls';
 import { runRow } from './testing/wire-table';
 
 const api = '/api/services/app/';
@@ -15,7 +15,7 @@ let token: Token;
 
 beforeEach(async () => {
   runtime = useTestRuntime();
-  token = await signIn();
+  token = await signInForToken();
 });
 
 type Answer = ApiResponse | false;
@@ -112,7 +112,7 @@ describe('comments and likes kept by the server', () => {
 
   it("a member cannot withdraw another member's comment", async () => {
     const id = await post('别人的评论不能删');
-    await signIn('wangfang');
+    await signInForToken('wangfang');
     const answer = await answerOf<Answer>((cb) => orvel.comment.removePost({ CommentId: id }, cb));
     expect(answer).toBe(false);
     expect(runtime.toasts).toEqual(['删除评论失败Forbidden']);
@@ -134,7 +134,7 @@ describe('comments and likes kept by the server', () => {
   it('likes of a comment and of the article are counted per member', async () => {
     const id = await post('点赞计数');
     await answerOf<Answer>((cb) => orvel.comment.setComlike({ articleid: ARTICLE, commentid: id }, cb));
-    await signIn('wangfang');
+    await signInForToken('wangfang');
     await answerOf<Answer>((cb) => orvel.comment.setComlike({ articleid: ARTICLE, commentid: id }, cb));
     expect((await comments()).items.find((c) => c.id === id)).toMatchObject({ likeCount: 2, isLiked: true });
     await answerOf<Answer>((cb) => orvel.comment.delComunlike({ commentId: id }, cb));

@@ -1,11 +1,11 @@
 // The generic frame against the stand-in server: what goes on the wire for each
 // kind of row, and how each kind of failure reaches the toast and the callback.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { eventually, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { config, paths } from '../config';
 import { keys } from '../records';
 import { EARLY_KEEP_MS, encodeFields, op, run, sendEarly, type Row } from './frame';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { clearRequests, controlCall, failNext, lastRequest, recordedRequests } from './testing/recorder';
 import { decodeFields } from '../../../server/lib/fields';
 
@@ -14,7 +14,7 @@ let token: string;
 
 beforeAll(async () => {
   runtime = useTestRuntime();
-  token = (await signIn('chenjing')).access_token;
+  token = (await signInForToken('chenjing')).access_token;
 });
 beforeEach(async () => {
   runtime.toasts.length = 0;
@@ -109,6 +109,9 @@ describe('reads asked for early', () => {
   const read = op<[id: number], { result?: { id?: number } } | false>({ method: 'GET', path: 'getArticle', query: (id) => [['id', id]], failText: '获取文章失败' });
   const sent = async () => (await recordedRequests()).filter((r) => r.path === paths.getArticle).map((r) => r.query);
   const answer = (id: number) => answerOf<{ result?: { id?: number } } | false>((done) => read(id, done));
+  // Nothing waits for a request sent early that the page then does not take, so
+  // it can reach the server after the page's own: wait until all have arrived.
+  const settled = (wire: string[]) => eventually(async () => expect((await sent()).sort()).toEqual([...wire].sort()));
 
   it.each([
     ['the same read takes the early answer', [1001], ['id=1001']],
@@ -116,9 +119,10 @@ describe('reads asked for early', () => {
   ] as const)('%s, once', async (_, early, wire) => {
     for (const id of early) read.early(id);
     const first = await answer(1001);
-    expect([first && first.result?.id, await sent()]).toEqual([1001, wire]);
+    expect(first && first.result?.id).toBe(1001);
+    await settled([...wire]);
     await answer(1001);
-    expect(await sent()).toEqual([...wire, 'id=1001']);
+    await settled([...wire, 'id=1001']);
   });
 
   it('sends no write early, and an early answer left too long is asked for again', async () => {
@@ -131,9 +135,9 @@ describe('reads asked for early', () => {
     } finally {
       clock.mockRestore();
     }
+    await settled(['id=1001', 'id=1001']);
     const all = await recordedRequests();
     expect(all.some((r) => r.path === paths.setPost)).toBe(false);
-    expect(await sent()).toEqual(['id=1001', 'id=1001']);
   });
 });
 

@@ -6,7 +6,7 @@ import { paths, type PathKey } from '../config';
 import { orvel } from './index';
 import type { Group } from './group';
 import { failNext } from './testing/recorder';
-import { answer, resultOf, sentTo, signIn } from './testing/wire';
+import { answer, resultOf, sentTo, signInSucceeds } from './testing/wire';
 
 // Members of their own, so that the groups made here meet no other test file's.
 const OWNER = 'zhoumin';
@@ -28,7 +28,7 @@ const create = async (name: string, members: Id[]) => resultOf<Id>(await answer(
 beforeAll(async () => {
   runtime = useTestRuntime();
   for (const account of [OUTSIDER, MEMBER, OWNER]) {
-    expect(await signIn(account)).toBe(true);
+    expect(await signInSucceeds(account)).toBe(true);
     tokens[account] = rt.storage.get<Token>(keys.token)!;
   }
   const contacts = resultOf<Contacts>(await answer((d) => orvel.user.getContacts(d)));

@@ -8,7 +8,7 @@ import { orvel, type PagedResult } from './index';
 import type { ChatMsg } from './im';
 import type { Group } from './group';
 import { failNext } from './testing/recorder';
-import { answer, resultOf, sentTo, signIn } from './testing/wire';
+import { answer, resultOf, sentTo, signInSucceeds } from './testing/wire';
 
 // The history is only read here; the demo conversations belong to these members.
 const READER = 'wangfang';
@@ -24,9 +24,9 @@ let group: Group;
 
 beforeAll(async () => {
   runtime = useTestRuntime();
-  expect(await signIn(OUTSIDER)).toBe(true);
+  expect(await signInSucceeds(OUTSIDER)).toBe(true);
   outsiderToken = rt.storage.get<Token>(keys.token)!;
-  expect(await signIn(READER)).toBe(true);
+  expect(await signInSucceeds(READER)).toBe(true);
   readerToken = rt.storage.get<Token>(keys.token)!;
   const contacts = resultOf<Contacts>(await answer((d) => orvel.user.getContacts(d)));
   peerId = contacts.users.find((u) => u.userName === PEER)!.id;

@@ -6,7 +6,7 @@ import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Meeting, MeetingBooking, ReportMember } from './meeting';
 import type { AuditItem } from './workflow';
 import { failNext } from './testing/recorder';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { api, listField, resultOf, runRow, type WireRow } from './testing/wire-table';
 
 let runtime: TestRuntime;
@@ -14,7 +14,7 @@ let token: Token;
 
 beforeEach(async () => {
   runtime = useTestRuntime();
-  token = await signIn('liming');
+  token = await signInForToken('liming');
 });
 
 type Answer<T = unknown> = ApiResponse<T> | false;
@@ -235,14 +235,14 @@ describe('orvel.meeting on the stand-in', () => {
     expect(booked.state).toBe(1);
     expect(booked.beginTime).toBe('2031-05-06T09:00:00');
 
-    await signIn('zhangwei');
+    await signInForToken('zhangwei');
     const todo = resultOf<PagedResult<AuditItem>>(await answerOf((cb) => orvel.workflow.getworks('', 3, 1, 0, 50, cb))).items;
     const item = todo.find((i) => i.businessDataId === booked.id)!;
     expect(item.title).toBe(subject);
     expect(item.user?.name).toBe('李明');
     resultOf(await answerOf((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '同意', cb)));
 
-    await signIn('liming');
+    await signInForToken('liming');
     expect((await userMeetings()).find((m) => m.id === booked.id)?.state).toBe(2);
   });
 
@@ -255,16 +255,16 @@ describe('orvel.meeting on the stand-in', () => {
     { name: 'a start of a meeting that has ended', call: (cb: (a: Answer) => void) => orvel.meeting.getStartMeetings({ id: 2 }, cb), toast: '开始会议失败Bad Request' },
     { name: 'a booking that ends before it begins', call: (cb: (a: Answer) => void) => orvel.meeting.getMeetingsCreate(booking({ endTime: '2031-05-06 08:00' }), cb), toast: '创建会议失败Bad Request' },
   ])('refuses $name with the failure toast and false', async ({ account, call, toast }) => {
-    if (account) await signIn(account);
+    if (account) await signInForToken(account);
     expect(await answerOf<Answer>(call)).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
   });
 
   it('removing a record another branch reported is refused', async () => {
-    await signIn('guoyong'); // 一车间党支部
+    await signInForToken('guoyong'); // 一车间党支部
     const theirs = resultOf<ReportMember[]>(await answerOf((cb) => orvel.meeting.getReportMembers(6, cb)));
     expect(theirs.length).toBeGreaterThan(0);
-    await signIn('liming');
+    await signInForToken('liming');
     expect(await answerOf<Answer>((cb) => orvel.meeting.getRemoveMembers([theirs[0].id], cb))).toBe(false);
     expect(runtime.toasts).toEqual(['删除数据失败Forbidden']);
   });

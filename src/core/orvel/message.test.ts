@@ -6,7 +6,7 @@ import { paths, type PathKey } from '../config';
 import { orvel, type PagedResult } from './index';
 import type { MessageCenter } from './message';
 import { failNext, recordedRequests } from './testing/recorder';
-import { answer, resultOf, sentTo, signIn, storedAccessToken } from './testing/wire';
+import { answer, resultOf, sentTo, signInSucceeds, storedAccessToken } from './testing/wire';
 
 // Accounts of their own: these tests read, mark and delete these members' notifications.
 const ACCOUNT = 'sunhao';
@@ -20,7 +20,7 @@ const unread = async () => resultOf<number>(await answer((d) => orvel.message.ge
 
 beforeAll(async () => {
   runtime = useTestRuntime();
-  expect(await signIn(ACCOUNT)).toBe(true);
+  expect(await signInSucceeds(ACCOUNT)).toBe(true);
   token = storedAccessToken();
 });
 
@@ -84,12 +84,12 @@ describe('notification handling', () => {
 
   it("cannot touch another member's notification", async () => {
     const own = rt.storage.get(keys.token);
-    expect(await signIn(OTHER)).toBe(true);
+    expect(await signInSucceeds(OTHER)).toBe(true);
     const theirs = (await list()).items[0];
     rt.storage.set(keys.token, own);
     expect(await answer((d) => orvel.message.getHandleMessage({ id: theirs.id, type: 2 }, d))).toBe(false);
     expect(runtime.toasts).toEqual(['处理消息失败Not Found']);
-    expect(await signIn(OTHER)).toBe(true);
+    expect(await signInSucceeds(OTHER)).toBe(true);
     expect((await list()).items[0].id).toBe(theirs.id);
     rt.storage.set(keys.token, own);
   });

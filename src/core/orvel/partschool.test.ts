@@ -4,7 +4,7 @@ import type { Token } from '@/core/records';
 import { orvel, type PagedResult } from './index';
 import type { LessonVideo, LessonVideoDetail, ReadTimeBody } from './partschool';
 import { failNext } from './testing/recorder';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { api, resultOf, runRow, type WireRow } from './testing/wire-table';
 
 let runtime: TestRuntime;
@@ -12,7 +12,7 @@ let token: Token;
 
 beforeEach(async () => {
   runtime = useTestRuntime();
-  token = await signIn('liming');
+  token = await signInForToken('liming');
 });
 
 describe('orvel.partschool requests', () => {
@@ -94,7 +94,7 @@ describe('orvel.partschool on the stand-in', () => {
     { kind: 'learning', business: 2, id: 3, list: (cb: (a: unknown) => void) => orvel.partschool.getPartySchools(0, 20, cb), detail: (cb: (a: unknown) => void) => orvel.partschool.getPartySchoolDetail(3, cb) },
     { kind: 'clean-governance', business: 13, id: 3, list: (cb: (a: unknown) => void) => orvel.partschool.getLJVideo(0, 20, cb), detail: (cb: (a: unknown) => void) => orvel.partschool.getLJVideoDetail(3, cb) },
   ])('a like and a comment on a $kind video show in its list entry and detail', async ({ business, id, list, detail }) => {
-    await signIn('tangliang');
+    await signInForToken('tangliang');
     const entry = async () => resultOf<PagedResult<LessonVideo>>(await answerOf(list)).items.find((v) => v.id === id)!;
     const before = await entry();
     expect(before.isLiked).toBe(false);

@@ -6,7 +6,7 @@ import { rt } from '@/runtime';
 import { orvel } from './index';
 import type { ProcessOrg, ProcessStage } from './process';
 import { failNext } from './testing/recorder';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { api, resultOf, runRow } from './testing/wire-table';
 
 let runtime: TestRuntime;
@@ -14,7 +14,7 @@ let token: Token;
 
 beforeEach(async () => {
   runtime = useTestRuntime();
-  token = await signIn('liming');
+  token = await signInForToken('liming');
 });
 
 describe('orvel.process', () => {

@@ -5,7 +5,7 @@ import { paths } from '../config';
 import { keys, type Token } from '../records';
 import { settings } from '../settings';
 import { checkLogin, login, refresh_token } from './session';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { clearRequests, failNext, recordedRequests, type RecordedRequest } from './testing/recorder';
 
 let runtime: TestRuntime;
@@ -66,7 +66,7 @@ describe('password grant', () => {
 
 describe('refresh grant', () => {
   it('replaces the stored token on success and keeps it on a refusal, with no toast', async () => {
-    const first = await signIn('wangfang');
+    const first = await signInForToken('wangfang');
     await clearRequests();
     expect(await answerOf<boolean>((done) => refresh_token(first.refresh_token, done))).toBe(true);
     const [sent] = await tokenRequests();
@@ -90,7 +90,7 @@ describe('start-up sign-in check', () => {
     ['expires in twenty minutes', minutes(20), false],
     ['has an expiry that is no date', 'bald', false],
   ])('a token that %s is refreshed: %s', async (_label, expires, refreshed) => {
-    const issued = await signIn('zhaoli');
+    const issued = await signInForToken('zhaoli');
     const stored = { ...issued, '.expires': expires };
     runtime.storage.set(keys.token, stored);
     await clearRequests();
@@ -109,7 +109,7 @@ describe('start-up sign-in check', () => {
   });
 
   it('a refused refresh reports signed out and keeps the old token', async () => {
-    const issued = await signIn('zhaoli');
+    const issued = await signInForToken('zhaoli');
     const stored = { ...issued, refresh_token: 'spent', '.expires': minutes(-1) };
     runtime.storage.set(keys.token, stored);
     expect(await answerOf<boolean>((done) => checkLogin(done))).toBe(false);

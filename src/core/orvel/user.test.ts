@@ -5,7 +5,7 @@ import { keys, type Contacts } from '../records';
 import type { PathKey } from '../config';
 import { orvel } from './index';
 import { controlCall, failNext, recordedRequests } from './testing/recorder';
-import { answer, resultOf, sentTo, signIn as signInWith, storedAccessToken } from './testing/wire';
+import { answer, resultOf, sentTo, signInSucceeds, storedAccessToken } from './testing/wire';
 import { paths } from '../config';
 
 // Accounts of their own, so that other test files' writes never meet these.
@@ -16,10 +16,6 @@ const PASSWORD = 'harvane123';
 let runtime: TestRuntime;
 let token: string;
 
-async function signIn(account: string, password = PASSWORD): Promise<boolean> {
-  return signInWith(account, password);
-}
-
 async function mobileOf(account: string): Promise<string> {
   const contacts = resultOf<Contacts>(await answer((done) => orvel.user.getContacts(done)));
   const user = contacts.users.find((u) => u.userName === account);
@@ -29,7 +25,7 @@ async function mobileOf(account: string): Promise<string> {
 
 beforeAll(async () => {
   runtime = useTestRuntime();
-  expect(await signIn(ACCOUNT)).toBe(true);
+  expect(await signInSucceeds(ACCOUNT)).toBe(true);
   token = storedAccessToken();
 });
 
@@ -222,8 +218,8 @@ describe('forgotten password', () => {
     expect(runtime.toasts).toEqual([]);
     const saved = rt.storage.get(keys.token);
     try {
-      expect(await signIn(RESET_ACCOUNT, PASSWORD)).toBe(false);
-      expect(await signIn(RESET_ACCOUNT, 'newpass88')).toBe(true);
+      expect(await signInSucceeds(RESET_ACCOUNT, PASSWORD)).toBe(false);
+      expect(await signInSucceeds(RESET_ACCOUNT, 'newpass88')).toBe(true);
       expect(await answer((d) => orvel.user.updatePassword('newpass88', PASSWORD, d))).toMatchObject({ success: true });
     } finally {
       rt.storage.set(keys.token, saved);

@@ -5,7 +5,7 @@ import { rt } from '@/runtime';
 import { orvel, type ApiResponse, type FailedRequest, type PagedResult } from './index';
 import type { ExamineBody, Job, NewJobBody, WorkAnswer } from './work';
 import { failNext } from './testing/recorder';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { api, runRow, type WireRow } from './testing/wire-table';
 
 // The sender is 张伟 of the group committee; 冯波 handles for 二车间党支部 (org 7),
@@ -19,7 +19,7 @@ const ids: Record<string, number> = {};
 
 beforeAll(async () => {
   useTestRuntime();
-  for (const account of [SENDER, HANDLER, MEMBER, 'wangfang']) ids[account] = Number((await signIn(account)).userId);
+  for (const account of [SENDER, HANDLER, MEMBER, 'wangfang']) ids[account] = Number((await signInForToken(account)).userId);
 });
 
 beforeEach(() => {
@@ -34,7 +34,7 @@ const call = <T = unknown>(invoke: (cb: (a: WorkAnswer) => void) => void) => ans
 
 /** Send a new job as the sender and give back its id. */
 async function send(body: Partial<NewJobBody> = {}): Promise<number> {
-  await signIn(SENDER);
+  await signInForToken(SENDER);
   const name = body.Name ?? `测试工作${Math.random().toString(36).slice(2, 8)}`;
   await call((cb) => orvel.work.createWork({ Name: name, Content: '按要求完成。', Expires: '2031-06-30 18:00', orgIds: [7], Users: [], ...body }, cb));
   const list = await call<PagedResult<Job>>((cb) => orvel.work.getWorkList({ Search: name, JobType: '', OrganizationId: '', Offset: 0, Limit: 10 }, cb));
@@ -44,7 +44,7 @@ async function send(body: Partial<NewJobBody> = {}): Promise<number> {
 
 /** The executor id the handling page acts with: its own organisation's, or its own person's. */
 async function ownExecutor(account: string, jobId: number, receiveType: number): Promise<{ id: number; job: Job }> {
-  await signIn(account);
+  await signInForToken(account);
   const job = await call<Job>((cb) => orvel.work.getOrgDetail(jobId, receiveType, cb));
   const list = receiveType === 0 ? job.data! : job.userData!;
   return { id: list[0].id as number, job };
@@ -56,7 +56,7 @@ describe('orvel.work requests', () => {
   beforeAll(async () => {
     useTestRuntime();
     f.job = await send({ orgIds: [7, 6], Users: [{ OrgId: 4, UserId: ids.wangfang }] });
-    await signIn(SENDER);
+    await signInForToken(SENDER);
     const detail = await call<Job>((cb) => orvel.work.getSendWorkDetail(f.job, '', cb));
     f.org6 = detail.data!.find((e) => e.orgName === '一车间党支部')!.id as number;
   });
@@ -185,7 +185,7 @@ describe('orvel.work requests', () => {
   ];
 
   it.each(rows)('$name', async ({ as, row }) => {
-    const token = await signIn(as);
+    const token = await signInForToken(as);
     ok(await runRow(row(), token));
     expect(runtime.toasts).toEqual([]);
   });
@@ -196,10 +196,10 @@ describe('orvel.work on the stand-in', () => {
     const jobId = await send();
     const branch = await ownExecutor(HANDLER, jobId, 0);
     const receive = { executorId: branch.id, operate: 2 as const, title: '接收工作', content: '接收工作', filePath: '', jobId };
-    ok(await runRow({ name: '', call: (cb) => orvel.work.orgWork(receive, cb), method: 'POST', path: api + 'jobExecutor/Apply', json: receive }, await signIn(HANDLER)));
+    ok(await runRow({ name: '', call: (cb) => orvel.work.orgWork(receive, cb), method: 'POST', path: api + 'jobExecutor/Apply', json: receive }, await signInForToken(HANDLER)));
 
     const handOn = { expires: '2031-06-30 18:00', users: [{ OrgId: 7, UserId: ids[MEMBER] }], id: jobId };
-    ok(await runRow({ name: '', call: (cb) => orvel.work.distributeWork(handOn, cb), method: 'POST', path: api + 'jobExecutor/Distribute', json: handOn }, await signIn(HANDLER)));
+    ok(await runRow({ name: '', call: (cb) => orvel.work.distributeWork(handOn, cb), method: 'POST', path: api + 'jobExecutor/Distribute', json: handOn }, await signInForToken(HANDLER)));
     // Sent again with the same person ticked, nobody is added twice.
     await call((cb) => orvel.work.distributeWork(handOn, cb));
     const handed = await call<Job>((cb) => orvel.work.getOrgDetail(jobId, 0, cb));
@@ -212,17 +212,17 @@ describe('orvel.work on the stand-in', () => {
     const files = '/uploads/jobs/a.jpg:a.jpg|/uploads/jobs/b.doc:b.doc|';
     await call((cb) => orvel.work.orgWork({ executorId: person.id, operate: 7, title: '已完成', content: '已完成', filePath: files, jobId }, cb));
 
-    await signIn(HANDLER);
+    await signInForToken(HANDLER);
     const review = (await call<PagedResult<Job>>((cb) => orvel.work.getReply({ type: 2, Offset: 0, Limit: 50 }, cb))).items.find((e) => e.id === jobId)!;
     expect(review).toMatchObject({ status: 18, receiveType: 1, userName: '于娜', orgName: '二车间党支部' });
     const audit = await call<Job>((cb) => orvel.work.GetAuditDetail(jobId, review.userId!, 1, cb));
     expect(audit.userData![0].results).toEqual([{ content: '已完成', filePath: files }]);
     const examine: ExamineBody = { executorId: audit.userData![0].id, status: 18, title: '很好', content: '很好', expires: '', filePath: '', result: '', isAgree: 1, isAllDone: false };
-    ok(await runRow({ name: '', call: (cb) => orvel.work.examineWork(examine, cb), method: 'POST', path: api + 'jobExecutor/Reply', json: examine }, await signIn(HANDLER)));
+    ok(await runRow({ name: '', call: (cb) => orvel.work.examineWork(examine, cb), method: 'POST', path: api + 'jobExecutor/Reply', json: examine }, await signInForToken(HANDLER)));
     expect((await call<Job>((cb) => orvel.work.getOrgDetail(jobId, 0, cb))).distributeUserData![0].status).toBe(16);
 
     await call((cb) => orvel.work.orgWork({ executorId: branch.id, operate: 5, title: '支部已完成', content: '支部已完成', filePath: '', jobId }, cb));
-    await signIn(SENDER);
+    await signInForToken(SENDER);
     const entry = (await call<PagedResult<Job>>((cb) => orvel.work.getReply({ type: 1, Offset: 0, Limit: 50 }, cb))).items.find((e) => e.id === jobId)!;
     expect(entry).toMatchObject({ status: 15, receiveType: 0, orgName: '二车间党支部', userId: null });
     const sent = await call<Job>((cb) => orvel.work.GetAuditDetail(jobId, entry.orgId!, 0, cb));
@@ -232,7 +232,7 @@ describe('orvel.work on the stand-in', () => {
   });
 
   it('the attachments of the demo replies are served', async () => {
-    await signIn('liming');
+    await signInForToken('liming');
     const finished = await call<PagedResult<Job>>((cb) => orvel.work.getWorkList({ Search: '七一', JobType: 2, OrganizationId: '', Offset: 0, Limit: 10 }, cb));
     const detail = await call<Job>((cb) => orvel.work.getSendWorkDetail(finished.items[0].id, '', cb));
     const pieces = detail.userData!.flatMap((e) => e.results.flatMap((r) => (r.filePath ?? '').split('|').filter(Boolean)));
@@ -249,7 +249,7 @@ describe('orvel.work on the stand-in', () => {
     const own = await ownExecutor('wangfang', jobId, 1);
     await call((cb) => orvel.work.orgWork({ executorId: own.id, operate: 2, title: '接收工作', content: '接收工作', filePath: '', jobId }, cb));
     await call((cb) => orvel.work.orgWork({ executorId: own.id, operate: 5, title: '完成', content: '完成', filePath: '', jobId }, cb));
-    await signIn(SENDER);
+    await signInForToken(SENDER);
     await call((cb) => orvel.work.examineWork({ executorId: own.id, status: 15, title: '同意', content: '同意', expires: '', filePath: '', result: '', isAgree: 1, isAllDone: false }, cb));
     expect((await call<Job>((cb) => orvel.work.getSendWorkDetail(jobId, '', cb))).isEnd).toBe(true);
     expect(await answerOf((cb) => orvel.work.updateWork({ Name: '改', Content: '改', Expires: '2031-01-01 00:00', id: jobId }, cb))).toMatchObject({ status: 400 });
@@ -266,7 +266,7 @@ describe('orvel.work on the stand-in', () => {
       await call((cb) => orvel.work.orgWork({ executorId: own.id, operate: 2, title: '接收工作', content: '接收工作', filePath: '', jobId }, cb));
       await call((cb) => orvel.work.orgWork({ executorId: own.id, operate: 5, title: '已反馈', content: '已反馈', filePath: '', jobId }, cb));
     }
-    await signIn(SENDER);
+    await signInForToken(SENDER);
     const detail = await call<Job>((cb) => orvel.work.getSendWorkDetail(jobId, '', cb));
     expect(detail.userData!.map((e) => e.status)).toEqual([15, 15]);
     await call((cb) => orvel.work.examineWork({ executorId: detail.userData![0].id, status: 15, title: '同意', content: '同意', expires: '', filePath: '', result: '', isAgree: 1, isAllDone: true }, cb));
@@ -274,7 +274,7 @@ describe('orvel.work on the stand-in', () => {
   });
 
   it('an agreed extension moves the executor\'s deadline; a refusal hands the job back', async () => {
-    await signIn('liming');
+    await signInForToken('liming');
     const list = await call<PagedResult<Job>>((cb) => orvel.work.getReply({ type: 1, Offset: 0, Limit: 50 }, cb));
     const asked = list.items.find((e) => e.status === 14)!;
     const audit = await call<Job>((cb) => orvel.work.GetAuditDetail(asked.id, asked.userId!, 1, cb));
@@ -291,7 +291,7 @@ describe('orvel.work on the stand-in', () => {
   ])('refuses $name, naming the action in the toast', async ({ as, prepare, toast }) => {
     const jobId = await send();
     const branch = await ownExecutor(HANDLER, jobId, 0);
-    if (as) await signIn(as);
+    if (as) await signInForToken(as);
     const failed = await answerOf<WorkAnswer>(async (cb) => orvel.work.orgWork(await prepare(jobId, branch.id), cb));
     expect((failed as ApiResponse).success).toBeUndefined();
     expect(runtime.toasts).toEqual([toast]);
@@ -305,7 +305,7 @@ describe('orvel.work on the stand-in', () => {
     { name: 'a sent-job detail asked by an executor', as: HANDLER, call: (jobId: number, cb: (a: WorkAnswer) => void) => orvel.work.getSendWorkDetail(jobId, '', cb), status: 403, toast: '获取下发工作详情失败Forbidden' },
   ])('refuses $name: the failed request reaches the callback', async ({ as, call: invoke, status, toast }) => {
     const jobId = await send();
-    await signIn(as);
+    await signInForToken(as);
     const failed = await answerOf<WorkAnswer>((cb) => invoke(jobId, cb));
     expect(failed).toMatchObject({ status });
     expect((failed as ApiResponse).success).toBeUndefined();
@@ -321,7 +321,7 @@ describe('orvel.work on the stand-in', () => {
   });
 
   it('a transport-level failure hands over status, status text and response text', async () => {
-    await signIn(HANDLER);
+    await signInForToken(HANDLER);
     await failNext(api + 'job/GetAllDone', 503, { nonJson: true });
     const failed = await answerOf<WorkAnswer>((cb) => orvel.work.getAllDone({ Search: '', JobType: 1, OrganizationId: '', Offset: 0, Limit: 10 }, cb));
     expect(failed).toMatchObject({ status: 503, statusText: 'Service Unavailable' });

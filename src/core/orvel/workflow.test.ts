@@ -4,7 +4,7 @@ import type { Token } from '@/core/records';
 import { orvel, type PagedResult } from './index';
 import type { AuditItem, AuditStatus, DisagreeHandleType, HandleRecord } from './workflow';
 import { failNext } from './testing/recorder';
-import { answerOf, signIn } from './testing/calls';
+import { answerOf, signInForToken } from './testing/calls';
 import { api, resultOf, runRow } from './testing/wire-table';
 
 // Auditors of their own: every account finds its own demo items on first look.
@@ -21,7 +21,7 @@ async function list(type: 1 | 2, business: number | '' = '', search = ''): Promi
 describe('orvel.workflow requests', () => {
   let token: Token;
   beforeEach(async () => {
-    token = await signIn('zhaoli');
+    token = await signInForToken('zhaoli');
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('orvel.workflow.handle', () => {
   ] as { account: string; status: AuditStatus; disagree: DisagreeHandleType; flow: number }[])(
     'status $status with disagree type "$disagree" is sent as such and leaves the item in flow state $flow',
     async ({ account, status, disagree, flow }) => {
-      const token = await signIn(account);
+      const token = await signInForToken(account);
       const item = (await list(1, 1))[0];
       const opinion = '意见：同意 & 请抓紧落实';
       const answer = await runRow(
@@ -96,7 +96,7 @@ describe('orvel.workflow.handle', () => {
   );
 
   it('a transfer decision is recorded by its own code', async () => {
-    await signIn('zenglin');
+    await signInForToken('zenglin');
     const transfer = (await list(1, 4))[0];
     resultOf(await answerOf((cb) => orvel.workflow.handle(transfer.id, transfer.nodeId, 2, 3, '材料不全', cb)));
     const records = resultOf<HandleRecord[]>(await answerOf((cb) => orvel.workflow.getHandleRecord(transfer.id, cb)));
@@ -110,27 +110,27 @@ describe('orvel.workflow.handle', () => {
     { name: 'a wrong node', account: 'chenghong', node: 1, toast: '处理待办失败Bad Request' },
     { name: 'another auditor\'s item', account: 'caoguoqing', other: true, toast: '处理待办失败Forbidden' },
   ])('refuses $name', async ({ account, twice, status, node, other, toast }) => {
-    await signIn(account);
+    await signInForToken(account);
     const item = (await list(1, 4))[0];
     expect(item.state).toBe(0);
     if (twice) resultOf(await answerOf((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '', cb)));
-    if (other) await signIn('dongpeng');
+    if (other) await signInForToken('dongpeng');
     const answer = await answerOf((cb) => orvel.workflow.handle(item.id, node ?? item.nodeId, (status ?? 1) as AuditStatus, '', '', cb));
     expect(answer).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
   });
 
   it('shows nobody else\'s handling record', async () => {
-    await signIn('yuna');
+    await signInForToken('yuna');
     const item = (await list(1))[0] ?? (await list(2))[0];
-    await signIn('dongpeng');
+    await signInForToken('dongpeng');
     expect(await answerOf((cb) => orvel.workflow.getHandleRecord(item.id, cb))).toBe(false);
     expect(runtime.toasts).toEqual(['获取办理记录失败Forbidden']);
   });
 
   // The meeting tests list to-do items too, so the failure is set on a path only this file calls.
   it('a failed record shows its text with the status text and calls back false', async () => {
-    await signIn('yuna');
+    await signInForToken('yuna');
     const item = (await list(1))[0];
     await failNext(api + 'workprocess/getHandleRecord', 502);
     expect(await answerOf((cb) => orvel.workflow.getHandleRecord(item.id, cb))).toBe(false);

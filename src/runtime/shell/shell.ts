@@ -1,5 +1,5 @@
 // The phone the pages run in: window manager, native dialogs, device facilities
-// and push, served to every window over the bridge. The screen (Shell.vue) draws
+// and push, served to every window over the bridge. The screen (ShellScreen.vue) draws
 // `state`; the window frames are the view's.
 import { reactive } from 'vue';
 import type {

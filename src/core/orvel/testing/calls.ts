@@ -6,7 +6,7 @@ import { rt } from '@/runtime';
 import { recordedRequests, type RecordedRequest } from './recorder';
 
 /** Sign in straight at the token endpoint and store the token as the grants do. */
-export async function signIn(account = 'liming', password = 'harvane123'): Promise<Token> {
+export async function signInForToken(account = 'liming', password = 'harvane123'): Promise<Token> {
   const form = new URLSearchParams({
     grant_type: 'password',
     username: account,

@@ -53,7 +53,7 @@ export function answer(invoke: (callback: (value: any) => void) => void): Promis
 export { resultOf } from './wire-table';
 
 /** Sign in with the password grant (as the start page does); true on success. */
-export async function signIn(account: string, password = 'harvane123'): Promise<boolean> {
+export async function signInSucceeds(account: string, password = 'harvane123'): Promise<boolean> {
   return (await answer((done) => orvel.user.login(account, password, done))) === true;
 }
 

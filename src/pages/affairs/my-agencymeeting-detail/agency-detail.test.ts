@@ -3,7 +3,7 @@ import { eventually, flush, useTestRuntime, type TestRuntime } from '@/runtime/t
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import { keys } from '@/core/records';
 import type { Meeting } from '@/core/orvel/meeting';
-import { answerOf, signIn, lastRequestOf } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { cutMeeting } from '@/components/meetings/agency';
 import { createAgencyDetail } from './agency-detail';
@@ -22,14 +22,14 @@ afterEach(() => vi.useRealTimers());
 /** The booked meeting the committee called (6), as its list card hands it over. */
 async function called(account: string): Promise<Meeting> {
   useTestRuntime();
-  await signIn(account);
+  await signInForToken(account);
   const list = await answerOf<ApiResponse<PagedResult<Meeting>> | false>((cb) => orvel.meeting.getGroupMeetingOfOrg(0, 10, cb));
   return cutMeeting((list as ApiResponse<PagedResult<Meeting>>).result.items.find((m) => m.state === 2)!);
 }
 
 async function openDetail(account: string, meeting: Meeting) {
   rt = useTestRuntime({ currentId: 'my-agencymeeting-detail', extras: { detailid: meeting.id, items: meeting, columname: '参会人员' } });
-  await signIn(account);
+  await signInForToken(account);
   const page = createAgencyDetail();
   page.start();
   await eventually(() => expect(page.loading.value).toBe(false));
@@ -40,7 +40,7 @@ async function openDetail(account: string, meeting: Meeting) {
 async function openAttendeePage<T>(account: string, extras: Record<string, unknown>, make: () => T) {
   rt = useTestRuntime({ currentId: 'my-agencymeeting-x', extras });
   rt.windows.create('my-agencymeeting-detail', 'my-agencymeeting-detail');
-  const token = await signIn(account);
+  const token = await signInForToken(account);
   rt.storage.set(keys.loginInfo, { id: Number(token.userId), organizationIds: [6], name: account });
   return { page: make(), token };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Meeting, ReportMember } from '@/core/orvel/meeting';
-import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
+import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import { attendeeLine, cutMeeting, cutParts, detailTypeLabel, listTypeLabel, remindText } from '@/components/meetings/agency';
 import { createAgencyList } from './agency';
 
@@ -41,7 +41,7 @@ describe('superior meeting texts', () => {
 describe('superior meeting list', () => {
   it('loads five, opens a card with the cut record and reloads on its event', async () => {
     rt = useTestRuntime({ currentId: 'my-agencymeeting' });
-    const token = await signIn('liming');
+    const token = await signInForToken('liming');
     const page = createAgencyList();
     page.start();
     await eventually(() => expect(page.loaded.value).toBe(true));

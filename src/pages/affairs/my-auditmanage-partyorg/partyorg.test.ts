@@ -3,7 +3,7 @@ import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import { settings } from '@/core/settings';
 import type { AuditItem } from '@/core/orvel/workflow';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 import { target } from '../my-auditmanage/auditmanage';
 import { createPartyorgAudit, decisionBadge } from './partyorg';
 import { eventually } from '@/runtime/testing';
@@ -31,12 +31,12 @@ describe('transfer audit', () => {
 
   it('shows the transfer, decides on it, and afterwards shows the decision in its record', async () => {
     rt = useTestRuntime({ currentId: 'my-auditmanage-partyorg' });
-    await signIn('linxue');
+    await signInForToken('linxue');
     const item = (await transferItem('linxue', 1))!;
     const opened = target(item, '1');
     rt = useTestRuntime({ currentId: 'my-auditmanage-partyorg', extras: opened.extras });
     rt.windows.create('my-auditmanage', 'my-auditmanage');
-    await signIn('linxue');
+    await signInForToken('linxue');
     const page = createPartyorgAudit();
     page.start();
     await until(() => expect(page.loading.value).toBe(false));
@@ -54,7 +54,7 @@ describe('transfer audit', () => {
 
     const doneItem = (await transferItem('linxue', 2))!;
     rt = useTestRuntime({ currentId: 'my-auditmanage-partyorg', extras: target(doneItem, '2').extras });
-    await signIn('linxue');
+    await signInForToken('linxue');
     const done = createPartyorgAudit();
     done.start();
     await until(() => expect(done.audit.records.value.length).toBe(1));

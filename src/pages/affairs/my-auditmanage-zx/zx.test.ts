@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { AuditItem } from '@/core/orvel/workflow';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 import { target } from '../my-auditmanage/auditmanage';
 import { createArticleAudit } from './zx';
 import { eventually } from '@/runtime/testing';
@@ -26,7 +26,7 @@ async function articleItem(type: 1 | 2): Promise<AuditItem> {
 async function open(extras: Record<string, unknown>) {
   rt = useTestRuntime({ currentId: 'my-auditmanage-zx', extras });
   rt.windows.create('my-auditmanage', 'my-auditmanage');
-  await signIn('hetao');
+  await signInForToken('hetao');
   const page = createArticleAudit();
   page.start();
   await until(() => expect(page.loading.value).toBe(false));
@@ -36,7 +36,7 @@ async function open(extras: Record<string, unknown>) {
 describe('article audit', () => {
   it('finds its item from the article, decides on it, then shows the record from the done tab', async () => {
     useTestRuntime();
-    await signIn('hetao');
+    await signInForToken('hetao');
     const item = await articleItem(1);
     const opened = target(item, '1');
     expect(opened.page).toBe('my-auditmanage-zx');
@@ -50,7 +50,7 @@ describe('article audit', () => {
     expect(rt.toasts).toEqual(['操作成功！']);
 
     useTestRuntime();
-    await signIn('hetao');
+    await signInForToken('hetao');
     const doneItem = await articleItem(2);
     expect(doneItem.id).toBe(item.id);
     const done = await open(target(doneItem, '2').extras);

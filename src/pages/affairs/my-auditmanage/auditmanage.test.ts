@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { AuditItem } from '@/core/orvel/workflow';
-import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
+import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import { flowBadge } from '@/components/meetings/meetings';
 import { createAuditManage, kindLabel, target } from './auditmanage';
 import { eventually } from '@/runtime/testing';
@@ -46,7 +46,7 @@ describe('audit list entries', () => {
 describe('audit list page', () => {
   it('loads the to-do tab first, the done tab on its tap, and both again on its event', async () => {
     rt = useTestRuntime({ currentId: 'my-auditmanage' });
-    const token = await signIn('luobin');
+    const token = await signInForToken('luobin');
     const page = createAuditManage();
     page.start();
     await until(() => expect(page.lists['1'].loaded.value).toBe(true));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { Meeting } from '@/core/orvel/meeting';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { createBooking, CREATE_DELAY } from './book';
 
@@ -17,7 +17,7 @@ const until = (check: () => void): Promise<void> => eventually(check);
 
 async function open(windows: string[] = []) {
   rt = useTestRuntime({ currentId: 'my-conference-book' });
-  await signIn('liming');
+  await signInForToken('liming');
   for (const w of windows) rt.windows.create(w, w);
   const page = createBooking();
   page.start();

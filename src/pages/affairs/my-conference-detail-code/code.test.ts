@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
+import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import { createScanner, splitCode, CLOSE_DELAY } from './code';
 import { eventually } from '@/runtime/testing';
 
@@ -34,7 +34,7 @@ describe('sign-in scanner', () => {
 
   it('a meeting code signs in with type 1, toasts the answer and closes two seconds later', async () => {
     rt = useTestRuntime({ currentId: 'my-conference-detail-code' });
-    const token = await signIn('chenjing');
+    const token = await signInForToken('chenjing');
     createScanner().onmarked('meeting:1');
     await until(() => expect(rt.toasts.length).toBe(1));
     expect(['签到成功', '您已签到，无需重复签到']).toContain(rt.toasts[0]);
@@ -48,7 +48,7 @@ describe('sign-in scanner', () => {
 
   it('a refused sign-in leaves the scanner open for another code', async () => {
     rt = useTestRuntime({ currentId: 'my-conference-detail-code' });
-    await signIn('chenjing');
+    await signInForToken('chenjing');
     const scanner = createScanner();
     scanner.onmarked('meeting:2');
     await until(() => expect(rt.toasts.length).toBe(1));

@@ -4,7 +4,7 @@ import { orvel, type ApiResponse } from '@/core/orvel';
 import { keys } from '@/core/records';
 import { settings } from '@/core/settings';
 import type { Meeting } from '@/core/orvel/meeting';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 import { createExperience, CLOSE_DELAY, TELL_DELAY } from './experience';
 import { eventually } from '@/runtime/testing';
 
@@ -23,10 +23,10 @@ afterEach(() => vi.useRealTimers());
 async function open(extras: (me: number) => Record<string, unknown>) {
   // The extras depend on the id the sign-in gives.
   useTestRuntime();
-  me = Number((await signIn('wangfang')).userId);
+  me = Number((await signInForToken('wangfang')).userId);
   rt = useTestRuntime({ currentId: 'my-conference-detail-experience', openerId: 'my-conference-detail', extras: extras(me) });
   rt.windows.create('my-conference-detail', 'my-conference-detail');
-  await signIn('wangfang');
+  await signInForToken('wangfang');
   rt.storage.set(keys.loginInfo, { id: me, name: '王芳', avatar: '/avatar/wangfang.png' });
   const page = createExperience();
   page.start();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse } from '@/core/orvel';
 import type { Meeting } from '@/core/orvel/meeting';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { createLeaderSpeech, CLOSE_DELAY, TELL_DELAY } from './speech';
 import { eventually } from '@/runtime/testing';
@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 async function open(extras: Record<string, unknown>) {
   rt = useTestRuntime({ currentId: 'my-conference-detail-leaderSpeech', openerId: 'my-conference-detail', extras });
   rt.windows.create('my-conference-detail', 'my-conference-detail');
-  await signIn('liming');
+  await signInForToken('liming');
   return createLeaderSpeech();
 }
 

@@ -5,7 +5,7 @@ import { settings } from '@/core/settings';
 import { keys } from '@/core/records';
 import type { Meeting, MeetingBooking } from '@/core/orvel/meeting';
 import type { AuditItem } from '@/core/orvel/workflow';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { stateLabel } from '@/components/meetings/meetings';
 import { createMeetingDetail, deriveMeeting, isImageName, stateAfter } from './detail';
@@ -19,7 +19,7 @@ let rt: TestRuntime;
 
 beforeAll(async () => {
   useTestRuntime();
-  for (const a of ['liming', 'wangfang', 'zhangwei', 'chenjing']) ids[a] = Number((await signIn(a)).userId);
+  for (const a of ['liming', 'wangfang', 'zhangwei', 'chenjing']) ids[a] = Number((await signInForToken(a)).userId);
 });
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -36,7 +36,7 @@ const result = <T>(a: unknown) => {
 /** A meeting booked by 李明 (compere) with 王芳 assisting and 张伟 auditing; its id and 张伟's audit item. */
 async function book(over: Partial<MeetingBooking> = {}): Promise<{ id: number; item: AuditItem }> {
   useTestRuntime();
-  await signIn('liming');
+  await signInForToken('liming');
   const subject = `详情测试${Math.random().toString(36).slice(2, 8)}`;
   result(await answerOf((cb) => orvel.meeting.getMeetingsCreate({
     subject, introduction: '', beginTime: '2031-05-06 09:00', endTime: '2031-05-07 11:30', type: 2, childtype: '', isLive: false, liveType: 0,
@@ -46,14 +46,14 @@ async function book(over: Partial<MeetingBooking> = {}): Promise<{ id: number; i
   const list = result<PagedResult<Meeting>>(await answerOf((cb) => orvel.meeting.getUserMeetingsList(0, 500, false, cb)));
   const id = Number(list.items.find((m) => m.subject === subject)!.id);
   useTestRuntime();
-  await signIn('zhangwei');
+  await signInForToken('zhangwei');
   const works = result<PagedResult<AuditItem>>(await answerOf((cb) => orvel.workflow.getworks(subject, 3, 1, 0, 10, cb)));
   return { id, item: works.items[0] };
 }
 
 async function open(account: string, extras: Record<string, unknown>, windows: string[] = ['my-conference-manage']) {
   rt = useTestRuntime({ currentId: 'my-conference-detail', extras });
-  const token = await signIn(account);
+  const token = await signInForToken(account);
   rt.storage.set(keys.loginInfo, { id: Number(token.userId), name: account, avatar: '' });
   for (const w of windows) rt.windows.create(w, w);
   const page = createMeetingDetail();
@@ -296,7 +296,7 @@ describe('video and live controls', () => {
   it('starts a booked phone-stream meeting and ends it, telling the list each time', async () => {
     const { id, item } = await book({ isLive: true, liveType: -1 });
     useTestRuntime();
-    await signIn('zhangwei');
+    await signInForToken('zhangwei');
     result(await answerOf((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '', cb)));
     const page = await open('liming', { detailid: id });
     expect(page.meeting.value).toMatchObject({ state: 2, handlestatus: true });

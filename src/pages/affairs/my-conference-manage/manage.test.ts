@@ -3,7 +3,7 @@ import { orvel } from '@/core/orvel';
 import { answerOf } from '@/core/orvel/testing/calls';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Meeting } from '@/core/orvel/meeting';
-import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
+import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import { MORE_DELAY, WAITING_CLOSE_DELAY } from '@/composables/useMoreList';
 import { stateBadge } from '@/components/meetings/meetings';
 import { createMeetingManage } from './manage';
@@ -16,7 +16,7 @@ let rt: TestRuntime;
 // 谢东 books seven closed meetings of his own, so his list holds them whatever else the stand-in holds, and nobody else's does.
 beforeAll(async () => {
   useTestRuntime();
-  const me = Number((await signIn('xiedong')).userId);
+  const me = Number((await signInForToken('xiedong')).userId);
   for (let i = 0; i < 7; i++) {
     await answerOf((cb) => orvel.meeting.getMeetingsCreate({
       subject: `列表测试${i}`, introduction: '', beginTime: `2031-06-0${i + 1} 09:00`, endTime: `2031-06-0${i + 1} 10:00`, type: 2, childtype: '',
@@ -35,7 +35,7 @@ afterEach(() => vi.useRealTimers());
 
 async function open(account = 'yangfan') {
   rt = useTestRuntime({ currentId: 'my-conference-manage' });
-  const token = await signIn(account);
+  const token = await signInForToken(account);
   const page = createMeetingManage();
   page.start();
   await until(() => expect(page.loaded.value).toBe(true));

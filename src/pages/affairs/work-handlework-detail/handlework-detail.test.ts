@@ -3,7 +3,7 @@ import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel } from '@/core/orvel';
 import type { Job } from '@/core/orvel/work';
 import { handlingEntry, result, sendJob, until } from '@/components/jobs/testing';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { createHandleworkDetail } from './handlework-detail';
 
@@ -14,7 +14,7 @@ let token: Token;
 
 beforeAll(async () => {
   useTestRuntime();
-  for (const a of ['zhangwei', 'fengbo', 'yuna']) ids[a] = Number((await signIn(a)).userId);
+  for (const a of ['zhangwei', 'fengbo', 'yuna']) ids[a] = Number((await signInForToken(a)).userId);
 });
 // Timers are fake for the page's delays; requests run on real sockets meanwhile.
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
@@ -25,7 +25,7 @@ const entryOf = handlingEntry;
 
 async function open(account: string, item: unknown, windows = ['work-handlework']) {
   rt = useTestRuntime({ currentId: 'work-handlework-detail', extras: { item } });
-  token = await signIn(account);
+  token = await signInForToken(account);
   for (const w of windows) rt.windows.create(w, w);
   const page = createHandleworkDetail();
   page.start();
@@ -35,7 +35,7 @@ async function open(account: string, item: unknown, windows = ['work-handlework'
 
 async function detail(account: string, jobId: number, receiveType: number): Promise<Job> {
   useTestRuntime();
-  await signIn(account);
+  await signInForToken(account);
   return result<Job>(await answerOf((cb) => orvel.work.getOrgDetail(jobId, receiveType, cb)));
 }
 

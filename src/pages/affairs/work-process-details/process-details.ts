@@ -4,7 +4,7 @@ import { rt } from '@/runtime';
 import { openWindow } from '@/core/open';
 import type { QuickNav } from '@/composables/useQuickNav';
 import type { ProcessOrg } from '@/core/orvel/process';
-import { processQuickNav, PULL_DELAY } from '../work-process/process';
+import { processQuickNav, PULL_DELAY } from '@/components/process/process';
 
 export type ProcessPerson = ProcessOrg['userList'][number];
 

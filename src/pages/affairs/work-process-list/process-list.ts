@@ -5,7 +5,7 @@ import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { ProcessStage } from '@/core/orvel/process';
-import { processQuickNav, PULL_DELAY } from '../work-process/process';
+import { processQuickNav, PULL_DELAY } from '@/components/process/process';
 
 /** A step's number in its box: at least two digits. */
 export const stepNumber = (n: unknown) => String(n ?? '').padStart(2, '0');

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { signIn } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { asidenavigation, keys, type AsideInfo } from '@/core/records';
 import type { ProcessStage } from '@/core/orvel/process';
 import { until } from '@/components/jobs/testing';
-import { createProcess, PULL_DELAY } from './process';
+import { createProcess } from './process';
+import { PULL_DELAY } from '@/components/process/process';
 import { createProcessDetails } from '../work-process-details/process-details';
 import { createProcessList, showStages, stepNumber } from '../work-process-list/process-list';
 
@@ -16,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 async function runtime(id: string, extras: Record<string, unknown> = {}, aside: AsideInfo | null = { ...asidenavigation(), show: true }) {
   rt = useTestRuntime({ currentId: id, extras, storage: aside ? { [keys.asideInfo]: aside } : {} });
   rt.windows.create('sub-home', 'sub-home');
-  await signIn();
+  await signInForToken();
 }
 
 describe('organisation page', () => {

@@ -4,20 +4,10 @@ import { rt, type Payload } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import { openWindow } from '@/core/open';
-import { refreshParent } from '@/core/articles';
-import { useQuickNav, type QuickNav } from '@/composables/useQuickNav';
+import type { QuickNav } from '@/composables/useQuickNav';
 import type { ProcessOrg } from '@/core/orvel/process';
 import { records } from '@/core/shapes';
-
-export const PULL_DELAY = 500;
-
-/** The quick-nav handling all three process pages share: cleared on load, reset on leaving. */
-export function processQuickNav(): QuickNav {
-  const quickNav = useQuickNav();
-  quickNav.clearShow();
-  rt.windows.onBack(() => refreshParent(quickNav));
-  return quickNav;
-}
+import { processQuickNav, PULL_DELAY } from '@/components/process/process';
 
 export function createProcess() {
   const orgs = shallowRef<ProcessOrg[]>([]);

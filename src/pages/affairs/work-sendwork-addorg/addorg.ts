@@ -5,7 +5,7 @@ import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { OrgUser } from '@/core/orvel/work';
-import { checkDeadline, namesText } from '@/components/jobs/jobs';
+import { checkDeadline, namesText, orgNamesText, userNamesText } from '@/components/jobs/jobs';
 import { useSendOnce } from '@/composables/useSendOnce';
 
 export const BACK_DELAY = 1000;
@@ -22,16 +22,6 @@ export interface DispatchJob {
 }
 
 const ids = (v: unknown): Id[] => (Array.isArray(v) ? v.filter((x): x is Id => typeof x === 'number' || typeof x === 'string') : []);
-
-/** Chosen organisations as the field shows them: their names, or a count over three. */
-export function orgNamesText(names: string[]): string {
-  return names.length > 3 ? `已选择${names.length}个组织` : names.join(',');
-}
-
-/** Chosen persons the same way: their names, or a count over ten. */
-export function userNamesText(names: string[]): string {
-  return names.length > 10 ? `已选择${names.length}个人` : names.join(',');
-}
 
 export function createAddorg() {
   const handed = (rt.windows.extras().items ?? {}) as Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { signIn, lastRequestOf } from '@/core/orvel/testing/calls';
+import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { act, reviewEntry, sendJob, sentDetail, until } from '@/components/jobs/testing';
 import { createSendworkDetail } from './sendwork-detail';
-import { createAddorg, orgNamesText, userNamesText } from '../work-sendwork-addorg/addorg';
+import { createAddorg } from '../work-sendwork-addorg/addorg';
 import { createExamine } from '../work-sendwork-examine/examine';
 
 // 张伟 sends; 冯波 handles for org 7; 王芳 (org 4) and 于娜 (org 7) are sent jobs in person.
@@ -14,14 +14,14 @@ let token: Token;
 
 beforeAll(async () => {
   useTestRuntime();
-  for (const a of ['zhangwei', 'wangfang', 'yuna']) ids[a] = Number((await signIn(a)).userId);
+  for (const a of ['zhangwei', 'wangfang', 'yuna']) ids[a] = Number((await signInForToken(a)).userId);
 });
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
 afterEach(() => vi.useRealTimers());
 
 async function runtime(id: string, extras: Record<string, unknown>, windows: string[], account = 'zhangwei') {
   rt = useTestRuntime({ currentId: id, extras });
-  token = await signIn(account);
+  token = await signInForToken(account);
   for (const w of windows) rt.windows.create(w, w);
 }
 
@@ -122,23 +122,13 @@ describe('sent-job detail', () => {
     await until(() => expect(again.job.value?.data).toHaveLength(1));
     await act('fengbo', jobId, 0, 2);
     useTestRuntime();
-    await signIn('zhangwei');
+    await signInForToken('zhangwei');
     rt.trigger('sendworkDetailRefresh');
     expect(page.job.value).not.toBe(null);
   });
 });
 
 describe('continued dispatch', () => {
-  it.each([
-    [['a', 'b', 'c'], 'a,b,c'],
-    [['a', 'b', 'c', 'd'], '已选择4个组织'],
-  ])('organisations %j read %j', (names, text) => expect(orgNamesText(names)).toBe(text));
-
-  it.each([
-    [10, '一,一,一,一,一,一,一,一,一,一'],
-    [11, '已选择11个人'],
-  ])('%j persons read %j', (n, text) => expect(userNamesText(Array(n).fill('一'))).toBe(text));
-
   const items = (jobId: number) => ({ id: jobId, name: '派发', content: '内容', expires: '2031-06-30 18:00:00', orgIds: [7], userIds: [], orgNames: '二车间党支部', userNames: '' });
 
   async function addorg(jobId: number, windows = ['work-sendwork-detail']) {

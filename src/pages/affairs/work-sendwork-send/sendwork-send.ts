@@ -4,8 +4,7 @@ import { rt, type Payload } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
-import { checkDeadline } from '@/components/jobs/jobs';
-import { orgNamesText, userNamesText } from '../work-sendwork-addorg/addorg';
+import { checkDeadline, orgNamesText, userNamesText } from '@/components/jobs/jobs';
 
 export const BACK_DELAY = 1000;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { answerOf, signIn } from '@/core/orvel/testing/calls';
+import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
 import { orvel } from '@/core/orvel';
 import type { Job, WorkAnswer } from '@/core/orvel/work';
 import type { PagedResult } from '@/core/orvel/frame';
@@ -15,7 +15,7 @@ const ids: Record<string, number> = {};
 
 beforeAll(async () => {
   useTestRuntime();
-  for (const a of ['zhangwei', 'yuna']) ids[a] = Number((await signIn(a)).userId);
+  for (const a of ['zhangwei', 'yuna']) ids[a] = Number((await signInForToken(a)).userId);
 });
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
 afterEach(() => vi.useRealTimers());
@@ -102,7 +102,7 @@ describe('the lists on the server', () => {
     await act('yuna', jobId, 1, 2);
     await act('yuna', jobId, 1, 5, '已完成');
     rt = useTestRuntime({ currentId: 'work-sendwork' });
-    await signIn('zhangwei');
+    await signInForToken('zhangwei');
     const page = createSendwork();
     page.start();
     await until(() => expect(page.loading.value).toBe(false));
@@ -120,7 +120,7 @@ describe('the lists on the server', () => {
   it('the handling list holds a job sent in person and opens the handling page with the entry', async () => {
     const jobId = await sendJob({ orgIds: [], Users: [{ OrgId: 7, UserId: ids.yuna }] });
     rt = useTestRuntime({ currentId: 'work-handlework' });
-    await signIn('yuna');
+    await signInForToken('yuna');
     const page = createHandlework();
     page.start();
     await until(() => expect(page.loading.value).toBe(false));
@@ -134,7 +134,7 @@ describe('the lists on the server', () => {
 describe('compose', () => {
   async function compose(windows = ['work-sendwork']) {
     rt = useTestRuntime({ currentId: 'work-sendwork-send' });
-    await signIn('zhangwei');
+    await signInForToken('zhangwei');
     for (const w of windows) rt.windows.create(w, w);
     const page = createSendworkSend();
     page.start();
@@ -179,7 +179,7 @@ describe('compose', () => {
     vi.advanceTimersByTime(1000);
     expect([rt.fired.map((f) => [f.target, f.event]), rt.closed]).toEqual([[['work-sendwork', 'sendListRefresh']], ['work-sendwork-send']]);
     useTestRuntime();
-    await signIn('zhangwei');
+    await signInForToken('zhangwei');
     const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getWorkList({ Search: name, JobType: '', OrganizationId: '', Offset: 0, Limit: 10 }, cb)));
     expect(list.items).toHaveLength(1);
     const made = await sentDetail(list.items[0].id as number);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { signIn } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { clearRequests, controlCall, failNext, recordedRequests } from '@/core/orvel/testing/recorder';
 import { CENTRE_PATH, createOrganizeMap, fetchCentre, mapMarkers, pointOf, type MapMarker, type MapPoint } from './organize-map';
 import { tileTemplate } from './leaflet-map';
@@ -63,7 +63,7 @@ describe('the tile address', () => {
 
 describe('the centre request', () => {
   it('is a bare POST without the client\'s token, answered with the server\'s point', async () => {
-    await signIn();
+    await signInForToken();
     await clearRequests();
     expect(await fetchCentre()).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
     const [request] = (await recordedRequests()).filter((r) => r.path === CENTRE_PATH);
@@ -90,7 +90,7 @@ describe('the map page', () => {
   }
 
   it('asks the organisations once the centre came, lifts the cover at once and draws the marked ones', async () => {
-    await signIn();
+    await signInForToken();
     await clearRequests();
     const { map, draws } = page();
     const done = map.init();
@@ -105,7 +105,7 @@ describe('the map page', () => {
   });
 
   it('keeps the cover and asks nothing more when the centre fails', async () => {
-    await signIn();
+    await signInForToken();
     await failNext(CENTRE_PATH, 500);
     await clearRequests();
     const { map, draws } = page();
@@ -117,7 +117,7 @@ describe('the map page', () => {
   });
 
   it('draws no map and shows the toast when the organisations fail', async () => {
-    await signIn();
+    await signInForToken();
     await failNext('/api/services/app/organization/getall', 500);
     const { map, draws } = page();
     await map.init();

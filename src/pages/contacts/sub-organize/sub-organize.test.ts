@@ -4,7 +4,7 @@ import { rt as runtime } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { settings } from '@/core/settings';
 import { keys, storedContacts, type Contacts } from '@/core/records';
-import { signIn } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { createContactsTab } from './sub-organize';
 
 let pending: ((answer: unknown) => void)[];
@@ -94,7 +94,7 @@ describe('contacts tab with fake answers', () => {
 
 it('after a pull-down against the server the stored avatars load', async () => {
   rt = useTestRuntime({ currentId: 'sub-organize' });
-  await signIn('zhaoli');
+  await signInForToken('zhaoli');
   const tab = createContactsTab();
   await new Promise<void>((resolve) => {
     const stop = setInterval(() => {

@@ -20,7 +20,7 @@ vi.mock('@/core/orvel', async () => {
   };
 });
 
-const { createIndexPage, tabGeometry } = await import('./host');
+const { createIndexPage } = await import('./host');
 
 let rt: TestRuntime;
 
@@ -37,15 +37,6 @@ beforeEach(() => {
 });
 
 describe('tab windows', () => {
-  it.each([
-    ['iOS', 414, 896, 70, 20],
-    ['iOS', 375, 812, 70, 20],
-    ['iOS', 390, 844, 50, 0],
-    ['Android', 414, 896, 50, 0],
-  ] as const)('%s %dx%d ends %d px above the bottom with a %d px inset', (os, width, height, bottom, inset) => {
-    expect(tabGeometry(os, { width, height })).toEqual({ bottom, inset });
-  });
-
   it('creates the four tabs hidden, in order, as children, and shows the home tab', () => {
     start('iOS', { width: 414, height: 896 });
     const children = rt.windows.children('main');
@@ -68,10 +59,10 @@ describe('tab bar', () => {
   });
 
   it.each([
-    ['sub-message', [{ target: 'sub-message', event: 'sumcountData', payload: undefined }], 1],
-    ['sub-my', [{ target: 'sub-my', event: 'myfresh', payload: undefined }], 0],
-    ['sub-organize', [], 0],
-  ] as const)('a tap on %s fires its event, refreshes the badge %d times and fades the tab in', async (tab, events, refreshes) => {
+    ['sub-message', 1, [{ target: 'sub-message', event: 'sumcountData', payload: undefined }]],
+    ['sub-my', 0, [{ target: 'sub-my', event: 'myfresh', payload: undefined }]],
+    ['sub-organize', 0, []],
+  ] as const)('a tap on %s refreshes the badge %d times, fires its event and fades the tab in', async (tab, refreshes, events) => {
     const page = start();
     await flush();
     const calls = unread.calls;

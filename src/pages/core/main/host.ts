@@ -2,10 +2,10 @@
 // the unread badge and the routing of push notifications.
 import { ref } from 'vue';
 import { rt } from '@/runtime';
-import type { OsName } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import { openShowDetail, type PushPayload } from '@/core/router';
 import { useDoubleBackQuit } from '@/composables/useDoubleBackQuit';
+import { tabGeometry } from '@/components/tabBar';
 
 export const tabs = [
   { page: 'sub-home', label: '首页', icon: 'wap-home-o', activeIcon: 'wap-home' },
@@ -15,14 +15,6 @@ export const tabs = [
 ] as const;
 
 export type TabPage = (typeof tabs)[number]['page'];
-
-const tallIosScreens = ['375x812', '414x896'];
-
-/** Tab windows end above the tab bar; the two tall iOS screens keep 20 px more for the home indicator. */
-export function tabGeometry(os: OsName, screen: { width: number; height: number }): { bottom: number; inset: number } {
-  const tall = os === 'iOS' && tallIosScreens.includes(`${screen.width}x${screen.height}`);
-  return tall ? { bottom: 70, inset: 20 } : { bottom: 50, inset: 0 };
-}
 
 /** A received Android payload is JSON text holding the record; anything unreadable is dropped. */
 export function readPayload(raw: unknown): PushPayload | null {

@@ -2,42 +2,20 @@
 // jsdom: the body goes through the real sanitiser, which happy-dom cannot run faithfully.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { calls, take } from '@/core/orvel/testing/held';
 import { keys } from '@/core/records';
 import { handleArticleBodyImageUrl } from '@/core/orvel/tools';
 import { settings } from '@/core/settings';
 
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
-
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const tools = await import('@/core/orvel/tools');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      tools: { handelImageFullUrl: tools.handelImageFullUrl },
-      cms: { getArticle: op('getArticle') },
-      comment: {
-        getComLike: op('getComLike'), setPost: op('setPost'), removePost: op('removePost'),
-        setComlike: op('setComlike'), delComunlike: op('delComunlike'), setLike: op('setLike'), setUnLike: op('setUnLike'),
-      },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({ tools: ['handelImageFullUrl'], cms: ['getArticle'], comment: ['getComLike', 'setPost', 'removePost', 'setComlike', 'delComunlike', 'setLike', 'setUnLike'] }),
+  ),
+);
 
 const { useHomeDetail, previewOf } = await import('./home-detail');
 
 let rt: TestRuntime;
-
-function take(op: string): Call {
-  const at = calls.findIndex((c) => c.op === op);
-  if (at < 0) throw new Error(`no ${op} call; calls: ${calls.map((c) => c.op).join(', ')}`);
-  return calls.splice(at, 1)[0];
-}
 
 function articleAnswer(extra: Record<string, unknown> = {}) {
   return {

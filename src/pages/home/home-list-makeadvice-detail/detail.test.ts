@@ -1,27 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { calls } from '@/core/orvel/testing/held';
 
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
-
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const tools = await import('@/core/orvel/tools');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      tools: { handelImageFullUrl: tools.handelImageFullUrl },
-      comment: {
-        getComLike: op('getComLike'), setPost: op('setPost'), removePost: op('removePost'),
-        setComlike: op('setComlike'), delComunlike: op('delComunlike'), setLike: op('setLike'), setUnLike: op('setUnLike'),
-      },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({ tools: ['handelImageFullUrl'], comment: ['getComLike', 'setPost', 'removePost', 'setComlike', 'delComunlike', 'setLike', 'setUnLike'] }),
+  ),
+);
 
 const { createSuggestionDetail } = await import('./detail');
 

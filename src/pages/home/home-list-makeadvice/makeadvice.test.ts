@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { calls } from '@/core/orvel/testing/held';
 
-interface Call { op: string; args: unknown[]; answer(value: unknown): void }
-const calls = vi.hoisted(() => [] as Call[]);
-
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const op = (name: string) => (...args: unknown[]) => {
-    const answer = args.pop() as (value: unknown) => void;
-    calls.push({ op: name, args, answer });
-  };
-  return { isOk: frame.isOk, orvel: { comment: { setLike: op('setLike'), setUnLike: op('setUnLike') }, circle: {} } };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({ comment: ['setLike', 'setUnLike'], circle: [] }),
+  ),
+);
 
 const { createSuggestionList } = await import('./makeadvice');
 

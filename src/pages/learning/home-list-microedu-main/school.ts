@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { rt } from '@/runtime';
 import type { Extras } from '@/runtime';
-import { tabGeometry } from '@/pages/core/main/host';
+import { tabGeometry } from '@/components/tabBar';
 
 export interface SchoolChild {
   business: string;

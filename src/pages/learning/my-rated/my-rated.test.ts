@@ -1,20 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { calls, type HeldCall } from '@/core/orvel/testing/held';
 
-const server = vi.hoisted(() => ({ years: {} as Record<string, unknown>, asked: [] as unknown[], hold: [] as (() => void)[] }));
+vi.mock('@/core/orvel', () => import('@/core/orvel/testing/held').then((m) => m.heldOrvel({ user: ['getMyExamine'] })));
 
-vi.mock('@/core/orvel', async () => ({
-  isOk: (a: unknown) => !!a && typeof a === 'object' && (a as { success?: unknown }).success === true,
-  orvel: {
-    user: {
-      getMyExamine: (year: number, cb: (v: unknown) => void) => {
-        server.asked.push(year);
-        const answer = server.years[String(year)];
-        server.hold.push(() => cb(answer === undefined ? false : answer));
-      },
-    },
-  },
-}));
 
 const { createRatedPage, pickerYears, LOADING_MS } = await import('./my-rated');
 
@@ -27,15 +16,17 @@ async function open() {
   page.start();
   return page;
 }
+/** Each year's answer; a year missing here fails as a request. */
+let years: Record<string, unknown> = {};
+const reply = (call: HeldCall) => call.answer(years[String(call.args[0])] === undefined ? false : years[String(call.args[0])]);
 async function answer() {
-  while (server.hold.length) server.hold.shift()!();
+  while (calls.length) reply(calls.shift()!);
   await flush();
 }
 
 beforeEach(() => {
-  server.years = {};
-  server.asked = [];
-  server.hold = [];
+  years = {};
+  calls.length = 0;
   vi.useFakeTimers();
 });
 
@@ -45,17 +36,17 @@ describe('assessment page', () => {
   });
 
   it('shows this year\'s totals, months added up as numbers, and the rules', async () => {
-    server.years['2026'] = year(170, [{ yearMonth: '2026-01', online: '40', offline: 45 }, { yearMonth: '2026-02', online: 42, offline: 43 }]);
+    years['2026'] = year(170, [{ yearMonth: '2026-01', online: '40', offline: 45 }, { yearMonth: '2026-02', online: 42, offline: 43 }]);
     const page = await open();
+    expect(calls.map((c) => c.args)).toEqual([[2026]]);
     await answer();
-    expect(server.asked).toEqual([2026]);
     expect([page.sum.value, page.online.value, page.offline.value]).toEqual([170, 85, 85]);
     expect(page.months.value.map((m) => [m.yearMonth, m.total, m.offline, m.online])).toEqual([['2026-01', 85, 45, '40'], ['2026-02', 85, 43, 42]]);
     expect(page.rules.value).toEqual(['规则甲', '规则乙']);
   });
 
   it('an empty year is loaded with no months', async () => {
-    server.years['2026'] = year(0, []);
+    years['2026'] = year(0, []);
     const page = await open();
     await answer();
     expect([page.loaded.value, page.months.value, page.rules.value]).toEqual([true, [], ['规则甲', '规则乙']]);
@@ -65,7 +56,7 @@ describe('assessment page', () => {
     ['a failed request', undefined],
     ['an answer without success', { success: false, result: null }],
   ])('%s: "数据异常,请稍后重试", no figures, cover gone 200 ms later', async (_n, a) => {
-    if (a) server.years['2026'] = a;
+    if (a) years['2026'] = a;
     const page = await open();
     await answer();
     expect(rt.toasts).toEqual(['数据异常,请稍后重试']);
@@ -77,8 +68,8 @@ describe('assessment page', () => {
   });
 
   it('a chosen year shows at once and replaces totals and months, keeping the first rules', async () => {
-    server.years['2026'] = year(170, [{ yearMonth: '2026-01', online: 40, offline: 45 }]);
-    server.years['2024'] = year(900, [], ['新规则']);
+    years['2026'] = year(170, [{ yearMonth: '2026-01', online: 40, offline: 45 }]);
+    years['2024'] = year(900, [], ['新规则']);
     const page = await open();
     await answer();
     page.choose(2024);
@@ -92,16 +83,16 @@ describe('assessment page', () => {
   });
 
   it('shows only the year chosen last when answers cross', async () => {
-    server.years['2026'] = year(1, []);
-    server.years['2025'] = year(2, []);
-    server.years['2024'] = year(3, []);
+    years['2026'] = year(1, []);
+    years['2025'] = year(2, []);
+    years['2024'] = year(3, []);
     const page = await open();
     await answer();
     page.choose(2025);
     page.choose(2024);
-    const [late, last] = server.hold.splice(0);
-    last();
-    late();
+    const [late, last] = calls.splice(0);
+    reply(last);
+    reply(late);
     await flush();
     expect([page.year.value, page.sum.value]).toEqual([2024, 3]);
   });

@@ -4,19 +4,11 @@ import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { calls, paged, take } from '@/core/orvel/testing/held';
 
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const { held: op } = await import('@/core/orvel/testing/held');
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      circle: {
-        getTest: op('getTest'), getOnlineTest: op('getOnlineTest'), getTestSave: op('getTestSave'),
-        getTestResult: op('getTestResult'), getTestStatic: op('getTestStatic'),
-      },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({ circle: ['getTest', 'getOnlineTest', 'getTestSave', 'getTestResult', 'getTestStatic'] }),
+  ),
+);
 
 const { useTestList } = await import('./test-list');
 const { useExam } = await import('../test-starttest/test-starttest');

@@ -4,19 +4,11 @@ import { mount } from '@vue/test-utils';
 import { flush, useTestRuntime } from '@/runtime/testing';
 import { calls, paged, take } from '@/core/orvel/testing/held';
 
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const { held: op } = await import('@/core/orvel/testing/held');
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      circle: {
-        getTest: op('getTest'), getOnlineTest: op('getOnlineTest'), getTestSave: op('getTestSave'),
-        getTestResult: op('getTestResult'), getTestStatic: op('getTestStatic'),
-      },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({ circle: ['getTest', 'getOnlineTest', 'getTestSave', 'getTestResult', 'getTestStatic'] }),
+  ),
+);
 
 const { default: TestList } = await import('./TestList.vue');
 const { default: TestStarttest } = await import('../test-starttest/TestStarttest.vue');

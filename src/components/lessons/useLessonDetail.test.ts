@@ -3,24 +3,14 @@ import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { calls, take } from '@/core/orvel/testing/held';
 
-vi.mock('@/core/orvel', async () => {
-  const frame = await import('@/core/orvel/frame');
-  const { held: op } = await import('@/core/orvel/testing/held');
-  return {
-    isOk: frame.isOk,
-    orvel: {
-      tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` },
-      partschool: {
-        getPartySchoolDetail: op('getPartySchoolDetail'), getLJVideoDetail: op('getLJVideoDetail'),
-        createReadTime: op('createReadTime'),
-      },
-      comment: {
-        getComLike: op('getComLike'), setPost: op('setPost'), removePost: op('removePost'),
-        setComlike: op('setComlike'), delComunlike: op('delComunlike'), setLike: op('setLike'), setUnLike: op('setUnLike'),
-      },
-    },
-  };
-});
+vi.mock('@/core/orvel', () =>
+  import('@/core/orvel/testing/held').then((m) =>
+    m.heldOrvel({
+      partschool: ['getPartySchoolDetail', 'getLJVideoDetail', 'createReadTime'],
+      comment: ['getComLike', 'setPost', 'removePost', 'setComlike', 'delComunlike', 'setLike', 'setUnLike'],
+    }, { tools: { handelImageFullUrl: (p: string) => `http://api.test${p}` } }),
+  ),
+);
 
 const { useLessonDetail } = await import('./useLessonDetail');
 
@@ -105,10 +95,10 @@ describe('study time', () => {
   });
 
   it.each([
-    ['the back key', () => rt.pressBack(), 1],
-    ['the document ending (closed by another window, a restart)', () => window.dispatchEvent(new Event('pagehide')), 1],
-    ['the back key, then the document ending', () => { rt.pressBack(); window.dispatchEvent(new Event('pagehide')); }, 1],
-  ])('closed by %s, the time is reported %i time(s)', (_name, close, reports) => {
+    ['the back key', 1, () => rt.pressBack()],
+    ['the document ending (closed by another window, a restart)', 1, () => window.dispatchEvent(new Event('pagehide'))],
+    ['the back key, then the document ending', 1, () => { rt.pressBack(); window.dispatchEvent(new Event('pagehide')); }],
+  ])('closed by %s, the time is reported %i time(s)', (_name, reports, close) => {
     const page = opened();
     take('getPartySchoolDetail').answer(detail());
     vi.advanceTimersByTime(7000);

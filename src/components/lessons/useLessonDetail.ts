@@ -7,8 +7,8 @@ import type { LessonVideoDetail } from '@/core/orvel/partschool';
 import type { Id } from '@/core/records';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
-import { meetingTime } from './useLessonList';
-import type { LessonKind } from './useLessonList';
+import { meetingTime } from '@/composables/useLessonList';
+import type { LessonKind } from '@/composables/useLessonList';
 
 export const DETAIL_KINDS = {
   learning: { business: 2 as const, fetch: 'getPartySchoolDetail' as const, file: 'videoFile' as const },
