@@ -72,7 +72,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       // Dead code: unused names and imports. Unused arguments are how callbacks read.
       '@typescript-eslint/no-unused-vars': ['error', { args: 'none', caughtErrors: 'none', ignoreRestSiblings: true }],
-      // Server texts are shown as text; the two article bodies below are sanitised first.
+      // Server texts are shown as text; the one widget below shows sanitised server HTML.
       'vue/no-v-html': 'error',
       // Page screens are named for their page's file, one word or not.
       'vue/multi-word-component-names': 'off',
@@ -83,7 +83,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/home/home-detail/HomeDetail.vue', 'src/pages/affairs/my-auditmanage-zx/MyAuditmanageZx.vue'],
+    files: ['src/components/ServerHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {
