@@ -7,7 +7,7 @@ import type { LessonVideoDetail } from '@/core/orvel/partschool';
 import type { Id } from '@/core/records';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
-import { meetingTime } from './useLessonList';
+import { minuteText } from '@/core/dates';
 import type { LessonKind } from './useLessonList';
 
 export const DETAIL_KINDS = {
@@ -83,7 +83,7 @@ export function useLessonDetail(kind: LessonKind, scroll: DetailScroll = { toLis
     lesson.title = text(record.title);
     lesson.imageFile = absolute(record.imageFile);
     lesson.video = absolute(record[setup.file]);
-    lesson.creationTime = meetingTime(record.creationTime);
+    lesson.creationTime = minuteText(record.creationTime);
     lesson.content = text(record.content);
     lesson.isLiked = record.isLiked === true;
     lesson.likeCount = Number(record.likeCount) || 0;

@@ -8,6 +8,7 @@ import type { LessonVideo } from '@/core/orvel/partschool';
 import type { Meeting } from '@/core/orvel/meeting';
 import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
+import { minuteText } from '@/core/dates';
 import { GetRequest } from '@/core/request';
 import { records } from '@/core/shapes';
 import { systemShare } from '@/core/share';
@@ -42,14 +43,6 @@ export interface ShownMeeting {
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** "2020-05-11T09:30:00" → "2020-05-11 09:30": first "T" a blank, cut before the second ":". */
-export function meetingTime(value: unknown): string {
-  const spaced = text(value).replace('T', ' ');
-  const first = spaced.indexOf(':');
-  const second = first < 0 ? -1 : spaced.indexOf(':', first + 1);
-  return second < 0 ? spaced : spaced.slice(0, second);
 }
 
 /** Text and link a card hands to the share sheet: type 1 a live meeting, any other a video. */
@@ -114,8 +107,8 @@ export function useLessonList(kind: LessonKind) {
       meetings.value = items.map((item) => ({
         id: item.id,
         subject: text(item.subject),
-        beginTime: meetingTime(item.beginTime),
-        endTime: meetingTime(item.endTime),
+        beginTime: minuteText(item.beginTime),
+        endTime: minuteText(item.endTime),
         sharedLink: text(item.sharedLink),
         isOpen: item.isOpen === true,
         shareUrl: text(item.shareUrl),

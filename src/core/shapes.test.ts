@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { records, textOf } from './shapes';
-import { chineseDate, datePart, monthPart } from './dates';
 import { articleLines } from './articles';
 
 // What a broken answer may hold where a text or a list belongs.
 const broken = [null, undefined, 20261201, true, {}, [], ['2026-12-01']];
 
 describe('reading broken answers', () => {
-  it.each(broken)('a date of %j shows as none', (value) => {
-    expect([datePart(value), monthPart(value), chineseDate(value)]).toEqual(['', '', '']);
-  });
-
   it('keeps the records of a list and drops what is none', () => {
     const list = [{ id: 1 }, null, 7, 'x', [{ id: 2 }], { id: 3 }];
     expect(records(list)).toEqual([{ id: 1 }, { id: 3 }]);

@@ -9,7 +9,8 @@ import type { PagedResult } from '@/core/orvel/frame';
 import { keys, type Id, type User } from '@/core/records';
 import { useSendOnce } from '@/composables/useSendOnce';
 import defaultAvatar from '@/images/qq.svg';
-import { Format, dateConversion } from './format';
+import { dateConversion } from '@/core/dates';
+import { Format } from './format';
 
 export interface CommentHost {
   /** Business code of the item (1 news, 2 lesson, 5 suggestion, 13 video). */

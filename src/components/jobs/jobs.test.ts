@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime } from '@/runtime/testing';
 import { settings } from '@/core/settings';
+import { dateConversion } from '@/core/dates';
 import {
-  attachmentString, checkDeadline, minuteText, namesText, orgStatusLabel, personStatusLabel, processBadge, readAttachments,
-  secondText, sentStatusLabel, showExecutor, showTime,
+  attachmentString, checkDeadline, namesText, orgStatusLabel, personStatusLabel, processBadge, readAttachments,
+  sentStatusLabel, showExecutor, showTime,
 } from './jobs';
 
 afterEach(() => vi.useRealTimers());
@@ -40,17 +41,7 @@ describe('process badges', () => {
   });
 });
 
-describe('date forms', () => {
-  it.each([
-    ['2027-03-05T08:09:10.123', '2027-03-05 08:09', '2027-03-05 08:09:10'],
-    ['2027-03-05T08:09:10', '2027-03-05 08:09', '2027-03-05 08:09:10'],
-    ['2027-03-05 08:09', '2027-03-05 08:09', '2027-03-05 08:09'],
-    ['', '', ''],
-    [null, '', ''],
-  ])('%j: %j and %j', (text, minutes, seconds) => {
-    expect([minuteText(text), secondText(text)]).toEqual([minutes, seconds]);
-  });
-
+describe('deadlines', () => {
   it('showTime pads every field', () => {
     expect(showTime(new Date(2027, 0, 2, 3, 4, 59))).toBe('2027-01-02 03:04');
   });
@@ -97,7 +88,7 @@ describe('executors as shown', () => {
         { operate: 7, creationTime: '2027-01-02T09:30:12.5', title: '交了' },
       ],
       results: [{ content: '交了', filePath: '/f/a.png:a.png|' }, { content: '补充', filePath: '' }],
-    }, true, { expires: secondText, handlingPage: false });
+    }, true, { expires: dateConversion, handlingPage: false });
     expect(shown).toMatchObject({
       name: '王芳', expires: '2027-02-01 18:00:00', isExpires: '是',
       processes: [{ time: '2027-01-02 09:30', badge: { label: '' }, title: '交了' }],

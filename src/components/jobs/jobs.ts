@@ -1,10 +1,11 @@
 // What every job page shares: executor labels, process-log badges, the
-// attachment string, the date forms, the deadline check and taking an executor off.
+// attachment string, the deadline's form and check and taking an executor off.
 import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import type { Id } from '@/core/records';
+import { minuteText } from '@/core/dates';
 import type { Job, JobExecutor } from '@/core/orvel/work';
 import { answered, useSendOnce } from '@/composables/useSendOnce';
 
@@ -53,22 +54,6 @@ export function processBadge(operate: unknown, handlingPage: boolean): Badge | n
   const op = Number(operate);
   if (op === 7 && !handlingPage) return { label: '', colour: 'blue' };
   return BADGES[op] ?? null;
-}
-
-/** "YYYY-MM-DD HH:mm": "T" to a blank, cut before the second ":". */
-export function minuteText(text: unknown): string {
-  if (typeof text !== 'string' || !text) return '';
-  const spaced = text.replace('T', ' ');
-  const first = spaced.indexOf(':');
-  const second = first < 0 ? -1 : spaced.indexOf(':', first + 1);
-  return second < 0 ? spaced : spaced.slice(0, second);
-}
-
-/** "YYYY-MM-DD HH:mm:ss": cut at the first "." and "T" to a blank. */
-export function secondText(text: unknown): string {
-  if (typeof text !== 'string' || !text) return '';
-  const dot = text.indexOf('.');
-  return (dot < 0 ? text : text.slice(0, dot)).replace('T', ' ');
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

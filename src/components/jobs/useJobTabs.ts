@@ -7,7 +7,8 @@ import type { Id } from '@/core/records';
 import type { Job, WorkAnswer } from '@/core/orvel/work';
 import { openWindow } from '@/core/open';
 import { records } from '@/core/shapes';
-import { minuteText, personStatusLabel } from './jobs';
+import { minuteText } from '@/core/dates';
+import { personStatusLabel } from './jobs';
 
 export const PAGE_STEP = 10;
 export const TAB_LABELS = ['进行中', '已完成', '待审核'] as const;

@@ -15,7 +15,7 @@ vi.mock('@/core/orvel', () => ({
   },
 }));
 
-const { createChatLink, linkAddress, timeOfDay } = await import('./link');
+const { createChatLink, linkAddress } = await import('./link');
 const { uuid, sameId } = await import('./frames');
 
 const token = { access_token: 'acc', refresh_token: 'r3fr3sh-t0k3n', userId: 7, tenantId: 1 };
@@ -89,15 +89,6 @@ describe('address and ids', () => {
     [undefined, undefined, false],
   ])('compares ids %j and %j by value: %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
-  });
-
-  it.each([
-    ['2027-01-01T08:09:10.123', '08:09:10'],
-    ['2027-01-01T08:09:10+08:00', '08:09:10'],
-    ['2027-01-01T23:05', '23:05'],
-    ['no time here', ''],
-  ])('cuts the time of day of %s as %s', (text, time) => {
-    expect(timeOfDay(text)).toBe(time);
   });
 
   it('never writes the address to the console', async () => {

@@ -8,7 +8,7 @@ import type { Id } from '@/core/records';
 import type { Article } from '@/core/orvel/cms';
 import type { AuditItem } from '@/core/orvel/workflow';
 import { sanitizeArticleHtml } from '@/core/sanitize';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
 import { useAuditBlock } from '@/components/meetings/useAuditBlock';
 
 /** Items fetched when looking the article's item up. */

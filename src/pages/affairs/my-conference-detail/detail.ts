@@ -7,8 +7,8 @@ import { config } from '@/core/config';
 import { loginInfo, type Id } from '@/core/records';
 import type { Meeting, MeetingExperience, MeetingFile } from '@/core/orvel/meeting';
 import type { AuditStatus, DisagreeHandleType } from '@/core/orvel/workflow';
-import { dateConversion } from '@/components/comments/format';
-import { hoursMinutes, joinedNames, openScanner, sign } from '@/components/meetings/meetings';
+import { dateConversion, datePart, hoursMinutes } from '@/core/dates';
+import { joinedNames, openScanner, sign } from '@/components/meetings/meetings';
 import { useAuditBlock } from '@/components/meetings/useAuditBlock';
 import { createLive } from './live';
 
@@ -48,8 +48,8 @@ function runsIt(m: Meeting, userId: Id | null): boolean {
 
 /** What the page derives from an answered meeting, in the order the page derives it. */
 export function deriveMeeting(raw: Meeting, userId: Id | null, pagePermiss: boolean): ShownMeeting {
-  const beginDate = (raw.beginTime ?? '').split('T')[0];
-  const endDate = (raw.endTime ?? '').split('T')[0];
+  const beginDate = datePart(raw.beginTime);
+  const endDate = datePart(raw.endTime);
   const files = (Array.isArray(raw.meetingFiles) ? raw.meetingFiles : []).map((f) => ({
     ...f,
     isimg: isImageName(f.fileName),

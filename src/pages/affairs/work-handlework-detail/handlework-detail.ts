@@ -5,10 +5,11 @@ import { rt, type Payload } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
+import { minuteText } from '@/core/dates';
 import type { ApplyBody, ApplyOperate, Job, OrgUser } from '@/core/orvel/work';
 import { picturePicker, uploadPictures, useAttachments } from '@/components/attachments/attachments';
 import {
-  attachmentString, minuteText, namesText, ownExecutorId, previewGroup, removeExecutor, showExecutor, type ShownExecutor,
+  attachmentString, namesText, ownExecutorId, previewGroup, removeExecutor, showExecutor, type ShownExecutor,
 } from '@/components/jobs/jobs';
 import { useSendOnce } from '@/composables/useSendOnce';
 

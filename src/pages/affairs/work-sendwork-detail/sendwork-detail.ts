@@ -5,8 +5,9 @@ import { rt, type Payload } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
+import { dateConversion } from '@/core/dates';
 import type { Job } from '@/core/orvel/work';
-import { checkDeadline, namesText, previewGroup, removeExecutor, secondText, sentStatusLabel, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
+import { checkDeadline, namesText, previewGroup, removeExecutor, sentStatusLabel, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
 
 export interface SentJob {
   id: Id;
@@ -33,7 +34,7 @@ export function createSendworkDetail() {
   const editing = ref(false);
   const preview = shallowRef<string[]>([]);
 
-  const show = { expires: secondText, handlingPage: false };
+  const show = { expires: dateConversion, handlingPage: false };
   const labelled = (e: ShownExecutor) => ({ ...e, label: sentStatusLabel(e.status) });
 
   /** `initData` */
@@ -46,7 +47,7 @@ export function createSendworkDetail() {
           id: j.id,
           name: String(j.name ?? ''),
           content: String(j.content ?? ''),
-          expires: secondText(j.expires),
+          expires: dateConversion(j.expires),
           orgNames: namesText(j.orgNames),
           userNames: namesText(j.userNames),
           orgIds: list(j.orgIds),

@@ -4,9 +4,10 @@ import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
+import { minuteText } from '@/core/dates';
 import type { Job } from '@/core/orvel/work';
 import { useSendOnce } from '@/composables/useSendOnce';
-import { checkDeadline, minuteText, namesText, orgStatusLabel, ownExecutorId, previewGroup, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
+import { checkDeadline, namesText, orgStatusLabel, ownExecutorId, previewGroup, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
 
 export interface ExaminedJob {
   name: string;

@@ -29,7 +29,7 @@ vi.mock('@/core/orvel', () => ({
   },
 }));
 
-const { createMessagesTab, lastLine, shortTime, GROUP_PICTURE, SINGLE_PICTURE } = await import('./sub-message');
+const { createMessagesTab, lastLine, GROUP_PICTURE, SINGLE_PICTURE } = await import('./sub-message');
 type Tab = ReturnType<typeof createMessagesTab>;
 
 const ME = 7;
@@ -369,14 +369,5 @@ describe('item texts', () => {
     [{ type: 'groupChat', id: 1, name: '王芳', msgtype: 'text', content: '收到' }, '王芳:收到'],
   ])('%j shows %s', (entry, text) => {
     expect(lastLine(entry)).toBe(text);
-  });
-
-  it.each([
-    ['2027-03-04T08:09:10.123', '03-04 08:09'],
-    ['2027-03-04T08:09', '03-04 08:09'],
-    ['', ''],
-    ['昨天', '昨天'],
-  ])('cuts %j as %j', (text, shown) => {
-    expect(shortTime(text)).toBe(shown);
   });
 });

@@ -30,16 +30,6 @@ export interface RecentDialog {
   [field: string]: unknown;
 }
 
-/** "MM-DD HH:MM" of a server date-time text, cut as text. */
-export function shortTime(text: string | undefined): string {
-  if (!text) return '';
-  const at = text.indexOf('T');
-  if (at < 0) return text;
-  const date = text.slice(0, at).split('-');
-  const time = text.slice(at + 1).split(':').slice(0, 2).join(':');
-  return (date.length === 3 ? `${date[1]}-${date[2]} ` : '') + time;
-}
-
 /** What an item shows under its name. */
 export function lastLine(entry: RecentDialog): string {
   if (entry.type === 'singleChat') return entry.msgtype === 'text' ? String(entry.content ?? '') : '[图片]';

@@ -11,7 +11,7 @@ import { sanitizeArticleHtml } from '@/core/sanitize';
 import { warmGlyphs } from './glyphs';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
 
 /** News articles in the business code table. */
 export const BUSINESS = 1;

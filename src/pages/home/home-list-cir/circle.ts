@@ -6,6 +6,7 @@ import { isOk, orvel } from '@/core/orvel';
 import type { CircleNews, CircleType, WorkCircle } from '@/core/orvel/circle';
 import type { PagedResult } from '@/core/orvel/frame';
 import { handelImageFullUrl } from '@/core/orvel/tools';
+import { circleTime } from '@/core/dates';
 import { loginInfo, type Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { thumbPath } from '@/components/tiles/tiles';
@@ -30,17 +31,6 @@ export interface PreparedPost extends WorkCircle {
 export interface PickerItem {
   value: Id;
   text: string;
-}
-
-/** "YYYY-MM-DDTHH:MM:SS.fff" as "MM月DD日 HH:MM", the digits as they came. */
-export function circleTime(text: unknown): string {
-  if (!text || typeof text !== 'string') return '';
-  const at = text.indexOf('T');
-  const date = at < 0 ? text : text.slice(0, at);
-  const time = at < 0 ? '' : text.slice(at + 1);
-  const [, month = '', day = ''] = date.split('-');
-  const [hours = '', minutes = ''] = time.split(':');
-  return `${month}月${day}日 ${hours}:${minutes}`;
 }
 
 function absolute(path: unknown): string {

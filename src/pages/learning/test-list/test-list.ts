@@ -7,6 +7,7 @@ import type { PagedResult } from '@/core/orvel/frame';
 import type { TestItem } from '@/core/orvel/circle';
 import { openWindow } from '@/core/open';
 import { statusLabel } from '@/core/exams';
+import { spacedTime } from '@/core/dates';
 import { records } from '@/core/shapes';
 
 export interface ShownExam {
@@ -44,7 +45,7 @@ export function useTestList() {
         status: statusLabel(Number(item.status)),
         rawStatus: Number(item.status),
         questionCount: Number(item.questionCount) || 0,
-        offlineTime: text(item.offlineTime).replace('T', ' '),
+        offlineTime: spacedTime(item.offlineTime),
         isAttended: item.isAttended === true,
         online: item.online === true,
       }));
