@@ -10,7 +10,7 @@ import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { minuteText } from '@/core/dates';
 import { GetRequest } from '@/core/request';
-import { records } from '@/core/shapes';
+import { records, textOf, totalOf } from '@/core/shapes';
 import { systemShare } from '@/core/share';
 import { useGrowingList } from './useGrowingList';
 
@@ -39,10 +39,6 @@ export interface ShownMeeting {
   sharedLink: string;
   isOpen: boolean;
   shareUrl: string;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Text and link a card hands to the share sheet: type 1 a live meeting, any other a video. */
@@ -77,15 +73,15 @@ export function useLessonList(kind: LessonKind) {
         const items = records<LessonVideo>(answer.result?.items);
         videos.value = items.map((item) => ({
           id: item.id,
-          title: text(item.title),
+          title: textOf(item.title),
           imageFile: item.imageFile ? orvel.tools.handelImageFullUrl(item.imageFile) : '',
-          videoDuration: text(item.videoDuration),
+          videoDuration: textOf(item.videoDuration),
           isLiked: item.isLiked === true,
           likeCount: Number(item.likeCount) || 0,
-          shareUrl: text(item.shareUrl),
+          shareUrl: textOf(item.shareUrl),
         }));
         videoCount.value = items.length;
-        list.answered(Number(answer.result?.totalCount) || items.length);
+        list.answered(totalOf(answer.result) || items.length);
       });
     },
   });
@@ -101,17 +97,17 @@ export function useLessonList(kind: LessonKind) {
   function initMeetingData(): void {
     orvel.meeting.getUserMeetingsList(0, 10, true, (answer) => {
       if (!isOk<PagedResult<Meeting>>(answer)) return;
-      const total = Number(answer.result?.totalCount) || 0;
+      const total = totalOf(answer.result);
       if (total <= 0) return;
       const items = records<Meeting>(answer.result.items);
       meetings.value = items.map((item) => ({
         id: item.id,
-        subject: text(item.subject),
+        subject: textOf(item.subject),
         beginTime: minuteText(item.beginTime),
         endTime: minuteText(item.endTime),
-        sharedLink: text(item.sharedLink),
+        sharedLink: textOf(item.sharedLink),
         isOpen: item.isOpen === true,
-        shareUrl: text(item.shareUrl),
+        shareUrl: textOf(item.shareUrl),
       }));
       meetingCount.value = total;
     });

@@ -11,6 +11,7 @@ import { useSendOnce } from '@/composables/useSendOnce';
 import defaultAvatar from '@/images/qq.svg';
 import { dateConversion } from '@/core/dates';
 import { Format } from './format';
+import { totalOf } from '@/core/shapes';
 
 export interface CommentHost {
   /** Business code of the item (1 news, 2 lesson, 5 suggestion, 13 video). */
@@ -150,7 +151,7 @@ export function useCommentBlock(host: CommentHost) {
       if (!isOk<PagedResult<Comment>>(answer)) return;
       const page = answer.result ?? { items: [], totalCount: 0 };
       const items = Array.isArray(page.items) ? page.items : [];
-      totals.value = Number(page.totalCount) || 0;
+      totals.value = totalOf(page);
       const totalnums = items.length > 9 ? totals.value : items.length;
       entries.value.push(...items.map(loadedEntry));
       showMore.value = totalnums > 10;

@@ -13,6 +13,7 @@ import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/co
 import {
   chatWindows, isChatMessage, isErrorReceipt, sameId, uuid, type ChatMessage, type ChatType,
 } from '@/core/chat/frames';
+import { totalOf } from '@/core/shapes';
 
 export const PAGE_SIZE = 10;
 
@@ -104,7 +105,7 @@ export function createChatWindow() {
       loading.value = false;
       if (!isOk<PagedResult<ChatMsg>>(answer) || !answer.result) return;
       const items = Array.isArray(answer.result.items) ? answer.result.items : [];
-      total.value = Number(answer.result.totalCount) || 0;
+      total.value = totalOf(answer.result);
       skipCount.value += PAGE_SIZE;
       // A message that came live while the page was on its way is shown once, where it already is.
       const fresh = items.filter((m) => {

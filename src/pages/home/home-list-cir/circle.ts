@@ -10,7 +10,7 @@ import { circleTime } from '@/core/dates';
 import { loginInfo, type Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { thumbPath } from '@/components/tiles/tiles';
-import { isRecord, records } from '@/core/shapes';
+import { isRecord, pagedResult, records, totalOf } from '@/core/shapes';
 import { webAddress } from '@/core/web-address';
 import { answered, useSendOnce } from '@/composables/useSendOnce';
 
@@ -110,13 +110,12 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
 
   function pagedOf(answer: unknown): PagedResult<WorkCircle> | null {
     if (!isOk<PagedResult<WorkCircle>>(answer)) return null;
-    const result = answer.result;
-    return result && Array.isArray(result.items) ? result : null;
+    return pagedResult<WorkCircle>(answer.result);
   }
 
   function show(result: PagedResult<WorkCircle>): void {
     posts.value = result.items.filter((p) => p && typeof p === 'object').map(preparePost);
-    shownTotal.value = Number(result.totalCount) || 0;
+    shownTotal.value = totalOf(result);
   }
 
   /** `initCirData`: the start-up and two-minute load. */
@@ -124,7 +123,7 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
     ops.getContentsCir(1, offset, limit.value, (answer) => {
       const result = pagedOf(answer);
       if (result) {
-        total = Number(result.totalCount) || 0;
+        total = totalOf(result);
         show(result);
       }
       loading.value = false;
