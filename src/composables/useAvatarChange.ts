@@ -7,7 +7,8 @@ import { config } from '@/core/config';
 import { isOk, orvel } from '@/core/orvel';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import { storedToken, type Id } from '@/core/records';
-import { answered, useSendOnce } from './useSendOnce';
+import { useSendOnce } from './useSendOnce';
+import { answered } from '@/core/orvel/frame';
 
 /** Draws the chosen picture for the upload; each answers a data: address, or null when it cannot. */
 export interface AvatarRenderer {

@@ -2,12 +2,12 @@
 // attachment string, the deadline's form and check and taking an executor off.
 import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
-import { isOk } from '@/core/orvel/frame';
+import { answered, isOk } from '@/core/orvel/frame';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import type { Id } from '@/core/records';
 import { minuteText } from '@/core/dates';
 import type { Job, JobExecutor } from '@/core/orvel/work';
-import { answered, useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const STATUS_LABELS: Record<number, string> = {
   11: '待接收',

@@ -4,8 +4,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { config, paths } from '../config';
 import { keys } from '../records';
-import { EARLY_KEEP_MS, encodeFields, op, run, sendEarly, type Row } from './frame';
-import { answerOf, signIn } from './testing/calls';
+import { answered, EARLY_KEEP_MS, encodeFields, op, run, sendEarly, type Row } from './frame';
+import { signIn } from './testing/calls';
 import { clearRequests, controlCall, failNext, lastRequest, recordedRequests } from './testing/recorder';
 import { decodeFields } from '../../../server/lib/fields';
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await clearRequests();
 });
 
-const exec = <A extends unknown[]>(row: Row<A>, ...args: A) => answerOf<unknown>((done) => run(row, args, done));
+const exec = <A extends unknown[]>(row: Row<A>, ...args: A) => answered<unknown>((done) => run(row, args, done));
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 describe('requests as sent', () => {
@@ -88,9 +88,9 @@ describe('requests as sent', () => {
   it('does the own work of a row on a success, before the callback, and not on a failure', async () => {
     const order: string[] = [];
     const row: Row<[string]> = { ...status, before: (answer, tag) => order.push(`before ${tag} ${answer.success}`) };
-    await answerOf((done) => run(row, ['a'], (value) => { order.push('callback'); done(value); }));
+    await answered((done) => run(row, ['a'], (value) => { order.push('callback'); done(value); }));
     await failNext(paths.getCheckInStatus, 500);
-    await answerOf((done) => run(row, ['b'], (value) => { order.push('callback'); done(value); }));
+    await answered((done) => run(row, ['b'], (value) => { order.push('callback'); done(value); }));
     expect(order).toEqual(['before a true', 'callback', 'callback']);
   });
 
@@ -108,7 +108,7 @@ describe('requests as sent', () => {
 describe('reads asked for early', () => {
   const read = op<[id: number], { result?: { id?: number } } | false>({ method: 'GET', path: 'getArticle', query: (id) => [['id', id]], failText: '获取文章失败' });
   const sent = async () => (await recordedRequests()).filter((r) => r.path === paths.getArticle).map((r) => r.query);
-  const answer = (id: number) => answerOf<{ result?: { id?: number } } | false>((done) => read(id, done));
+  const answer = (id: number) => answered<{ result?: { id?: number } } | false>((done) => read(id, done));
 
   it.each([
     ['the same read takes the early answer', [1001], ['id=1001']],

@@ -12,7 +12,8 @@ import { openWindow } from '@/core/open';
 import { thumbPath } from '@/components/tiles/tiles';
 import { isRecord, pagedResult, records, totalOf } from '@/core/shapes';
 import { webAddress } from '@/core/web-address';
-import { answered, useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce } from '@/composables/useSendOnce';
+import { answered } from '@/core/orvel/frame';
 
 export const LIMIT_STEP = 5;
 export const FEED_PERIOD = 2 * 60 * 1000;

@@ -5,8 +5,9 @@ import { rt } from '@/runtime';
 import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import type { LearningMonth, LearningTotal } from '@/core/orvel/user';
 import { settings } from '@/core/settings';
-import { answered, useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { totalOf } from '@/core/shapes';
+import { answered } from '@/core/orvel/frame';
 
 export const PAGE = 10;
 /** Before this instant the open-or-install button does nothing. */
