@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime } from '@/runtime/testing';
 import { settings } from '@/core/settings';
-import { dateConversion } from '@/core/dates';
+import { dateConversion, minuteText } from '@/core/dates';
+import type { Job } from '@/core/orvel/work';
 import {
   attachmentString, checkDeadline, namesText, orgStatusLabel, personStatusLabel, processBadge, readAttachments,
-  sentStatusLabel, showExecutor, showTime,
+  sentStatusLabel, showExecutor, showJob, showTime,
 } from './jobs';
 
 afterEach(() => vi.useRealTimers());
@@ -94,6 +95,21 @@ describe('executors as shown', () => {
       processes: [{ time: '2027-01-02 09:30', badge: { label: '' }, title: '交了' }],
       results: [{ content: '交了', hasFiles: true }, { content: '补充', hasFiles: false }],
     });
+  });
+
+  it('shows a job with its organisations and persons, each deadline written the page\'s way', () => {
+    const job = {
+      id: 3, name: '迎检', content: null, orgNames: ['一支部', '二支部'], userNames: '王芳', expires: '2027-02-01T18:00:00.5',
+      data: [{ id: 5, orgName: '一支部', userName: '王芳', status: 11, expires: '2027-02-02T08:00:00', isExpires: false }],
+      userData: [{ id: 6, orgName: '一支部', userName: '王芳', status: 12, expires: '2027-02-03T08:00:00', isExpires: true }],
+    } as unknown as Job;
+    const shown = showJob(job, { expires: minuteText, handlingPage: false });
+    expect(shown).toMatchObject({
+      id: 3, name: '迎检', content: '', orgNames: '一支部,二支部', userNames: '王芳', expires: '2027-02-01 18:00',
+      data: [{ id: 5, name: '一支部', expires: '2027-02-02 08:00', isExpires: '否' }],
+      userData: [{ id: 6, name: '王芳', expires: '2027-02-03 08:00', isExpires: '是' }],
+    });
+    expect(showJob({ id: 4, data: null } as unknown as Job, { expires: minuteText, handlingPage: false })).toMatchObject({ data: [], userData: [] });
   });
 
   it.each([[['a', 'b'], 'a,b'], ['a', 'a'], [null, ''], [[], '']])('names %j read %j', (value, text) => {

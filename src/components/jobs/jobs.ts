@@ -143,6 +143,36 @@ export function showExecutor(e: JobExecutor, person: boolean, options: ShowOptio
   };
 }
 
+/** What every job page shows of a job: its texts, its deadline and its executors. */
+export interface ShownJob {
+  id: Id;
+  name: string;
+  content: string;
+  orgNames: string;
+  userNames: string;
+  expires: string;
+  /** The organisations the job went to. */
+  data: ShownExecutor[];
+  /** The persons it went to. */
+  userData: ShownExecutor[];
+}
+
+const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** A job as its pages show it; `options.expires` writes the job's deadline and each executor's. */
+export function showJob(j: Job, options: ShowOptions): ShownJob {
+  return {
+    id: j.id,
+    name: String(j.name ?? ''),
+    content: String(j.content ?? ''),
+    orgNames: namesText(j.orgNames),
+    userNames: namesText(j.userNames),
+    expires: options.expires(j.expires),
+    data: list(j.data).map((e) => showExecutor(e, false, options)),
+    userData: list(j.userData).map((e) => showExecutor(e, true, options)),
+  };
+}
+
 /** The executor the signed-in user acts as: the first organisation for receiveType 0, else the first person. */
 export function ownExecutorId(job: Job, receiveType: unknown): Id | null {
   const list = Number(receiveType) === 0 ? job.data : job.userData;
