@@ -5,7 +5,7 @@ import { ref, shallowRef, triggerRef } from 'vue';
 import { rt } from '@/runtime';
 import { takePicture } from '@/core/camera';
 import { config } from '@/core/config';
-import { storedToken } from '@/core/records';
+import { uploadFiles, type UploadResult } from '@/core/upload';
 import { isOk } from '@/core/orvel/frame';
 
 export type TileKind = 'picture' | 'video';
@@ -190,26 +190,6 @@ export type Attachments = ReturnType<typeof useAttachments>;
 
 // ---- uploads ----
 
-/** The answer of an upload, read only after status 200. */
-export interface UploadResult {
-  success: boolean;
-  result?: { filePath: string; fileName: string }[] | null;
-  message?: string;
-  data?: string;
-}
-
-function parsed(body: unknown): UploadResult | null {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  return value && typeof value === 'object' ? (value as UploadResult) : null;
-}
-
 export interface UploadOptions {
   /** The upload address (the media upload by default). */
   url?: string;
@@ -220,17 +200,11 @@ export interface UploadOptions {
 }
 
 async function send(paths: string[], options: UploadOptions, url: string): Promise<UploadResult | null> {
-  const token = storedToken();
   const waiting = rt.dialogs.waiting(options.waiting);
   try {
-    const answer = await rt.transfer.upload(url, {
-      files: paths.map((path, i) => ({ key: 'uper' + i, path })),
-      fields: { type: options.type },
-      headers: { Authorization: 'Bearer ' + (token?.access_token ?? '') },
-    });
+    const answer = await uploadFiles(url, paths.map((path, i) => ({ key: 'uper' + i, path })), options.type);
     if (answer.status !== 200) return null;
-    const result = parsed(answer.body);
-    return result?.success === true ? result : null;
+    return answer.body?.success === true ? answer.body : null;
   } catch {
     return null;
   } finally {

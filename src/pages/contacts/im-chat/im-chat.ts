@@ -8,6 +8,7 @@ import { orvel, isOk, type PagedResult } from '@/core/orvel';
 import type { ChatMsg } from '@/core/orvel/im';
 import { config } from '@/core/config';
 import { takePicture } from '@/core/camera';
+import { uploadFiles } from '@/core/upload';
 import { useSendOnce } from '@/composables/useSendOnce';
 import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
@@ -222,15 +223,9 @@ export function createChatWindow() {
   async function sendPicture(path: string): Promise<boolean> {
     const waiting = rt.dialogs.waiting('图片上传中...');
     try {
-      const answer = await rt.transfer.upload(config.uploadFile, {
-        files: [{ key: 'uper0', path }],
-        fields: { type: 'partcir' },
-        headers: { Authorization: 'Bearer ' + String(storedToken()?.access_token ?? '') },
-      });
-      const body = (typeof answer.body === 'string' ? safeJson(answer.body) : answer.body) as
-        { success?: boolean; result?: { filePath?: string }[] } | null;
+      const { status, body } = await uploadFiles(config.uploadFile, [{ key: 'uper0', path }], 'partcir');
       const filePath = body?.result?.[0]?.filePath;
-      if (answer.status !== 200 || !body?.success || !filePath) {
+      if (status !== 200 || !body?.success || !filePath) {
         rt.dialogs.toast('图片发送失败');
         return false;
       }
@@ -289,12 +284,4 @@ export function createChatWindow() {
     init, send, camera, sendPicture, moreHistoryTapped,
     get chatType() { return chatType; },
   };
-}
-
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }
