@@ -229,9 +229,7 @@ export async function uploadVideo(path: string, options: UploadOptions): Promise
   return result && typeof result.data === 'string' ? result.data : null;
 }
 
-export interface PictureFormPost<B extends { attachmentPaths: string[] }> {
-  /** The picture tiles of the form, uploaded first (as partcir pictures). */
-  pictures: { path: string }[];
+export interface FormPost<B> {
   body: B;
   operation: (body: B, callback: (answer: unknown) => void) => void;
   /** Title of the waiting box while the record is made. */
@@ -242,18 +240,17 @@ export interface PictureFormPost<B extends { attachmentPaths: string[] }> {
   beforeToast?: () => void;
 }
 
+export interface PictureFormPost<B extends { attachmentPaths: string[] }> extends FormPost<B> {
+  /** The picture tiles of the form, uploaded first (as partcir pictures). */
+  pictures: { path: string }[];
+}
+
 /**
- * Send a form with pictures: upload them, make the record, then say so 500 ms
- * later and close the window 1000 ms after that. Resolves whether the record was
- * made (the form stays locked until it closes), false when the upload or the
- * request failed.
+ * Make a form's record, then say so 500 ms later and close the window 1000 ms
+ * after that. Resolves whether the record was made (the form stays locked until
+ * it closes).
  */
-export async function postWithPictures<B extends { attachmentPaths: string[] }>(post: PictureFormPost<B>): Promise<boolean> {
-  if (post.pictures.length) {
-    const paths = await uploadPictures(post.pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
-    if (!paths) return false;
-    post.body.attachmentPaths.push(...paths);
-  }
+export function postAndClose<B>(post: FormPost<B>): Promise<boolean> {
   const waiting = rt.dialogs.waiting(post.waiting);
   return new Promise((resolve) => {
     post.operation(post.body, (answer) => {
@@ -273,4 +270,14 @@ export async function postWithPictures<B extends { attachmentPaths: string[] }>(
       resolve(true);
     });
   });
+}
+
+/** Send a form with pictures: upload them, then `postAndClose`; false when the upload or the request failed. */
+export async function postWithPictures<B extends { attachmentPaths: string[] }>(post: PictureFormPost<B>): Promise<boolean> {
+  if (post.pictures.length) {
+    const paths = await uploadPictures(post.pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
+    if (!paths) return false;
+    post.body.attachmentPaths.push(...paths);
+  }
+  return postAndClose(post);
 }
