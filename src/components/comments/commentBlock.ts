@@ -6,7 +6,7 @@ import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { Comment, CommentBody } from '@/core/orvel/comment';
 import type { PagedResult } from '@/core/orvel/frame';
-import { keys, type Id, type User } from '@/core/records';
+import { sameId, keys, type Id, type User } from '@/core/records';
 import { useSendOnce } from '@/composables/useSendOnce';
 import defaultAvatar from '@/images/qq.svg';
 import { dateConversion } from '@/core/dates';
@@ -63,10 +63,6 @@ export type InputMode = 'resting' | 'typing' | 'replying';
 export const RESTING_PLACEHOLDER = '文明评论...';
 
 /** Loose id equality: 7 and "7" are the same user. */
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
 /** Comments asked for at a time. */
 const COMMENT_PAGE = 10;
 

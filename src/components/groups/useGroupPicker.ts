@@ -5,8 +5,7 @@
 // search text so the whole list shows again.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { rt } from '@/runtime';
-import { storedContacts, type Id, type User } from '@/core/records';
-import { sameId } from '@/core/chat/frames';
+import { sameId, storedContacts, type Id, type User } from '@/core/records';
 import { pickerDirectory } from '@/core/contacts';
 import { textOf } from '@/core/shapes';
 

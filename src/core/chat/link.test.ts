@@ -16,7 +16,7 @@ vi.mock('@/core/orvel', () => ({
 }));
 
 const { createChatLink, linkAddress } = await import('./link');
-const { uuid, sameId } = await import('./frames');
+const { uuid } = await import('./frames');
 
 const token = { access_token: 'acc', refresh_token: 'r3fr3sh-t0k3n', userId: 7, tenantId: 1 };
 let rt: TestRuntime;
@@ -79,16 +79,6 @@ describe('address and ids', () => {
       ids.add(id);
     }
     expect(ids.size).toBe(200);
-  });
-
-  it.each([
-    [7, '7', true],
-    ['12', 12, true],
-    [7, 8, false],
-    [null, 'null', false],
-    [undefined, undefined, false],
-  ])('compares ids %j and %j by value: %s', (a, b, same) => {
-    expect(sameId(a, b)).toBe(same);
   });
 
   it('never writes the address to the console', async () => {

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { rt, type Extras } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import { config } from '@/core/config';
-import { loginInfo, type Id } from '@/core/records';
+import { sameId, loginInfo, type Id } from '@/core/records';
 import type { Meeting, MeetingExperience, MeetingFile } from '@/core/orvel/meeting';
 import type { AuditStatus, DisagreeHandleType } from '@/core/orvel/workflow';
 import { dateConversion, datePart, hoursMinutes } from '@/core/dates';
@@ -40,7 +40,6 @@ export function isImageName(name: unknown): boolean {
   return typeof name === 'string' && name !== '' && IMAGE_ENDINGS.some((e) => name.endsWith(e));
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 function runsIt(m: Meeting, userId: Id | null): boolean {
   return [...(m.assistants ?? []), ...(m.comperes ?? [])].some((p) => p && sameId(p.id, userId));

@@ -10,9 +10,9 @@ import { config } from '@/core/config';
 import { takePicture } from '@/core/camera';
 import { uploadFiles } from '@/core/upload';
 import { useSendOnce } from '@/composables/useSendOnce';
-import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
+import { sameId, loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
-  chatWindows, isChatMessage, isErrorReceipt, sameId, uuid, type ChatMessage, type ChatType,
+  chatWindows, isChatMessage, isErrorReceipt, uuid, type ChatMessage, type ChatType,
 } from '@/core/chat/frames';
 import { totalOf } from '@/core/shapes';
 

@@ -5,8 +5,8 @@ import { ref } from 'vue';
 import { rt, type Payload } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
-import { keys, storedContacts, storedToken, type Id, type User } from '@/core/records';
-import { chatWindows, isChatMessage, isErrorReceipt, sameId, type ChatMessage, type ChatType } from '@/core/chat/frames';
+import { sameId, keys, storedContacts, storedToken, type Id, type User } from '@/core/records';
+import { chatWindows, isChatMessage, isErrorReceipt, type ChatMessage, type ChatType } from '@/core/chat/frames';
 
 export const SINGLE_PICTURE = '../images/qq.png';
 export const GROUP_PICTURE = '../images/group.png';
