@@ -6,8 +6,10 @@ import { takePicture } from '@/core/camera';
 import { config } from '@/core/config';
 import { isOk, orvel } from '@/core/orvel';
 import { handelImageFullUrl } from '@/core/orvel/tools';
-import { storedToken, type Id } from '@/core/records';
-import { answered, useSendOnce } from './useSendOnce';
+import type { Id } from '@/core/records';
+import { uploadFiles, type UploadAnswer } from '@/core/upload';
+import { useSendOnce } from './useSendOnce';
+import { answered } from '@/core/orvel/frame';
 
 /** Draws the chosen picture for the upload; each answers a data: address, or null when it cannot. */
 export interface AvatarRenderer {
@@ -28,21 +30,6 @@ export interface AvatarChangeOptions {
 export const CLOSE_AFTER_MS = 500;
 const CROP_QUALITY = 0.1;
 const COMPRESS_QUALITY = 0.2;
-
-interface UploadAnswer {
-  result?: { filePath?: unknown }[] | null;
-}
-
-function parsed(body: unknown): UploadAnswer | null {
-  if (typeof body === 'string') {
-    try {
-      return JSON.parse(body) as UploadAnswer;
-    } catch {
-      return null;
-    }
-  }
-  return body && typeof body === 'object' ? (body as UploadAnswer) : null;
-}
 
 /** A file name of the user id that stays one plain segment. */
 function fileName(id: Id | null | undefined): string {
@@ -92,19 +79,15 @@ export function useAvatarChange(options: AvatarChangeOptions) {
 
   async function upload(path: string): Promise<void> {
     const ios = rt.app.os() === 'iOS';
-    let answer: { status: number; body: unknown };
+    let answer: UploadAnswer;
     try {
-      answer = await rt.transfer.upload(config.uploadFile, {
-        files: [{ key: 'filename', path }],
-        fields: { type: 'user' },
-        headers: { Authorization: 'Bearer ' + String(storedToken()?.access_token ?? '') },
-      });
+      answer = await uploadFiles(config.uploadFile, [{ key: 'filename', path }], 'user');
     } catch {
       return;
     }
     if (answer.status !== 200) return;
     rt.dialogs.toast(ios ? '头像上传成功' : '头像裁剪成功');
-    const relative = parsed(answer.body)?.result?.[0]?.filePath;
+    const relative = answer.body?.result?.[0]?.filePath;
     // Without a stored path there is nothing the server could take as the avatar.
     if (typeof relative !== 'string' || !relative) return;
     const done = await answered((cb) => orvel.user.updateAvatar({ avatar: relative }, cb));

@@ -8,6 +8,7 @@ import type { ColumnItem, Id } from '@/core/records';
 import { articleLines, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
 import { useQuickNav, type QuickNav } from './useQuickNav';
 import { LIST_STEP, useGrowingList } from './useGrowingList';
+import { totalOf } from '@/core/shapes';
 
 export interface ColumnListOptions {
   /**
@@ -79,7 +80,7 @@ export function useColumnList(options: ColumnListOptions = {}) {
         const top = answer.result.topArticles;
         slides.value = articleLines(top);
         count.value = items.length;
-        list.answered(Number(paged.totalCount) || 0);
+        list.answered(totalOf(paged));
       } else {
         // What is shown stays: the next pull asks again. With nothing shown the empty line says so.
         if (lines.value.length === 0) count.value = 0;

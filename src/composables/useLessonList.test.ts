@@ -12,7 +12,7 @@ vi.mock('@/core/orvel', () =>
   ),
 );
 
-const { useLessonList, meetingTime, shareMessage } = await import('./useLessonList');
+const { useLessonList, shareMessage } = await import('./useLessonList');
 
 let rt: TestRuntime;
 
@@ -161,11 +161,3 @@ describe('opening', () => {
   });
 });
 
-describe('meetingTime', () => {
-  it.each([
-    ['2020-05-11T09:30:00', '2020-05-11 09:30'],
-    ['2020-05-11T09:30', '2020-05-11 09:30'],
-    ['', ''],
-    [null, ''],
-  ])('%s → %s', (input, out) => expect(meetingTime(input)).toBe(out));
-});

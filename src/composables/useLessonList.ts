@@ -8,8 +8,9 @@ import type { LessonVideo } from '@/core/orvel/partschool';
 import type { Meeting } from '@/core/orvel/meeting';
 import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
+import { minuteText } from '@/core/dates';
 import { GetRequest } from '@/core/request';
-import { records } from '@/core/shapes';
+import { records, textOf, totalOf } from '@/core/shapes';
 import { systemShare } from '@/core/share';
 import { useGrowingList } from './useGrowingList';
 
@@ -38,18 +39,6 @@ export interface ShownMeeting {
   sharedLink: string;
   isOpen: boolean;
   shareUrl: string;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** "2020-05-11T09:30:00" → "2020-05-11 09:30": first "T" a blank, cut before the second ":". */
-export function meetingTime(value: unknown): string {
-  const spaced = text(value).replace('T', ' ');
-  const first = spaced.indexOf(':');
-  const second = first < 0 ? -1 : spaced.indexOf(':', first + 1);
-  return second < 0 ? spaced : spaced.slice(0, second);
 }
 
 /** Text and link a card hands to the share sheet: type 1 a live meeting, any other a video. */
@@ -84,15 +73,15 @@ export function useLessonList(kind: LessonKind) {
         const items = records<LessonVideo>(answer.result?.items);
         videos.value = items.map((item) => ({
           id: item.id,
-          title: text(item.title),
+          title: textOf(item.title),
           imageFile: item.imageFile ? orvel.tools.handelImageFullUrl(item.imageFile) : '',
-          videoDuration: text(item.videoDuration),
+          videoDuration: textOf(item.videoDuration),
           isLiked: item.isLiked === true,
           likeCount: Number(item.likeCount) || 0,
-          shareUrl: text(item.shareUrl),
+          shareUrl: textOf(item.shareUrl),
         }));
         videoCount.value = items.length;
-        list.answered(Number(answer.result?.totalCount) || items.length);
+        list.answered(totalOf(answer.result) || items.length);
       });
     },
   });
@@ -108,17 +97,17 @@ export function useLessonList(kind: LessonKind) {
   function initMeetingData(): void {
     orvel.meeting.getUserMeetingsList(0, 10, true, (answer) => {
       if (!isOk<PagedResult<Meeting>>(answer)) return;
-      const total = Number(answer.result?.totalCount) || 0;
+      const total = totalOf(answer.result);
       if (total <= 0) return;
       const items = records<Meeting>(answer.result.items);
       meetings.value = items.map((item) => ({
         id: item.id,
-        subject: text(item.subject),
-        beginTime: meetingTime(item.beginTime),
-        endTime: meetingTime(item.endTime),
-        sharedLink: text(item.sharedLink),
+        subject: textOf(item.subject),
+        beginTime: minuteText(item.beginTime),
+        endTime: minuteText(item.endTime),
+        sharedLink: textOf(item.sharedLink),
         isOpen: item.isOpen === true,
-        shareUrl: text(item.shareUrl),
+        shareUrl: textOf(item.shareUrl),
       }));
       meetingCount.value = total;
     });

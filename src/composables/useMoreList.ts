@@ -4,6 +4,7 @@
 import { ref, type Ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, type ApiResponse, type PagedResult } from '@/core/orvel';
+import { totalOf } from '@/core/shapes';
 
 export const WAITING_CLOSE_DELAY = 800;
 export const MORE_DELAY = 1000;
@@ -42,7 +43,7 @@ export function useMoreList<T>(options: MoreListOptions<T>) {
         // A missing item in the list is left out rather than shown.
         const received = answer.result.items.filter((i) => i !== null && i !== undefined);
         items.value = received.map((i) => (options.shape ? options.shape(i) : i));
-        totalCount.value = Number(answer.result.totalCount) || 0;
+        totalCount.value = totalOf(answer.result);
         more.value = totalCount.value > answer.result.items.length;
         shown = { size: size.value, items: items.value, more: more.value };
       } else if (loaded.value) {

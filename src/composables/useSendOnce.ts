@@ -38,11 +38,6 @@ export interface SendOnce {
   runAsync(key: string | number, send: AsyncSend): Promise<void> | undefined;
 }
 
-/** An operation's answer as a promise, for a send written as an async function. */
-export function answered<T>(call: (callback: (answer: T) => void) => void): Promise<T> {
-  return new Promise((resolve) => call(resolve));
-}
-
 export function useSendOnce(): SendOnce {
   const running = ref<ReadonlySet<string>>(new Set());
 

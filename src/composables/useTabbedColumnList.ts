@@ -8,6 +8,7 @@ import type { Article, ColumnArticles } from '@/core/orvel/cms';
 import type { ColumnItem, ColumnTab, Id } from '@/core/records';
 import { articleLines, refreshParent, showDetail, type ArticleLine } from '@/core/articles';
 import { useQuickNav } from './useQuickNav';
+import { totalOf } from '@/core/shapes';
 
 const STEP = 10;
 
@@ -92,7 +93,7 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
         const top = (answer as { result: ColumnArticles }).result.topArticles;
         slides.value = articleLines(top);
         count.value = items.length;
-        total.value = Number(paged.totalCount) || 0;
+        total.value = totalOf(paged);
         hasMore.value = total.value > pageSize.value;
       } else {
         // A yearly page without items keeps its slider and count.

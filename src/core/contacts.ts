@@ -3,6 +3,7 @@
 import { rt } from '@/runtime';
 import { openWindow } from './open';
 import { datePart } from './dates';
+import { textOf } from './shapes';
 import { loginInfo, storedToken, type Contacts, type Id, type Organization, type User } from './records';
 import { handelImageFullUrl } from './orvel/tools';
 
@@ -139,13 +140,11 @@ export function showChat(user: User, waiting = false): void {
 
 /** The lines of an organisation's particulars pop-over. */
 export function particulars(org: Organization): [label: string, value: string][] {
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-  const date = (value: unknown) => datePart(typeof value === 'string' ? value : null);
   return [
-    ['组织名称：', text(org.name)],
-    ['组织情况：', text(org.intro)],
-    ['成立时间：', date(org.establishTime)],
-    ['换届时间：', date(org.replaceTime)],
+    ['组织名称：', textOf(org.name)],
+    ['组织情况：', textOf(org.intro)],
+    ['成立时间：', datePart(org.establishTime)],
+    ['换届时间：', datePart(org.replaceTime)],
   ];
 }
 

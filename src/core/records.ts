@@ -12,6 +12,12 @@ export const keys = {
 
 export type Id = number | string;
 
+/** Ids arrive as numbers or as texts; both stand for the same record. None is the same as nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false;
+  return String(a) === String(b);
+}
+
 export interface Token {
   access_token: string;
   refresh_token: string;

@@ -1,5 +1,6 @@
 // Answers are read as they may come, not as they should: a field of the wrong
 // type counts as missing, so one broken field never stops a whole window.
+import type { PagedResult } from './orvel/frame';
 
 /** A record: an object that is neither null nor a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -26,4 +27,14 @@ export function idOf(value: unknown): string | number | undefined {
 /** A text that only a text can be (a date, an address): anything else as "". */
 export function onlyText(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** The total of a paged result: its `totalCount` as a number, 0 when that is none or the result is no record. */
+export function totalOf(page: unknown): number {
+  return isRecord(page) ? Number(page.totalCount) || 0 : 0;
+}
+
+/** A paged result as far as it can be shown: a record whose `items` is a list, or null. */
+export function pagedResult<T>(value: unknown): PagedResult<T> | null {
+  return isRecord(value) && Array.isArray(value.items) ? (value as unknown as PagedResult<T>) : null;
 }

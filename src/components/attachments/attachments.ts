@@ -5,7 +5,7 @@ import { ref, shallowRef, triggerRef } from 'vue';
 import { rt } from '@/runtime';
 import { takePicture } from '@/core/camera';
 import { config } from '@/core/config';
-import { storedToken } from '@/core/records';
+import { uploadFiles, type UploadResult } from '@/core/upload';
 import { isOk } from '@/core/orvel/frame';
 
 export type TileKind = 'picture' | 'video';
@@ -190,26 +190,6 @@ export type Attachments = ReturnType<typeof useAttachments>;
 
 // ---- uploads ----
 
-/** The answer of an upload, read only after status 200. */
-export interface UploadResult {
-  success: boolean;
-  result?: { filePath: string; fileName: string }[] | null;
-  message?: string;
-  data?: string;
-}
-
-function parsed(body: unknown): UploadResult | null {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  return value && typeof value === 'object' ? (value as UploadResult) : null;
-}
-
 export interface UploadOptions {
   /** The upload address (the media upload by default). */
   url?: string;
@@ -220,17 +200,11 @@ export interface UploadOptions {
 }
 
 async function send(paths: string[], options: UploadOptions, url: string): Promise<UploadResult | null> {
-  const token = storedToken();
   const waiting = rt.dialogs.waiting(options.waiting);
   try {
-    const answer = await rt.transfer.upload(url, {
-      files: paths.map((path, i) => ({ key: 'uper' + i, path })),
-      fields: { type: options.type },
-      headers: { Authorization: 'Bearer ' + (token?.access_token ?? '') },
-    });
+    const answer = await uploadFiles(url, paths.map((path, i) => ({ key: 'uper' + i, path })), options.type);
     if (answer.status !== 200) return null;
-    const result = parsed(answer.body);
-    return result?.success === true ? result : null;
+    return answer.body?.success === true ? answer.body : null;
   } catch {
     return null;
   } finally {
@@ -255,9 +229,7 @@ export async function uploadVideo(path: string, options: UploadOptions): Promise
   return result && typeof result.data === 'string' ? result.data : null;
 }
 
-export interface PictureFormPost<B extends { attachmentPaths: string[] }> {
-  /** The picture tiles of the form, uploaded first (as partcir pictures). */
-  pictures: { path: string }[];
+export interface FormPost<B> {
   body: B;
   operation: (body: B, callback: (answer: unknown) => void) => void;
   /** Title of the waiting box while the record is made. */
@@ -268,18 +240,17 @@ export interface PictureFormPost<B extends { attachmentPaths: string[] }> {
   beforeToast?: () => void;
 }
 
+export interface PictureFormPost<B extends { attachmentPaths: string[] }> extends FormPost<B> {
+  /** The picture tiles of the form, uploaded first (as partcir pictures). */
+  pictures: { path: string }[];
+}
+
 /**
- * Send a form with pictures: upload them, make the record, then say so 500 ms
- * later and close the window 1000 ms after that. Resolves whether the record was
- * made (the form stays locked until it closes), false when the upload or the
- * request failed.
+ * Make a form's record, then say so 500 ms later and close the window 1000 ms
+ * after that. Resolves whether the record was made (the form stays locked until
+ * it closes).
  */
-export async function postWithPictures<B extends { attachmentPaths: string[] }>(post: PictureFormPost<B>): Promise<boolean> {
-  if (post.pictures.length) {
-    const paths = await uploadPictures(post.pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
-    if (!paths) return false;
-    post.body.attachmentPaths.push(...paths);
-  }
+export function postAndClose<B>(post: FormPost<B>): Promise<boolean> {
   const waiting = rt.dialogs.waiting(post.waiting);
   return new Promise((resolve) => {
     post.operation(post.body, (answer) => {
@@ -299,4 +270,14 @@ export async function postWithPictures<B extends { attachmentPaths: string[] }>(
       resolve(true);
     });
   });
+}
+
+/** Send a form with pictures: upload them, then `postAndClose`; false when the upload or the request failed. */
+export async function postWithPictures<B extends { attachmentPaths: string[] }>(post: PictureFormPost<B>): Promise<boolean> {
+  if (post.pictures.length) {
+    const paths = await uploadPictures(post.pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
+    if (!paths) return false;
+    post.body.attachmentPaths.push(...paths);
+  }
+  return postAndClose(post);
 }

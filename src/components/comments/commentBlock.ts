@@ -6,10 +6,12 @@ import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { Comment, CommentBody } from '@/core/orvel/comment';
 import type { PagedResult } from '@/core/orvel/frame';
-import { keys, type Id, type User } from '@/core/records';
+import { sameId, keys, type Id, type User } from '@/core/records';
 import { useSendOnce } from '@/composables/useSendOnce';
 import defaultAvatar from '@/images/qq.svg';
-import { Format, dateConversion } from './format';
+import { dateConversion } from '@/core/dates';
+import { Format } from './format';
+import { totalOf } from '@/core/shapes';
 
 export interface CommentHost {
   /** Business code of the item (1 news, 2 lesson, 5 suggestion, 13 video). */
@@ -61,10 +63,6 @@ export type InputMode = 'resting' | 'typing' | 'replying';
 export const RESTING_PLACEHOLDER = '文明评论...';
 
 /** Loose id equality: 7 and "7" are the same user. */
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
 /** Comments asked for at a time. */
 const COMMENT_PAGE = 10;
 
@@ -149,7 +147,7 @@ export function useCommentBlock(host: CommentHost) {
       if (!isOk<PagedResult<Comment>>(answer)) return;
       const page = answer.result ?? { items: [], totalCount: 0 };
       const items = Array.isArray(page.items) ? page.items : [];
-      totals.value = Number(page.totalCount) || 0;
+      totals.value = totalOf(page);
       const totalnums = items.length > 9 ? totals.value : items.length;
       entries.value.push(...items.map(loadedEntry));
       showMore.value = totalnums > 10;

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Format, dateConversion } from './format';
-
-describe('dateConversion', () => {
-  it.each([
-    ['2026-05-04T09:08:07.123', '2026-05-04 09:08:07'],
-    ['2026-05-04T09:08:07', '2026-05-04 09:08:07'],
-    ['2026-05-04T09:08:07.1234567+08:00', '2026-05-04 09:08:07'],
-    ['2026-05-04', '2026-05-04'],
-    ['', ''],
-    [null, ''],
-  ])('%s → %s', (text, shown) => expect(dateConversion(text)).toBe(shown));
-});
+import { Format } from './format';
 
 describe('Format', () => {
   const morning = new Date(2026, 0, 5, 8, 3, 9, 45); // a Monday in the first quarter

@@ -1,12 +1,5 @@
-// Date texts of the comment block. Server times are cut as text; only the time of a
-// comment posted on this page is formatted from the phone's clock.
-
-/** "YYYY-MM-DDTHH:MM:SS.fff" shown as "YYYY-MM-DD HH:MM:SS": cut at the first ".", first "T" made a blank. */
-export function dateConversion(text: unknown): string {
-  if (!text || typeof text !== 'string') return '';
-  const dot = text.indexOf('.');
-  return (dot < 0 ? text : text.slice(0, dot)).replace('T', ' ');
-}
+// The time of a comment posted on this page, written from the phone's clock
+// (server times are cut as text by core/dates).
 
 /**
  * A date written by a pattern: the first run of y is the year's last digits (as many as the run is

@@ -3,8 +3,7 @@
 import { rt, type Payload } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
-import type { Id } from '@/core/records';
-import { sameId } from '@/core/chat/frames';
+import { sameId, type Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { useSendOnce } from '@/composables/useSendOnce';
 

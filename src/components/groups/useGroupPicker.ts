@@ -5,9 +5,9 @@
 // search text so the whole list shows again.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { rt } from '@/runtime';
-import { storedContacts, type Id, type User } from '@/core/records';
-import { sameId } from '@/core/chat/frames';
+import { sameId, storedContacts, type Id, type User } from '@/core/records';
 import { pickerDirectory } from '@/core/contacts';
+import { textOf } from '@/core/shapes';
 
 export interface GroupPerson {
   id: Id;
@@ -37,10 +37,8 @@ export interface GroupPickerOptions {
 
 export const SEARCH_EMPTY = '请输入姓名进行搜索';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
-
 function person(user: Partial<User> & { id: Id }): GroupPerson {
-  return reactive({ id: user.id, name: text(user.name), partyJob: text(user.partyJob), check: false, locked: false });
+  return reactive({ id: user.id, name: textOf(user.name), partyJob: textOf(user.partyJob), check: false, locked: false });
 }
 
 export function personLabel(p: GroupPerson): string {

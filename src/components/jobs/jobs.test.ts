@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime } from '@/runtime/testing';
 import { settings } from '@/core/settings';
+import { dateConversion, minuteText } from '@/core/dates';
+import type { Job } from '@/core/orvel/work';
 import {
-  attachmentString, checkDeadline, minuteText, namesText, orgStatusLabel, personStatusLabel, processBadge, readAttachments,
-  secondText, sentStatusLabel, showExecutor, showTime, orgNamesText, userNamesText,
+  attachmentString, checkDeadline, namesText, orgStatusLabel, personStatusLabel, processBadge, readAttachments,
+  sentStatusLabel, showExecutor, showJob, showTime, orgNamesText, userNamesText,
 } from './jobs';
 
 afterEach(() => vi.useRealTimers());
@@ -40,17 +42,7 @@ describe('process badges', () => {
   });
 });
 
-describe('date forms', () => {
-  it.each([
-    ['2027-03-05T08:09:10.123', '2027-03-05 08:09', '2027-03-05 08:09:10'],
-    ['2027-03-05T08:09:10', '2027-03-05 08:09', '2027-03-05 08:09:10'],
-    ['2027-03-05 08:09', '2027-03-05 08:09', '2027-03-05 08:09'],
-    ['', '', ''],
-    [null, '', ''],
-  ])('%j: %j and %j', (text, minutes, seconds) => {
-    expect([minuteText(text), secondText(text)]).toEqual([minutes, seconds]);
-  });
-
+describe('deadlines', () => {
   it('showTime pads every field', () => {
     expect(showTime(new Date(2027, 0, 2, 3, 4, 59))).toBe('2027-01-02 03:04');
   });
@@ -97,12 +89,27 @@ describe('executors as shown', () => {
         { operate: 7, creationTime: '2027-01-02T09:30:12.5', title: '交了' },
       ],
       results: [{ content: '交了', filePath: '/f/a.png:a.png|' }, { content: '补充', filePath: '' }],
-    }, true, { expires: secondText, handlingPage: false });
+    }, true, { expires: dateConversion, handlingPage: false });
     expect(shown).toMatchObject({
       name: '王芳', expires: '2027-02-01 18:00:00', isExpires: '是',
       processes: [{ time: '2027-01-02 09:30', badge: { label: '' }, title: '交了' }],
       results: [{ content: '交了', hasFiles: true }, { content: '补充', hasFiles: false }],
     });
+  });
+
+  it('shows a job with its organisations and persons, each deadline written the page\'s way', () => {
+    const job = {
+      id: 3, name: '迎检', content: null, orgNames: ['一支部', '二支部'], userNames: '王芳', expires: '2027-02-01T18:00:00.5',
+      data: [{ id: 5, orgName: '一支部', userName: '王芳', status: 11, expires: '2027-02-02T08:00:00', isExpires: false }],
+      userData: [{ id: 6, orgName: '一支部', userName: '王芳', status: 12, expires: '2027-02-03T08:00:00', isExpires: true }],
+    } as unknown as Job;
+    const shown = showJob(job, { expires: minuteText, handlingPage: false });
+    expect(shown).toMatchObject({
+      id: 3, name: '迎检', content: '', orgNames: '一支部,二支部', userNames: '王芳', expires: '2027-02-01 18:00',
+      data: [{ id: 5, name: '一支部', expires: '2027-02-02 08:00', isExpires: '否' }],
+      userData: [{ id: 6, name: '王芳', expires: '2027-02-03 08:00', isExpires: '是' }],
+    });
+    expect(showJob({ id: 4, data: null } as unknown as Job, { expires: minuteText, handlingPage: false })).toMatchObject({ data: [], userData: [] });
   });
 
   it.each([[['a', 'b'], 'a,b'], ['a', 'a'], [null, ''], [[], '']])('names %j read %j', (value, text) => {

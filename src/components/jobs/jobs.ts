@@ -1,12 +1,13 @@
 // What every job page shares: executor labels, process-log badges, the
-// attachment string, the date forms, the deadline check and taking an executor off.
+// attachment string, the deadline's form and check and taking an executor off.
 import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
-import { isOk } from '@/core/orvel/frame';
+import { answered, isOk } from '@/core/orvel/frame';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import type { Id } from '@/core/records';
+import { minuteText } from '@/core/dates';
 import type { Job, JobExecutor } from '@/core/orvel/work';
-import { answered, useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const STATUS_LABELS: Record<number, string> = {
   11: '待接收',
@@ -53,22 +54,6 @@ export function processBadge(operate: unknown, handlingPage: boolean): Badge | n
   const op = Number(operate);
   if (op === 7 && !handlingPage) return { label: '', colour: 'blue' };
   return BADGES[op] ?? null;
-}
-
-/** "YYYY-MM-DD HH:mm": "T" to a blank, cut before the second ":". */
-export function minuteText(text: unknown): string {
-  if (typeof text !== 'string' || !text) return '';
-  const spaced = text.replace('T', ' ');
-  const first = spaced.indexOf(':');
-  const second = first < 0 ? -1 : spaced.indexOf(':', first + 1);
-  return second < 0 ? spaced : spaced.slice(0, second);
-}
-
-/** "YYYY-MM-DD HH:mm:ss": cut at the first "." and "T" to a blank. */
-export function secondText(text: unknown): string {
-  if (typeof text !== 'string' || !text) return '';
-  const dot = text.indexOf('.');
-  return (dot < 0 ? text : text.slice(0, dot)).replace('T', ' ');
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -165,6 +150,36 @@ export function showExecutor(e: JobExecutor, person: boolean, options: ShowOptio
       const attachments = readAttachments(r.filePath);
       return { content: String(r.content ?? ''), attachments, hasFiles: typeof r.filePath === 'string' && r.filePath !== '' };
     }),
+  };
+}
+
+/** What every job page shows of a job: its texts, its deadline and its executors. */
+export interface ShownJob {
+  id: Id;
+  name: string;
+  content: string;
+  orgNames: string;
+  userNames: string;
+  expires: string;
+  /** The organisations the job went to. */
+  data: ShownExecutor[];
+  /** The persons it went to. */
+  userData: ShownExecutor[];
+}
+
+const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** A job as its pages show it; `options.expires` writes the job's deadline and each executor's. */
+export function showJob(j: Job, options: ShowOptions): ShownJob {
+  return {
+    id: j.id,
+    name: String(j.name ?? ''),
+    content: String(j.content ?? ''),
+    orgNames: namesText(j.orgNames),
+    userNames: namesText(j.userNames),
+    expires: options.expires(j.expires),
+    data: list(j.data).map((e) => showExecutor(e, false, options)),
+    userData: list(j.userData).map((e) => showExecutor(e, true, options)),
   };
 }
 

@@ -4,7 +4,8 @@ import { expect } from 'vitest';
 import { eventually, useTestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { Job, NewJobBody } from '@/core/orvel/work';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
+import { answered } from '@/core/orvel/frame';
 
 /** Wait for real I/O without moving the fake clock. */
 export const until = (check: () => unknown): Promise<void> => eventually(check);
@@ -19,8 +20,8 @@ export async function sendJob(body: Partial<NewJobBody> = {}): Promise<number> {
   useTestRuntime();
   await signInForToken('zhangwei');
   const name = `工作测试${Math.random().toString(36).slice(2, 8)}`;
-  result(await answerOf((cb) => orvel.work.createWork({ Name: name, Content: '按要求完成。', Expires: '2031-06-30 18:00', orgIds: [7], Users: [], ...body }, cb)));
-  const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getWorkList({ Search: name, JobType: '', OrganizationId: '', Offset: 0, Limit: 10 }, cb)));
+  result(await answered((cb) => orvel.work.createWork({ Name: name, Content: '按要求完成。', Expires: '2031-06-30 18:00', orgIds: [7], Users: [], ...body }, cb)));
+  const list = result<PagedResult<Job>>(await answered((cb) => orvel.work.getWorkList({ Search: name, JobType: '', OrganizationId: '', Offset: 0, Limit: 10 }, cb)));
   return list.items[0].id as number;
 }
 
@@ -28,7 +29,7 @@ export async function sendJob(body: Partial<NewJobBody> = {}): Promise<number> {
 export async function handlingEntry(account: string, jobId: number): Promise<Job> {
   useTestRuntime();
   await signInForToken(account);
-  const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getAllDone({ Search: '', JobType: '', OrganizationId: '', Offset: 0, Limit: 100 }, cb)));
+  const list = result<PagedResult<Job>>(await answered((cb) => orvel.work.getAllDone({ Search: '', JobType: '', OrganizationId: '', Offset: 0, Limit: 100 }, cb)));
   return list.items.find((e) => e.id === jobId)!;
 }
 
@@ -36,7 +37,7 @@ export async function handlingEntry(account: string, jobId: number): Promise<Job
 export async function reviewEntry(account: string, jobId: number, type = 1): Promise<Job> {
   useTestRuntime();
   await signInForToken(account);
-  const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getReply({ type, Offset: 0, Limit: 100 }, cb)));
+  const list = result<PagedResult<Job>>(await answered((cb) => orvel.work.getReply({ type, Offset: 0, Limit: 100 }, cb)));
   return list.items.find((e) => e.id === jobId)!;
 }
 
@@ -44,13 +45,13 @@ export async function reviewEntry(account: string, jobId: number, type = 1): Pro
 export async function act(account: string, jobId: number, receiveType: number, operate: 2 | 5, text = '接收工作'): Promise<void> {
   useTestRuntime();
   await signInForToken(account);
-  const job = result<Job>(await answerOf((cb) => orvel.work.getOrgDetail(jobId, receiveType, cb)));
+  const job = result<Job>(await answered((cb) => orvel.work.getOrgDetail(jobId, receiveType, cb)));
   const executorId = (receiveType === 0 ? job.data! : job.userData!)[0].id;
-  result(await answerOf((cb) => orvel.work.orgWork({ executorId, operate, title: text, content: text, filePath: '', jobId }, cb)));
+  result(await answered((cb) => orvel.work.orgWork({ executorId, operate, title: text, content: text, filePath: '', jobId }, cb)));
 }
 
 export async function sentDetail(jobId: number): Promise<Job> {
   useTestRuntime();
   await signInForToken('zhangwei');
-  return result<Job>(await answerOf((cb) => orvel.work.getSendWorkDetail(jobId, '', cb)));
+  return result<Job>(await answered((cb) => orvel.work.getSendWorkDetail(jobId, '', cb)));
 }

@@ -6,8 +6,9 @@ import { isOk, type PagedResult } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { Job, WorkAnswer } from '@/core/orvel/work';
 import { openWindow } from '@/core/open';
-import { records } from '@/core/shapes';
-import { minuteText, personStatusLabel } from './jobs';
+import { records, totalOf } from '@/core/shapes';
+import { minuteText } from '@/core/dates';
+import { personStatusLabel } from './jobs';
 
 export const PAGE_STEP = 10;
 export const TAB_LABELS = ['进行中', '已完成', '待审核'] as const;
@@ -74,7 +75,7 @@ export function useJobTabs(options: JobTabsOptions) {
     options.fetch[index](tab.size, (answer) => {
       if (isOk<PagedResult<Job>>(answer) && answer.result) {
         tab.lines = records<Job>(answer.result.items).map(jobLine);
-        tab.count = Number(answer.result.totalCount) || 0;
+        tab.count = totalOf(answer.result);
         shownSize[index] = tab.size;
       } else {
         // "点击查看更多" stays and asks for the same page again.

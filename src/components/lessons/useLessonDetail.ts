@@ -7,7 +7,8 @@ import type { LessonVideoDetail } from '@/core/orvel/partschool';
 import type { Id } from '@/core/records';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
-import { meetingTime } from '@/composables/useLessonList';
+import { minuteText } from '@/core/dates';
+import { textOf } from '@/core/shapes';
 import type { LessonKind } from '@/composables/useLessonList';
 
 export const DETAIL_KINDS = {
@@ -33,10 +34,6 @@ export interface ShownLesson {
 export interface DetailScroll {
   toList(): void;
   toTop(): void;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function absolute(path: unknown): string {
@@ -80,11 +77,11 @@ export function useLessonDetail(kind: LessonKind, scroll: DetailScroll = { toLis
 
   function show(record: LessonVideoDetail): void {
     lesson.id = record.id;
-    lesson.title = text(record.title);
+    lesson.title = textOf(record.title);
     lesson.imageFile = absolute(record.imageFile);
     lesson.video = absolute(record[setup.file]);
-    lesson.creationTime = meetingTime(record.creationTime);
-    lesson.content = text(record.content);
+    lesson.creationTime = minuteText(record.creationTime);
+    lesson.content = textOf(record.content);
     lesson.isLiked = record.isLiked === true;
     lesson.likeCount = Number(record.likeCount) || 0;
     lesson.commentCount = Number(record.commentCount) || 0;

@@ -2,7 +2,7 @@
 // reported attendees.
 import { rt } from '@/runtime';
 import type { Meeting, ReportMember } from '@/core/orvel/meeting';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
 
 export const DETAIL_WINDOW = 'my-agencymeeting-detail';
 
@@ -23,12 +23,6 @@ export function remindText(remind: unknown): string {
 /** The list's copy of a meeting: times cut to "YYYY-MM-DD HH:MM:SS". */
 export function cutMeeting(m: Meeting): Meeting {
   return { ...m, beginTime: dateConversion(m.beginTime), endTime: dateConversion(m.endTime) };
-}
-
-/** Date and hours:minutes of a cut time. */
-export function cutParts(text: unknown): { date: string; time: string } {
-  const [date = '', time = ''] = (typeof text === 'string' ? text : '').split(' ');
-  return { date, time: time.split(':').slice(0, 2).join(':') };
 }
 
 /** name-kind-organisation */

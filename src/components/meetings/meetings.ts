@@ -38,14 +38,6 @@ export function flowBadge(status: unknown): string {
   }
 }
 
-/** Hours and minutes of a server date text: the first two ":" parts after the "T". */
-export function hoursMinutes(text: unknown): string {
-  if (!text || typeof text !== 'string') return '';
-  const at = text.indexOf('T');
-  const time = at < 0 ? text : text.slice(at + 1);
-  return time.split(':').slice(0, 2).join(':');
-}
-
 /** `meetingSign` with sign type 2 (in the live meeting): the answer's message is toasted. */
 export function signLive(meetingId: Id, done?: (ok: boolean) => void): void {
   sign(meetingId, 2, done);

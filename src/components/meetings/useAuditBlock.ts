@@ -5,7 +5,7 @@ import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { AuditStatus, DisagreeHandleType, HandleRecord } from '@/core/orvel/workflow';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
 
 export const AUDIT_LIST_WINDOW = 'my-auditmanage';
 

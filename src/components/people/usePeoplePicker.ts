@@ -4,7 +4,7 @@
 // once, wherever they were ticked. The stored record is read, never written.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import { rt } from '@/runtime';
-import { storedContacts, type Id, type User } from '@/core/records';
+import { sameId, storedContacts, type Id, type User } from '@/core/records';
 import { pickerDirectory, type DirectorySection as Section } from '@/core/contacts';
 
 export interface PickedPerson extends User {
@@ -35,8 +35,6 @@ export interface PeoplePickerOptions {
 }
 
 export const SEARCH_DELAY = 500;
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** The ids of a `selectors` extra: plain ids, or records of which only `id` counts. */
 export function selectorIds(value: unknown, records: boolean): Id[] {

@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/core/settings';
 import type { Suggestion } from '@/core/orvel/circle';
-import { prepareSuggestion, statusText, suggestionTime } from './suggestion';
+import { prepareSuggestion, statusText } from './suggestion';
 
 const base = settings.apiBase;
 
 describe('suggestion entries', () => {
   it.each([[1, '待回复'], [2, '有效'], [3, '无效'], [0, '无效'], [null, '无效']])('status %j shows %s', (status, text) => {
     expect(statusText(status)).toBe(text);
-  });
-
-  it.each([
-    ['2026-05-04T08:09:10', '2026-05-04 08:09'],
-    ['2026-05-04T08:09:10.123', '2026-05-04 08:09'],
-    ['', ''],
-  ])('time %j shows as %j', (text, shown) => {
-    expect(suggestionTime(text)).toBe(shown);
   });
 
   const entry = (extra: Partial<Suggestion>): Suggestion => ({

@@ -1,6 +1,7 @@
 // A suggestion as the list and its detail show it.
 import type { Suggestion } from '@/core/orvel/circle';
 import { handelImageFullUrl } from '@/core/orvel/tools';
+import { minuteText } from '@/core/dates';
 import { thumbPath } from '@/components/tiles/tiles';
 
 export interface PreparedSuggestion extends Suggestion {
@@ -14,18 +15,11 @@ export function statusText(status: unknown): string {
   return '无效';
 }
 
-/** "YYYY-MM-DDTHH:MM:SS" as "YYYY-MM-DD HH:MM": the first "T" a blank, cut before the second ":". */
-export function suggestionTime(text: unknown): string {
-  if (!text || typeof text !== 'string') return '';
-  const [first, second = ''] = text.replace('T', ' ').split(':');
-  return `${first}:${second}`;
-}
-
 export function prepareSuggestion(entry: Suggestion): PreparedSuggestion {
   const attachments = (Array.isArray(entry.attachments) ? entry.attachments : [])
     .filter((a) => a && typeof a.path === 'string')
     .map((a) => ({ ...a, filePathThumb: handelImageFullUrl(thumbPath(a.path)), filePath: handelImageFullUrl(a.path) }));
   const creatorUser = { ...(entry.creatorUser ?? { name: '' }) };
   if (creatorUser.avatar) creatorUser.avatar = handelImageFullUrl(creatorUser.avatar);
-  return { ...entry, creatorUser, attachments, creationTime: suggestionTime(entry.creationTime) };
+  return { ...entry, creatorUser, attachments, creationTime: minuteText(entry.creationTime) };
 }

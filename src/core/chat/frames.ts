@@ -49,11 +49,6 @@ export const chatWindows = {
   messages: 'sub-message',
 } as const;
 
-/** Ids arrive as numbers or as texts; both stand for the same member or group. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  return String(a) === String(b);
-}
 
 /** A random version-4 UUID in its 36-character lowercase form. */
 export function uuid(): string {

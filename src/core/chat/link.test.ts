@@ -15,8 +15,8 @@ vi.mock('@/core/orvel', () => ({
   },
 }));
 
-const { createChatLink, linkAddress, timeOfDay } = await import('./link');
-const { uuid, sameId } = await import('./frames');
+const { createChatLink, linkAddress } = await import('./link');
+const { uuid } = await import('./frames');
 
 const token = { access_token: 'acc', refresh_token: 'r3fr3sh-t0k3n', userId: 7, tenantId: 1 };
 let rt: TestRuntime;
@@ -79,25 +79,6 @@ describe('address and ids', () => {
       ids.add(id);
     }
     expect(ids.size).toBe(200);
-  });
-
-  it.each([
-    [7, '7', true],
-    ['12', 12, true],
-    [7, 8, false],
-    [null, 'null', false],
-    [undefined, undefined, false],
-  ])('compares ids %j and %j by value: %s', (a, b, same) => {
-    expect(sameId(a, b)).toBe(same);
-  });
-
-  it.each([
-    ['2027-01-01T08:09:10.123', '08:09:10'],
-    ['2027-01-01T08:09:10+08:00', '08:09:10'],
-    ['2027-01-01T23:05', '23:05'],
-    ['no time here', ''],
-  ])('cuts the time of day of %s as %s', (text, time) => {
-    expect(timeOfDay(text)).toBe(time);
   });
 
   it('never writes the address to the console', async () => {

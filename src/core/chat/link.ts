@@ -4,6 +4,7 @@
 import { rt, UNDELIVERED_EVENT } from '@/runtime';
 import type { Payload, Undelivered } from '@/runtime';
 import { config } from '../config';
+import { timeOfDay } from '../dates';
 import { storedToken, type Id } from '../records';
 import { orvel } from '../orvel';
 import {
@@ -40,12 +41,6 @@ export function socketScheme(pageProtocol: string | undefined): 'ws://' | 'wss:/
 /** Built once per link; it carries the refresh token, so it is never written to a log. */
 export function linkAddress(server: string, userId: Id, refreshToken: string, pageProtocol = globalThis.location?.protocol): string {
   return socketScheme(pageProtocol) + server + '?clientid=1&userid=' + userId + '&token=' + refreshToken;
-}
-
-/** "HH:MM:SS" of an ISO date-time text, cut as text. */
-export function timeOfDay(dateTime: string): string {
-  const at = dateTime.indexOf('T');
-  return at < 0 ? '' : dateTime.slice(at + 1, at + 9);
 }
 
 export interface ChatLinkOptions {

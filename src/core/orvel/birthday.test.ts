@@ -5,8 +5,9 @@ import { settings } from '@/core/settings';
 import { orvel, type ApiResponse, type FailedRequest, type PagedResult } from './index';
 import type { BirthDetail, LikeResult, PoliticsBirth } from './birthday';
 import { failNext } from './testing/recorder';
-import { answerOf, signInForToken } from './testing/calls';
+import { signInForToken } from './testing/calls';
 import { api, runRow } from './testing/wire-table';
+import { answered } from './frame';
 
 let runtime: TestRuntime;
 let token: Token;
@@ -22,7 +23,7 @@ beforeEach(async () => {
 const path = api + 'politicsBirth/';
 
 /** A birthday operation's answer, taken as what the test expects it to be. */
-const got = <T>(invoke: (cb: (a: any) => void) => void) => answerOf<unknown>(invoke) as Promise<T>;
+const got = <T>(invoke: (cb: (a: any) => void) => void) => answered<unknown>(invoke) as Promise<T>;
 
 describe('orvel.birthday', () => {
   it('getPoliticsBirths hands over the page itself, not the envelope', async () => {
@@ -65,8 +66,8 @@ describe('orvel.birthday', () => {
   it('what was sent shows in the detail', async () => {
     const me = Number(token.userId);
     const words = `祝福${Date.now()}`;
-    await answerOf((cb) => orvel.birthday.sendBlessing({ PoliticsBirthId: first.id, UserId: me, Content: words }, cb));
-    await answerOf((cb) => orvel.birthday.sendGift({ PoliticsBirthId: first.id, UserId: me, Number: 1, Type: '3' }, cb));
+    await answered((cb) => orvel.birthday.sendBlessing({ PoliticsBirthId: first.id, UserId: me, Content: words }, cb));
+    await answered((cb) => orvel.birthday.sendGift({ PoliticsBirthId: first.id, UserId: me, Number: 1, Type: '3' }, cb));
     const detail = await got<BirthDetail>((cb) => orvel.birthday.getBirthDetail(first.id, cb));
     expect(detail.blessings[detail.blessings.length - 1]).toEqual({ user: { name: '陈静' }, content: words });
     expect(detail.gifts[detail.gifts.length - 1]).toEqual({ type: 3 });

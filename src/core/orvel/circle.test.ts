@@ -4,8 +4,9 @@ import type { Token } from '@/core/records';
 import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { CircleNews, CircleType, OrgScore, OrgScoreChart, OrgScoreOptions, Suggestion, TestItem, TestQuestion, TestResult, UserScore, WorkCircle } from './circle';
 import { failNext } from './testing/recorder';
-import { answerOf, lastRequestOf, signInForToken } from './testing/calls';
+import { lastRequestOf, signInForToken } from './testing/calls';
 import { runRow } from './testing/wire-table';
+import { answered } from './frame';
 
 const api = '/api/services/app/';
 const enc = encodeURIComponent;
@@ -197,12 +198,12 @@ describe('orvel.circle requests', () => {
   });
 
   it('DJClass hands over the category list itself, and false without a toast on failure', async () => {
-    const list = await answerOf<CircleType[] | null | false>((cb) => orvel.circle.DJClass(cb));
+    const list = await answered<CircleType[] | null | false>((cb) => orvel.circle.DJClass(cb));
     expect(Array.isArray(list) && list.map((t) => t.name)).toContain('学习心得');
     const sent = await lastRequestOf(token);
     expect([sent.method, sent.path, sent.body]).toEqual(['POST', api + 'circleType/GetAllItems', '']);
     await failNext(api + 'circleType/GetAllItems', 500);
-    expect(await answerOf<CircleType[] | null | false>((cb) => orvel.circle.DJClass(cb))).toBe(false);
+    expect(await answered<CircleType[] | null | false>((cb) => orvel.circle.DJClass(cb))).toBe(false);
     expect(runtime.toasts).toEqual([]);
   });
 
@@ -213,7 +214,7 @@ describe('orvel.circle requests', () => {
     { name: 'createcir', call: (cb: (a: Answer) => void) => orvel.circle.createcir({ area: 1, IsVideo: 0, Words: 'x', FilePaths: [] }, cb), path: 'workcircle/create', text: '发布工作圈失败' },
   ])('$name on a server failure: its failure text with the status text, and false', async ({ call, path, text }) => {
     await failNext(api + path, 502);
-    expect(await answerOf<Answer>(call)).toBe(false);
+    expect(await answered<Answer>(call)).toBe(false);
     expect(runtime.toasts).toEqual([text + 'Bad Gateway']);
   });
 });
@@ -222,7 +223,7 @@ describe('points rankings', () => {
   it("runs over every member, best first, and shows the member's own points as the points page does", async () => {
     const rows: UserScore[] = [];
     for (let skip = 0; ; skip += 10) {
-      const answer = await answerOf<Answer>((cb) => orvel.circle.getIntegral(0, 0, skip, cb));
+      const answer = await answered<Answer>((cb) => orvel.circle.getIntegral(0, 0, skip, cb));
       if (!isOk<PagedResult<UserScore>>(answer)) throw new Error('ranking refused');
       rows.push(...answer.result.items);
       if (rows.length >= answer.result.totalCount || answer.result.items.length === 0) break;
@@ -231,7 +232,7 @@ describe('points rankings', () => {
     expect(rows.map((r) => r.score)).toEqual([...rows.map((r) => r.score)].sort((a, b) => b - a));
     const own = rows.filter((r) => r.isSelf === 1);
     expect(own.map((r) => r.userName)).toEqual(['李明']);
-    const summary = await answerOf<Answer>((cb) => orvel.user.getUserSummary(cb));
+    const summary = await answered<Answer>((cb) => orvel.user.getUserSummary(cb));
     if (!isOk<{ theMonthScore: number }>(summary)) throw new Error('summary refused');
     expect(own[0].score).toBe(summary.result.theMonthScore);
   });
@@ -239,12 +240,12 @@ describe('points rankings', () => {
 
 describe('circle posts kept by the server', () => {
   const feed = async (size = 50) => {
-    const answer = await answerOf<Answer>((cb) => orvel.circle.getContentsCir(1, 0, size, cb));
+    const answer = await answered<Answer>((cb) => orvel.circle.getContentsCir(1, 0, size, cb));
     if (!isOk<PagedResult<WorkCircle>>(answer)) throw new Error('feed refused');
     return answer.result.items;
   };
   const mine = async (words: string) => (await feed()).find((p) => p.words === words)!;
-  const ok = async (call: (cb: (a: Answer) => void) => void) => isOk(await answerOf<Answer>(call));
+  const ok = async (call: (cb: (a: Answer) => void) => void) => isOk(await answered<Answer>(call));
 
   it('a new post comes first; praise, comments and replies show on it; only the author deletes it', async () => {
     const words = '今天参加了支部主题党日  ';
@@ -262,7 +263,7 @@ describe('circle posts kept by the server', () => {
     expect(theirs).toMatchObject({ words: '很有意义', user: { name: '王芳' }, thatUser: null });
     // Not her post: the praise of 李明 is not hers, and she may not delete the post.
     expect((await mine(words.trim())).liked).toBe(false);
-    expect(await answerOf<Answer>((cb) => orvel.circle.deleteContent({ ContentId: newest.id }, cb))).toBe(false);
+    expect(await answered<Answer>((cb) => orvel.circle.deleteContent({ ContentId: newest.id }, cb))).toBe(false);
     expect(runtime.toasts).toEqual(['删除失败Forbidden']);
 
     token = await signInForToken();
@@ -271,7 +272,7 @@ describe('circle posts kept by the server', () => {
     const post = await mine(words.trim());
     expect(post.comments.map((c) => [c.user.name, c.thatUser?.name ?? null, c.words])).toEqual([['王芳', null, '很有意义'], ['李明', '王芳', '谢谢']]);
     // Her comment is hers to delete, not his.
-    expect(await answerOf<Answer>((cb) => orvel.circle.deleteComment({ CommentId: theirs.id }, cb))).toBe(false);
+    expect(await answered<Answer>((cb) => orvel.circle.deleteComment({ CommentId: theirs.id }, cb))).toBe(false);
     expect(await ok((cb) => orvel.circle.deleteComment({ CommentId: post.comments[1].id }, cb))).toBe(true);
     expect(await ok((cb) => orvel.circle.getPraise({ ContentId: newest.id, Like: false }, cb))).toBe(true);
     expect(await mine(words.trim())).toMatchObject({ liked: false, praises: [], comments: [{ words: '很有意义' }] });
@@ -288,7 +289,7 @@ describe('circle posts kept by the server', () => {
     { name: 'a path out of the uploads', body: { area: 1, IsVideo: 0, Words: '内容', FilePaths: ['/uploads/../../etc/passwd'] } },
     { name: 'a video post without its video', body: { area: 1, IsVideo: 1, Words: '内容', FilePaths: [] } },
   ])('refuses $name', async ({ body }) => {
-    expect(await answerOf<Answer>((cb) => orvel.circle.createcir(body, cb))).toBe(false);
+    expect(await answered<Answer>((cb) => orvel.circle.createcir(body, cb))).toBe(false);
     expect(runtime.toasts).toEqual(['发布工作圈失败Bad Request']);
   });
 
@@ -296,7 +297,7 @@ describe('circle posts kept by the server', () => {
     const posts = await feed();
     const withComment = posts.find((p) => p.comments.length > 0)!;
     const other = posts.find((p) => p.id !== withComment.id)!;
-    const answer = await answerOf<Answer>((cb) => orvel.circle.getComment({ ContentId: other.id, Type: 2, Words: '串了', ThatCommentId: withComment.comments[0].id }, cb));
+    const answer = await answered<Answer>((cb) => orvel.circle.getComment({ ContentId: other.id, Type: 2, Words: '串了', ThatCommentId: withComment.comments[0].id }, cb));
     expect(answer).toBe(false);
   });
 });
@@ -304,8 +305,8 @@ describe('circle posts kept by the server', () => {
 describe('suggestions kept by the server', () => {
   it('a new suggestion heads the list awaiting a reply, with its pictures', async () => {
     const body = { title: '建议增设党员活动室', content: '方便支部开展活动。', attachmentPaths: ['/uploads/suggestion/s-1-1.svg'] };
-    expect(isOk(await answerOf<Answer>((cb) => orvel.circle.createSug(body, cb)))).toBe(true);
-    const answer = await answerOf<Answer>((cb) => orvel.circle.getSug(0, 10, cb));
+    expect(isOk(await answered<Answer>((cb) => orvel.circle.createSug(body, cb)))).toBe(true);
+    const answer = await answered<Answer>((cb) => orvel.circle.getSug(0, 10, cb));
     if (!isOk<PagedResult<Suggestion>>(answer)) throw new Error('list refused');
     expect(answer.result.items[0]).toMatchObject({
       title: body.title,
@@ -320,9 +321,9 @@ describe('suggestions kept by the server', () => {
     });
     // Its likes and comments are those of business 5.
     const id = answer.result.items[0].id;
-    await answerOf<Answer>((cb) => orvel.comment.setLike({ Business: 5, DataId: id }, cb));
-    await answerOf<Answer>((cb) => orvel.comment.setPost({ Business: 5, DataId: id, DataTitle: body.title, ParentId: '', Content: '赞同' }, cb));
-    const again = await answerOf<Answer>((cb) => orvel.circle.getSug(0, 1, cb));
+    await answered<Answer>((cb) => orvel.comment.setLike({ Business: 5, DataId: id }, cb));
+    await answered<Answer>((cb) => orvel.comment.setPost({ Business: 5, DataId: id, DataTitle: body.title, ParentId: '', Content: '赞同' }, cb));
+    const again = await answered<Answer>((cb) => orvel.circle.getSug(0, 1, cb));
     if (!isOk<PagedResult<Suggestion>>(again)) throw new Error('list refused');
     expect(again.result.items[0]).toMatchObject({ id, likeCount: 1, isLiked: true, commentCount: 1 });
   });
@@ -331,7 +332,7 @@ describe('suggestions kept by the server', () => {
     ['a suggestion', (cb: (a: Answer) => void) => orvel.circle.createSug({ title: '建议', content: '   ', attachmentPaths: [] }, cb)],
     ['a report', (cb: (a: Answer) => void) => orvel.circle.emailReport({ textContent: '   ', attachmentPaths: [] }, cb)],
   ])('accepts %s whose text is only blanks, as the form sends it', async (_name, call) => {
-    expect(isOk(await answerOf<Answer>(call))).toBe(true);
+    expect(isOk(await answered<Answer>(call))).toBe(true);
     expect(runtime.toasts).toEqual([]);
   });
 
@@ -339,14 +340,14 @@ describe('suggestions kept by the server', () => {
     { name: 'a suggestion without title', call: (cb: (a: Answer) => void) => orvel.circle.createSug({ title: ' ', content: '内容', attachmentPaths: [] }, cb), toast: '发布建言献策失败Bad Request' },
     { name: 'an empty report', call: (cb: (a: Answer) => void) => orvel.circle.emailReport({ textContent: '', attachmentPaths: [] }, cb), toast: '提交信息失败Bad Request' },
   ])('refuses $name', async ({ call, toast }) => {
-    expect(await answerOf<Answer>(call)).toBe(false);
+    expect(await answered<Answer>(call)).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
   });
 });
 
 describe('exams kept by the server', () => {
   const exams = async () => {
-    const answer = await answerOf<Answer>((cb) => orvel.circle.getTest({ search: '', status: 0, skipCount: 0, maxResultCount: 1000 }, cb));
+    const answer = await answered<Answer>((cb) => orvel.circle.getTest({ search: '', status: 0, skipCount: 0, maxResultCount: 1000 }, cb));
     if (!isOk<PagedResult<TestItem>>(answer)) throw new Error('list refused');
     return answer.result.items;
   };
@@ -356,24 +357,24 @@ describe('exams kept by the server', () => {
     token = await signInForToken('huanglei');
     const running = (await exams()).find((t) => t.id === 1)!;
     expect(running).toMatchObject({ status: 2, online: true, isAttended: false });
-    const q = await answerOf<Answer>((cb) => orvel.circle.getOnlineTest({ testId: 1, skipCount: 0, maxResultCount: 1000 }, cb));
+    const q = await answered<Answer>((cb) => orvel.circle.getOnlineTest({ testId: 1, skipCount: 0, maxResultCount: 1000 }, cb));
     if (!isOk<{ questions: PagedResult<TestQuestion> }>(q)) throw new Error('questions refused');
     const questions = q.result.questions.items;
     // Right answers for the first question only, something wrong for the others.
     const userTest = questions.map((question, i) => ({ questionId: question.id, answer: i === 0 ? 'A' : question.type === 2 ? '错误' : 'C,D' }));
-    expect(isOk(await answerOf<Answer>((cb) => orvel.circle.getTestSave({ userTest, testId: 1 }, cb)))).toBe(true);
+    expect(isOk(await answered<Answer>((cb) => orvel.circle.getTestSave({ userTest, testId: 1 }, cb)))).toBe(true);
     const sent = await lastRequestOf(token);
     const expected = userTest.map((e, i) => `${enc(`userTest[${i}][questionId]`)}=${e.questionId}&${enc(`userTest[${i}][answer]`)}=${enc(e.answer)}`).join('&') + '&testId=1';
     expect([sent.method, sent.path, sent.body]).toEqual(['POST', api + 'test/Save', expected]);
 
-    const result = await answerOf<Answer>((cb) => orvel.circle.getTestResult(1, cb));
+    const result = await answered<Answer>((cb) => orvel.circle.getTestResult(1, cb));
     if (!isOk<TestResult>(result)) throw new Error('result refused');
     expect(result.result.userTest.map((e) => e.answer)).toEqual(userTest.map((e) => e.answer));
     const right = result.result.userTest.filter((e) => e.answer === e.question.answer).length;
     expect(result.result.scores).toBe(Math.round((right * 100) / questions.length));
     expect((await exams()).find((t) => t.id === 1)!.isAttended).toBe(true);
 
-    expect(await answerOf<Answer>((cb) => orvel.circle.getTestSave({ userTest, testId: 1 }, cb))).toBe(false);
+    expect(await answered<Answer>((cb) => orvel.circle.getTestSave({ userTest, testId: 1 }, cb))).toBe(false);
     expect(runtime.toasts).toEqual(['提交考试失败Bad Request']);
   });
 
@@ -383,9 +384,9 @@ describe('exams kept by the server', () => {
     { name: 'an unanswered question', testId: 1, answers: (ids: number[]) => ids.slice(1).map((id) => ({ questionId: id, answer: 'A' })) },
   ])('refuses answers to $name', async ({ testId, answers }) => {
     token = await signInForToken('pengfei');
-    const q = await answerOf<Answer>((cb) => orvel.circle.getOnlineTest({ testId, skipCount: 0, maxResultCount: 1000 }, cb));
+    const q = await answered<Answer>((cb) => orvel.circle.getOnlineTest({ testId, skipCount: 0, maxResultCount: 1000 }, cb));
     if (!isOk<{ questions: PagedResult<TestQuestion> }>(q)) throw new Error('questions refused');
     const userTest = answers(q.result.questions.items.map((question) => Number(question.id)));
-    expect(await answerOf<Answer>((cb) => orvel.circle.getTestSave({ userTest, testId }, cb))).toBe(false);
+    expect(await answered<Answer>((cb) => orvel.circle.getTestSave({ userTest, testId }, cb))).toBe(false);
   });
 });

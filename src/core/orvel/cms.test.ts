@@ -6,9 +6,10 @@ import { rt } from '@/runtime';
 import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Article, ColumnArticles } from './cms';
 import { controlCall, failNext } from './testing/recorder';
-import { answerOf, lastRequestOf, signInForToken } from './testing/calls';
+import { lastRequestOf, signInForToken } from './testing/calls';
 import { runRow } from './testing/wire-table';
 import type { Token } from '@/core/records';
+import { answered } from './frame';
 
 const api = '/api/services/app/';
 let runtime: TestRuntime;
@@ -156,7 +157,7 @@ describe('orvel.cms requests', () => {
 
 describe('orvel.cms answers', () => {
   it('getArticle hands over a body whose pictures are absolute and marked for the preview', async () => {
-    const answer = await answerOf<ApiResponse<Article> | false>((cb) => orvel.cms.getArticle(1003, cb));
+    const answer = await answered<ApiResponse<Article> | false>((cb) => orvel.cms.getArticle(1003, cb));
     if (!isOk<Article>(answer)) throw new Error('no article');
     const body = answer.result.body ?? '';
     const base = settings.apiBase;
@@ -169,7 +170,7 @@ describe('orvel.cms answers', () => {
 
   it('a search text with &, =, # and Chinese arrives as one value', async () => {
     const typed = 'a&b=c#党建 d';
-    const answer = await answerOf<Answer>((cb) => orvel.cms.queryArticle(typed, '', 0, 5, cb));
+    const answer = await answered<Answer>((cb) => orvel.cms.queryArticle(typed, '', 0, 5, cb));
     expect(isOk(answer)).toBe(true);
     const sent = await lastRequestOf(token);
     expect(new URLSearchParams(sent.query).get('search')).toBe(typed);
@@ -178,7 +179,7 @@ describe('orvel.cms answers', () => {
 
   it('column lists page by skip and size, and filter by branch', async () => {
     const list = (type: number, org: number | '', skip: number, size: number) =>
-      answerOf<ApiResponse<ColumnArticles> | false>((cb) => orvel.cms.getList(13, type, org, skip, size, cb)).then((a) => {
+      answered<ApiResponse<ColumnArticles> | false>((cb) => orvel.cms.getList(13, type, org, skip, size, cb)).then((a) => {
         if (!isOk<ColumnArticles>(a)) throw new Error('list failed');
         return a.result.pagedArticles;
       });
@@ -199,7 +200,7 @@ describe('orvel.cms answers', () => {
   });
 
   it('the column menu holds groups of icons with their codes and tabs', async () => {
-    await answerOf<undefined>((cb) => {
+    await answered<undefined>((cb) => {
       orvel.getAPPconfig(1);
       const wait = () => (rt.storage.get(keys.columnMenu) ? cb(undefined) : setTimeout(wait, 10));
       wait();
@@ -219,14 +220,14 @@ describe('orvel.cms answers', () => {
     { name: 'an unknown article', prepare: async () => undefined, id: 999999, toast: '获取文章失败Not Found' },
   ])('$name: one toast of the failure text and the status text, and false', async ({ prepare, toast, id }) => {
     await prepare();
-    const answer = await answerOf<Answer>((cb) => orvel.cms.getArticle(id ?? 1001, cb));
+    const answer = await answered<Answer>((cb) => orvel.cms.getArticle(id ?? 1001, cb));
     expect(answer).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
 
   });
 
   it('refuses a statistics period that ends before it begins', async () => {
-    const answer = await answerOf<Answer>((cb) => orvel.cms.getStatistics({ startDate: '2026-06-30', endDate: '2026-01-01' }, cb));
+    const answer = await answered<Answer>((cb) => orvel.cms.getStatistics({ startDate: '2026-06-30', endDate: '2026-01-01' }, cb));
     expect(answer).toBe(false);
     expect(runtime.toasts).toEqual(['获取数据失败Bad Request']);
   });
@@ -234,7 +235,7 @@ describe('orvel.cms answers', () => {
   it('a control call grows a column for the benchmarks', async () => {
     const grown = (await controlCall('articles', { columnId: 99, count: 60 })) as { total: number };
     expect(grown.total).toBe(60);
-    const answer = await answerOf<ApiResponse<ColumnArticles> | false>((cb) => orvel.cms.getList(99, 1, '', 50, 10, cb));
+    const answer = await answered<ApiResponse<ColumnArticles> | false>((cb) => orvel.cms.getList(99, 1, '', 50, 10, cb));
     if (!isOk<ColumnArticles>(answer)) throw new Error('list failed');
     expect(answer.result.pagedArticles.items).toHaveLength(10);
     expect(answer.result.pagedArticles.totalCount).toBe(60);
@@ -261,7 +262,7 @@ describe('pictures named by the content', () => {
   });
 
   it('one article body carries a script and an event attribute for the sanitiser to remove', async () => {
-    const answer = await answerOf<ApiResponse<Article> | false>((cb) => orvel.cms.getArticle(1002, cb));
+    const answer = await answered<ApiResponse<Article> | false>((cb) => orvel.cms.getArticle(1002, cb));
     if (!isOk<Article>(answer)) throw new Error('no article');
     expect(answer.result.body).toMatch(/<script>/);
     expect(answer.result.body).toMatch(/<img src="[^"]*missing-1002\.svg"[^>]* onerror=/);

@@ -4,8 +4,9 @@ import type { Token } from '@/core/records';
 import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Comment } from './comment';
 import type { Article } from './cms';
-import { answerOf, lastRequestOf, signInForToken } from './testing/calls';
+import { lastRequestOf, signInForToken } from './testing/calls';
 import { runRow } from './testing/wire-table';
+import { answered } from './frame';
 
 const api = '/api/services/app/';
 // An article of the demo content that no other test writes to.
@@ -21,7 +22,7 @@ beforeEach(async () => {
 type Answer = ApiResponse | false;
 
 async function post(content: string, parentId: number | '' = '', organizationId?: number): Promise<number> {
-  const answer = await answerOf<Answer>((cb) =>
+  const answer = await answered<Answer>((cb) =>
     orvel.comment.setPost({ Business: 1, DataId: ARTICLE, DataTitle: '测试文章', ParentId: parentId, Content: content, OrganizationId: organizationId }, cb),
   );
   if (!isOk<number>(answer)) throw new Error('post refused: ' + JSON.stringify(answer));
@@ -29,7 +30,7 @@ async function post(content: string, parentId: number | '' = '', organizationId?
 }
 
 async function comments(): Promise<PagedResult<Comment>> {
-  const answer = await answerOf<Answer>((cb) => orvel.comment.getComLike(1, ARTICLE, 0, 100, cb));
+  const answer = await answered<Answer>((cb) => orvel.comment.getComLike(1, ARTICLE, 0, 100, cb));
   if (!isOk<PagedResult<Comment>>(answer)) throw new Error('list refused');
   return answer.result;
 }
@@ -86,7 +87,7 @@ describe('orvel.comment requests', () => {
       [(cb) => orvel.comment.removePost({ CommentId: id }, cb), 'comment/remove', `CommentId=${id}`],
     ];
     for (const [call, path, body] of steps) {
-      expect(isOk(await answerOf<Answer>(call))).toBe(true);
+      expect(isOk(await answered<Answer>(call))).toBe(true);
       const sent = await lastRequestOf(token);
       expect([sent.method, sent.path, sent.body]).toEqual(['POST', api + path, body]);
     }
@@ -104,7 +105,7 @@ describe('comments and likes kept by the server', () => {
     expect(second).toMatchObject({ id: top, parentId: null, parentCreator: null, likeCount: 0, isLiked: false });
     expect(Number(newest.creatorUserId)).toBe(Number(token.userId));
 
-    expect(isOk(await answerOf<Answer>((cb) => orvel.comment.removePost({ CommentId: top }, cb)))).toBe(true);
+    expect(isOk(await answered<Answer>((cb) => orvel.comment.removePost({ CommentId: top }, cb)))).toBe(true);
     list = await comments();
     expect(list.items.find((c) => c.id === top)).toBeUndefined();
     expect(list.items.find((c) => c.id === reply)).toMatchObject({ parentId: top, parentCreator: null });
@@ -113,18 +114,18 @@ describe('comments and likes kept by the server', () => {
   it("a member cannot withdraw another member's comment", async () => {
     const id = await post('别人的评论不能删');
     await signInForToken('wangfang');
-    const answer = await answerOf<Answer>((cb) => orvel.comment.removePost({ CommentId: id }, cb));
+    const answer = await answered<Answer>((cb) => orvel.comment.removePost({ CommentId: id }, cb));
     expect(answer).toBe(false);
     expect(runtime.toasts).toEqual(['删除评论失败Forbidden']);
     expect((await comments()).items.some((c) => c.id === id)).toBe(true);
   });
 
   it('a reply to a comment of another item is refused', async () => {
-    const elsewhere = await answerOf<Answer>((cb) =>
+    const elsewhere = await answered<Answer>((cb) =>
       orvel.comment.setPost({ Business: 1, DataId: 1013, DataTitle: 't', ParentId: '', Content: '另一篇' }, cb),
     );
     if (!isOk<number>(elsewhere)) throw new Error('post refused');
-    const answer = await answerOf<Answer>((cb) =>
+    const answer = await answered<Answer>((cb) =>
       orvel.comment.setPost({ Business: 1, DataId: ARTICLE, DataTitle: 't', ParentId: elsewhere.result, Content: '串了' }, cb),
     );
     expect(answer).toBe(false);
@@ -133,26 +134,26 @@ describe('comments and likes kept by the server', () => {
 
   it('likes of a comment and of the article are counted per member', async () => {
     const id = await post('点赞计数');
-    await answerOf<Answer>((cb) => orvel.comment.setComlike({ articleid: ARTICLE, commentid: id }, cb));
+    await answered<Answer>((cb) => orvel.comment.setComlike({ articleid: ARTICLE, commentid: id }, cb));
     await signInForToken('wangfang');
-    await answerOf<Answer>((cb) => orvel.comment.setComlike({ articleid: ARTICLE, commentid: id }, cb));
+    await answered<Answer>((cb) => orvel.comment.setComlike({ articleid: ARTICLE, commentid: id }, cb));
     expect((await comments()).items.find((c) => c.id === id)).toMatchObject({ likeCount: 2, isLiked: true });
-    await answerOf<Answer>((cb) => orvel.comment.delComunlike({ commentId: id }, cb));
+    await answered<Answer>((cb) => orvel.comment.delComunlike({ commentId: id }, cb));
     expect((await comments()).items.find((c) => c.id === id)).toMatchObject({ likeCount: 1, isLiked: false });
 
     const article = async () => {
-      const answer = await answerOf<Answer>((cb) => orvel.cms.getArticle(ARTICLE, cb));
+      const answer = await answered<Answer>((cb) => orvel.cms.getArticle(ARTICLE, cb));
       if (!isOk<Article>(answer)) throw new Error('article refused');
       return answer.result;
     };
     const before = await article();
-    await answerOf<Answer>((cb) => orvel.comment.setLike({ Business: 1, DataId: ARTICLE }, cb));
+    await answered<Answer>((cb) => orvel.comment.setLike({ Business: 1, DataId: ARTICLE }, cb));
     // Liking twice counts once.
-    await answerOf<Answer>((cb) => orvel.comment.setLike({ Business: 1, DataId: ARTICLE }, cb));
+    await answered<Answer>((cb) => orvel.comment.setLike({ Business: 1, DataId: ARTICLE }, cb));
     const liked = await article();
     expect(liked.isLiked).toBe(true);
     expect(liked.likeCount).toBe((before.isLiked ? 0 : 1) + (before.likeCount ?? 0));
-    await answerOf<Answer>((cb) => orvel.comment.setUnLike({ Business: 1, DataId: ARTICLE }, cb));
+    await answered<Answer>((cb) => orvel.comment.setUnLike({ Business: 1, DataId: ARTICLE }, cb));
     expect((await article()).isLiked).toBe(false);
     expect((await article()).commentCount).toBe((await comments()).totalCount);
   });
@@ -167,7 +168,7 @@ describe('comments and likes kept by the server', () => {
     { name: 'getComLike', call: (cb: (a: Answer) => void) => orvel.comment.getComLike(1, ARTICLE, 0, 10, cb), path: 'comment/get', text: '获取评论记录失败' },
   ])('$name without a token: its failure text with the status text, and false', async ({ call, path, text }) => {
     runtime.storage.set('token', '');
-    expect(await answerOf<Answer>(call)).toBe(false);
+    expect(await answered<Answer>(call)).toBe(false);
     expect(runtime.toasts).toEqual([text + 'Unauthorized']);
     const sent = await lastRequestOf('');
     expect(sent.path).toBe(api + path);

@@ -5,9 +5,10 @@ import { eventually, useTestRuntime, type TestRuntime } from '@/runtime/testing'
 import { config, paths } from '../config';
 import { keys } from '../records';
 import { EARLY_KEEP_MS, encodeFields, op, run, sendEarly, type Row } from './frame';
-import { answerOf, signInForToken } from './testing/calls';
+import { signInForToken } from './testing/calls';
 import { clearRequests, controlCall, failNext, lastRequest, recordedRequests } from './testing/recorder';
 import { decodeFields } from '../../../server/lib/fields';
+import { answered } from '@/core/orvel/frame';
 
 let runtime: TestRuntime;
 let token: string;
@@ -21,7 +22,7 @@ beforeEach(async () => {
   await clearRequests();
 });
 
-const exec = <A extends unknown[]>(row: Row<A>, ...args: A) => answerOf<unknown>((done) => run(row, args, done));
+const exec = <A extends unknown[]>(row: Row<A>, ...args: A) => answered<unknown>((done) => run(row, args, done));
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 describe('requests as sent', () => {
@@ -88,9 +89,9 @@ describe('requests as sent', () => {
   it('does the own work of a row on a success, before the callback, and not on a failure', async () => {
     const order: string[] = [];
     const row: Row<[string]> = { ...status, before: (answer, tag) => order.push(`before ${tag} ${answer.success}`) };
-    await answerOf((done) => run(row, ['a'], (value) => { order.push('callback'); done(value); }));
+    await answered((done) => run(row, ['a'], (value) => { order.push('callback'); done(value); }));
     await failNext(paths.getCheckInStatus, 500);
-    await answerOf((done) => run(row, ['b'], (value) => { order.push('callback'); done(value); }));
+    await answered((done) => run(row, ['b'], (value) => { order.push('callback'); done(value); }));
     expect(order).toEqual(['before a true', 'callback', 'callback']);
   });
 
@@ -108,7 +109,7 @@ describe('requests as sent', () => {
 describe('reads asked for early', () => {
   const read = op<[id: number], { result?: { id?: number } } | false>({ method: 'GET', path: 'getArticle', query: (id) => [['id', id]], failText: '获取文章失败' });
   const sent = async () => (await recordedRequests()).filter((r) => r.path === paths.getArticle).map((r) => r.query);
-  const answer = (id: number) => answerOf<{ result?: { id?: number } } | false>((done) => read(id, done));
+  const answer = (id: number) => answered<{ result?: { id?: number } } | false>((done) => read(id, done));
   // Nothing waits for a request sent early that the page then does not take, so
   // it can reach the server after the page's own: wait until all have arrived.
   const settled = (wire: string[]) => eventually(async () => expect((await sent()).sort()).toEqual([...wire].sort()));

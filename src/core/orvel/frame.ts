@@ -27,6 +27,11 @@ export interface FailedRequest {
 
 export type Callback<T> = (answer: T) => void;
 
+/** An operation's one answer as a promise, for code written as async functions. */
+export function answered<T>(call: (callback: Callback<T>) => void): Promise<T> {
+  return new Promise((resolve) => call(resolve));
+}
+
 /** The one test a caller needs before reading an answer: a success record. */
 export function isOk<T = unknown>(answer: unknown): answer is ApiResponse<T> & { success: true } {
   return typeof answer === 'object' && answer !== null && (answer as ApiResponse).success === true;

@@ -6,7 +6,8 @@ import { paths, type PathKey } from '../config';
 import { orvel } from './index';
 import type { Group } from './group';
 import { failNext } from './testing/recorder';
-import { answer, resultOf, sentTo, signInSucceeds } from './testing/wire';
+import { resultOf, sentTo, signInSucceeds } from './testing/wire';
+import { answered } from '@/core/orvel/frame';
 
 // Members of their own, so that the groups made here meet no other test file's.
 const OWNER = 'zhoumin';
@@ -22,8 +23,8 @@ function as(account: string): string {
   return tokens[account].access_token;
 }
 
-const groups = async () => resultOf<Group[]>(await answer((d) => orvel.group.getGroup(d)));
-const create = async (name: string, members: Id[]) => resultOf<Id>(await answer((d) => orvel.group.createGroup(name, members, d)));
+const groups = async () => resultOf<Group[]>(await answered((d) => orvel.group.getGroup(d)));
+const create = async (name: string, members: Id[]) => resultOf<Id>(await answered((d) => orvel.group.createGroup(name, members, d)));
 
 beforeAll(async () => {
   runtime = useTestRuntime();
@@ -31,7 +32,7 @@ beforeAll(async () => {
     expect(await signInSucceeds(account)).toBe(true);
     tokens[account] = rt.storage.get<Token>(keys.token)!;
   }
-  const contacts = resultOf<Contacts>(await answer((d) => orvel.user.getContacts(d)));
+  const contacts = resultOf<Contacts>(await answered((d) => orvel.user.getContacts(d)));
   for (const account of [OWNER, MEMBER, OUTSIDER]) ids[account] = contacts.users.find((u) => u.userName === account)!.id;
 });
 
@@ -54,7 +55,7 @@ describe('orvel.group requests', () => {
       { key: 'exitGroup', call: (d) => orvel.group.exitGroup(groupid, d), method: 'POST', query: `groupid=${groupid}`, body: '' },
     ];
     for (const c of cases) {
-      expect(await answer(c.call), c.key).toMatchObject({ success: true });
+      expect(await answered(c.call), c.key).toMatchObject({ success: true });
       const wire = await sentTo(c.key, { token });
       expect([wire.method, wire.path, wire.query, wire.body], c.key).toEqual([c.method, paths[c.key], c.query ?? '', c.body]);
       expect([wire.authorization, wire.allowHeaders], c.key).toEqual([`Bearer ${token}`, 'X-Requested-With']);
@@ -76,7 +77,7 @@ describe('orvel.group requests', () => {
     ['exitGroup', (d: (v: unknown) => void) => orvel.group.exitGroup(1, d), '退群失败'],
   ] as const)('%s failing toasts "%s" and the status text, and calls back false', async (key, call, text) => {
     await failNext(paths[key], 502, { nonJson: true });
-    expect(await answer(call)).toBe(false);
+    expect(await answered(call)).toBe(false);
     expect(runtime.toasts).toEqual([text + 'Bad Gateway']);
   });
 });
@@ -98,22 +99,22 @@ describe('chat groups on the server', () => {
     ['an unknown member', '有人不存在', () => [ids[OWNER], 987654]],
     ['an empty name', '  ', () => [ids[OWNER], ids[MEMBER]]],
   ])('refuses a group with %s', async (_label, name, members) => {
-    expect(await answer((d) => orvel.group.createGroup(name, members(), d))).toBe(false);
+    expect(await answered((d) => orvel.group.createGroup(name, members(), d))).toBe(false);
     expect(runtime.toasts).toEqual(['创建群聊失败Bad Request']);
   });
 
   it('lets members rename and invite, only the owner remove, and nobody outside act', async () => {
     const id = await create('党小组', [ids[OWNER], ids[MEMBER]]);
     as(MEMBER);
-    expect(await answer((d) => orvel.group.renameGroup(id, '第一党小组', d))).toMatchObject({ success: true });
-    expect(await answer((d) => orvel.group.inviteUserGroup(id, [ids[OUTSIDER]], d))).toMatchObject({ success: true });
-    expect(await answer((d) => orvel.group.removeUserGroup(id, [ids[OUTSIDER]], d))).toBe(false);
+    expect(await answered((d) => orvel.group.renameGroup(id, '第一党小组', d))).toMatchObject({ success: true });
+    expect(await answered((d) => orvel.group.inviteUserGroup(id, [ids[OUTSIDER]], d))).toMatchObject({ success: true });
+    expect(await answered((d) => orvel.group.removeUserGroup(id, [ids[OUTSIDER]], d))).toBe(false);
     expect(runtime.toasts).toEqual(['移除群成员失败Forbidden']);
     as(OWNER);
-    expect(await answer((d) => orvel.group.removeUserGroup(id, [ids[OWNER]], d))).toBe(false);
-    expect(await answer((d) => orvel.group.removeUserGroup(id, [ids[OUTSIDER]], d))).toMatchObject({ success: true });
+    expect(await answered((d) => orvel.group.removeUserGroup(id, [ids[OWNER]], d))).toBe(false);
+    expect(await answered((d) => orvel.group.removeUserGroup(id, [ids[OUTSIDER]], d))).toMatchObject({ success: true });
     as(OUTSIDER);
-    expect(await answer((d) => orvel.group.renameGroup(id, '外人改名', d))).toBe(false);
+    expect(await answered((d) => orvel.group.renameGroup(id, '外人改名', d))).toBe(false);
     as(OWNER);
     const group = (await groups()).find((g) => g.id === id)!;
     expect(group.name).toBe('第一党小组');
@@ -122,12 +123,12 @@ describe('chat groups on the server', () => {
 
   it('hands the group to the next member when the owner leaves, and ends it with the last one', async () => {
     const id = await create('临时工作群', [ids[OWNER], ids[MEMBER]]);
-    expect(await answer((d) => orvel.group.exitGroup(id, d))).toMatchObject({ success: true });
+    expect(await answered((d) => orvel.group.exitGroup(id, d))).toMatchObject({ success: true });
     expect((await groups()).some((g) => g.id === id)).toBe(false);
     as(MEMBER);
     expect((await groups()).find((g) => g.id === id)).toMatchObject({ owner: ids[MEMBER], users: [{ id: ids[MEMBER] }] });
-    expect(await answer((d) => orvel.group.exitGroup(id, d))).toMatchObject({ success: true });
-    expect(await answer((d) => orvel.group.exitGroup(id, d))).toBe(false);
+    expect(await answered((d) => orvel.group.exitGroup(id, d))).toMatchObject({ success: true });
+    expect(await answered((d) => orvel.group.exitGroup(id, d))).toBe(false);
     expect(runtime.toasts).toEqual(['退群失败Not Found']);
   });
 });

@@ -8,7 +8,8 @@ import { orvel, type PagedResult } from './index';
 import type { ChatMsg } from './im';
 import type { Group } from './group';
 import { failNext } from './testing/recorder';
-import { answer, resultOf, sentTo, signInSucceeds } from './testing/wire';
+import { resultOf, sentTo, signInSucceeds } from './testing/wire';
+import { answered } from '@/core/orvel/frame';
 
 // The history is only read here; the demo conversations belong to these members.
 const READER = 'wangfang';
@@ -28,10 +29,10 @@ beforeAll(async () => {
   outsiderToken = rt.storage.get<Token>(keys.token)!;
   expect(await signInSucceeds(READER)).toBe(true);
   readerToken = rt.storage.get<Token>(keys.token)!;
-  const contacts = resultOf<Contacts>(await answer((d) => orvel.user.getContacts(d)));
+  const contacts = resultOf<Contacts>(await answered((d) => orvel.user.getContacts(d)));
   peerId = contacts.users.find((u) => u.userName === PEER)!.id;
   readerId = readerToken.userId;
-  group = resultOf<Group[]>(await answer((d) => orvel.group.getGroup(d))).find((g) => g.name === '党建工作交流群')!;
+  group = resultOf<Group[]>(await answered((d) => orvel.group.getGroup(d))).find((g) => g.name === '党建工作交流群')!;
 });
 
 beforeEach(() => {
@@ -39,14 +40,14 @@ beforeEach(() => {
   rt.storage.set(keys.token, readerToken);
 });
 
-const single = async (skip: number, size: number) => resultOf<PagedResult<ChatMsg>>(await answer((d) => orvel.im.getSingleChatMsgs(peerId, skip, size, d)));
+const single = async (skip: number, size: number) => resultOf<PagedResult<ChatMsg>>(await answered((d) => orvel.im.getSingleChatMsgs(peerId, skip, size, d)));
 
 describe('orvel.im', () => {
   it.each([
     ['getSingleChatMsgs', () => `userid=${peerId}&skipCount=10&maxResultCount=10`, (d: (v: unknown) => void) => orvel.im.getSingleChatMsgs(peerId, 10, 10, d)],
     ['getGroupChatMsgs', () => `groupid=${group.id}&skipCount=0&maxResultCount=5`, (d: (v: unknown) => void) => orvel.im.getGroupChatMsgs(group.id, 0, 5, d)],
   ] as const)('%s asks for one page by query', async (key, query, call) => {
-    expect(await answer(call)).toMatchObject({ success: true });
+    expect(await answered(call)).toMatchObject({ success: true });
     const wire = await sentTo(key, { token: readerToken.access_token });
     expect([wire.method, wire.path, wire.query, wire.body]).toEqual(['GET', paths[key], query(), '']);
     expect([wire.authorization, wire.allowHeaders]).toEqual([`Bearer ${readerToken.access_token}`, 'X-Requested-With']);
@@ -57,7 +58,7 @@ describe('orvel.im', () => {
     ['getGroupChatMsgs', (d: (v: unknown) => void) => orvel.im.getGroupChatMsgs(1, 0, 10, d), '获取群聊记录失败Internal Server Error'],
   ] as const)('%s failing toasts its text and the status text', async (key, call, toast) => {
     await failNext(paths[key], 500);
-    expect(await answer(call)).toBe(false);
+    expect(await answered(call)).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
   });
 
@@ -75,12 +76,12 @@ describe('orvel.im', () => {
   });
 
   it("names each sender in a group's history and lets only members read it", async () => {
-    const history = resultOf<PagedResult<ChatMsg>>(await answer((d) => orvel.im.getGroupChatMsgs(group.id, 0, 50, d)));
+    const history = resultOf<PagedResult<ChatMsg>>(await answered((d) => orvel.im.getGroupChatMsgs(group.id, 0, 50, d)));
     expect(history.items.length).toBeGreaterThan(0);
     const names = new Map(group.users.map((u) => [u.id, u.name]));
     for (const m of history.items) expect(m.senderinfo?.name).toBe(names.get(m.sender));
     rt.storage.set(keys.token, outsiderToken);
-    expect(await answer((d) => orvel.im.getGroupChatMsgs(group.id, 0, 10, d))).toBe(false);
+    expect(await answered((d) => orvel.im.getGroupChatMsgs(group.id, 0, 10, d))).toBe(false);
     expect(runtime.toasts).toEqual(['获取群聊记录失败Forbidden']);
   });
 

@@ -6,8 +6,9 @@ import { orvel, isOk, type ApiResponse, type PagedResult } from './index';
 import type { Meeting, MeetingBooking, ReportMember } from './meeting';
 import type { AuditItem } from './workflow';
 import { failNext } from './testing/recorder';
-import { answerOf, signInForToken } from './testing/calls';
+import { signInForToken } from './testing/calls';
 import { api, listField, resultOf, runRow, type WireRow } from './testing/wire-table';
+import { answered } from './frame';
 
 let runtime: TestRuntime;
 let token: Token;
@@ -43,7 +44,7 @@ const booking = (over: Partial<MeetingBooking> = {}): MeetingBooking => ({
 });
 
 async function userMeetings(): Promise<Meeting[]> {
-  return resultOf<PagedResult<Meeting>>(await answerOf((cb) => orvel.meeting.getUserMeetingsList(0, 100, false, cb))).items;
+  return resultOf<PagedResult<Meeting>>(await answered((cb) => orvel.meeting.getUserMeetingsList(0, 100, false, cb))).items;
 }
 
 describe('orvel.meeting requests', () => {
@@ -195,7 +196,7 @@ describe('orvel.meeting requests', () => {
   });
 
   it('getRemoveMembers sends a bare JSON list of the report ids', async () => {
-    const reported = resultOf<ReportMember[]>(await answerOf((cb) => orvel.meeting.getReportMembers(6, cb)));
+    const reported = resultOf<ReportMember[]>(await answered((cb) => orvel.meeting.getReportMembers(6, cb)));
     const ids = reported.slice(0, 2).map((r) => r.id);
     expect(ids).toHaveLength(2);
     const answer = await runRow(
@@ -203,7 +204,7 @@ describe('orvel.meeting requests', () => {
       token,
     );
     expect(isOk(answer)).toBe(true);
-    const left = resultOf<ReportMember[]>(await answerOf((cb) => orvel.meeting.getReportMembers(6, cb)));
+    const left = resultOf<ReportMember[]>(await answered((cb) => orvel.meeting.getReportMembers(6, cb)));
     expect(left.map((r) => r.id)).not.toContain(ids[0]);
     expect(left.map((r) => r.id)).not.toContain(ids[1]);
   });
@@ -211,7 +212,7 @@ describe('orvel.meeting requests', () => {
 
 describe('orvel.meeting on the stand-in', () => {
   it('the files of a meeting are served: pictures as pictures, others as downloads', async () => {
-    const files = resultOf<Meeting>(await answerOf((cb) => orvel.meeting.getUserMeetingsDetail(2, cb))).meetingFiles!;
+    const files = resultOf<Meeting>(await answered((cb) => orvel.meeting.getUserMeetingsDetail(2, cb))).meetingFiles!;
     expect(files.length).toBeGreaterThan(1);
     for (const f of files) {
       const response = await fetch(orvel.tools.handelImageFullUrl(f.file));
@@ -222,25 +223,25 @@ describe('orvel.meeting on the stand-in', () => {
   });
 
   it('splits outside names at "-" into one attendee each', async () => {
-    resultOf(await answerOf((cb) => orvel.meeting.getAddOuterMembers({ meetingId: 6, names: '孙一- 周二 -' }, cb)));
-    const lines = resultOf<ReportMember[]>(await answerOf((cb) => orvel.meeting.getReportMembers(6, cb)));
+    resultOf(await answered((cb) => orvel.meeting.getAddOuterMembers({ meetingId: 6, names: '孙一- 周二 -' }, cb)));
+    const lines = resultOf<ReportMember[]>(await answered((cb) => orvel.meeting.getReportMembers(6, cb)));
     expect(lines.filter((r) => r.outerUser === '孙一' || r.outerUser === '周二')).toHaveLength(2);
     expect(lines.some((r) => r.outerUser === '')).toBe(lines.some((r) => r.user));
   });
 
   it('a booking waits for its auditor, whose agreement books it', async () => {
     const subject = '预约审核测试会议';
-    resultOf(await answerOf((cb) => orvel.meeting.getMeetingsCreate(booking({ subject, auditorIds: [3] }), cb)));
+    resultOf(await answered((cb) => orvel.meeting.getMeetingsCreate(booking({ subject, auditorIds: [3] }), cb)));
     const booked = (await userMeetings()).find((m) => m.subject === subject)!;
     expect(booked.state).toBe(1);
     expect(booked.beginTime).toBe('2031-05-06T09:00:00');
 
     await signInForToken('zhangwei');
-    const todo = resultOf<PagedResult<AuditItem>>(await answerOf((cb) => orvel.workflow.getworks('', 3, 1, 0, 50, cb))).items;
+    const todo = resultOf<PagedResult<AuditItem>>(await answered((cb) => orvel.workflow.getworks('', 3, 1, 0, 50, cb))).items;
     const item = todo.find((i) => i.businessDataId === booked.id)!;
     expect(item.title).toBe(subject);
     expect(item.user?.name).toBe('李明');
-    resultOf(await answerOf((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '同意', cb)));
+    resultOf(await answered((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '同意', cb)));
 
     await signInForToken('liming');
     expect((await userMeetings()).find((m) => m.id === booked.id)?.state).toBe(2);
@@ -256,22 +257,22 @@ describe('orvel.meeting on the stand-in', () => {
     { name: 'a booking that ends before it begins', call: (cb: (a: Answer) => void) => orvel.meeting.getMeetingsCreate(booking({ endTime: '2031-05-06 08:00' }), cb), toast: '创建会议失败Bad Request' },
   ])('refuses $name with the failure toast and false', async ({ account, call, toast }) => {
     if (account) await signInForToken(account);
-    expect(await answerOf<Answer>(call)).toBe(false);
+    expect(await answered<Answer>(call)).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
   });
 
   it('removing a record another branch reported is refused', async () => {
     await signInForToken('guoyong'); // 一车间党支部
-    const theirs = resultOf<ReportMember[]>(await answerOf((cb) => orvel.meeting.getReportMembers(6, cb)));
+    const theirs = resultOf<ReportMember[]>(await answered((cb) => orvel.meeting.getReportMembers(6, cb)));
     expect(theirs.length).toBeGreaterThan(0);
     await signInForToken('liming');
-    expect(await answerOf<Answer>((cb) => orvel.meeting.getRemoveMembers([theirs[0].id], cb))).toBe(false);
+    expect(await answered<Answer>((cb) => orvel.meeting.getRemoveMembers([theirs[0].id], cb))).toBe(false);
     expect(runtime.toasts).toEqual(['删除数据失败Forbidden']);
   });
 
   it('without a stored token the request still goes out, with an empty bearer, and the refusal is reported', async () => {
     rt.storage.set(keys.token, '');
-    expect(await answerOf<Answer>((cb) => orvel.meeting.getUserRooms(cb))).toBe(false);
+    expect(await answered<Answer>((cb) => orvel.meeting.getUserRooms(cb))).toBe(false);
     expect(runtime.toasts).toEqual(['获取会议直播间数据失败Unauthorized']);
   });
 
@@ -280,7 +281,7 @@ describe('orvel.meeting on the stand-in', () => {
     { name: 'a body that is not JSON', status: 200, nonJson: true, toast: '获取会议类型失败OK' },
   ])('$name: toast and false', async ({ status, nonJson, toast }) => {
     await failNext(api + 'meeting/GetMeetingTypes', status, { nonJson });
-    expect(await answerOf<Answer>((cb) => orvel.meeting.getMeetingTypes(cb))).toBe(false);
+    expect(await answered<Answer>((cb) => orvel.meeting.getMeetingTypes(cb))).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
   });
 });

@@ -4,8 +4,9 @@ import type { Token } from '@/core/records';
 import { orvel, type PagedResult } from './index';
 import type { LessonVideo, LessonVideoDetail, ReadTimeBody } from './partschool';
 import { failNext } from './testing/recorder';
-import { answerOf, signInForToken } from './testing/calls';
+import { signInForToken } from './testing/calls';
 import { api, resultOf, runRow, type WireRow } from './testing/wire-table';
+import { answered } from './frame';
 
 let runtime: TestRuntime;
 let token: Token;
@@ -80,8 +81,8 @@ describe('orvel.partschool requests', () => {
 describe('orvel.partschool on the stand-in', () => {
   it('every cover a list names is a picture the stand-in serves', async () => {
     const items = [
-      ...resultOf<PagedResult<LessonVideo>>(await answerOf((cb) => orvel.partschool.getPartySchools(0, 100, cb))).items,
-      ...resultOf<PagedResult<LessonVideo>>(await answerOf((cb) => orvel.partschool.getLJVideo(0, 100, cb))).items,
+      ...resultOf<PagedResult<LessonVideo>>(await answered((cb) => orvel.partschool.getPartySchools(0, 100, cb))).items,
+      ...resultOf<PagedResult<LessonVideo>>(await answered((cb) => orvel.partschool.getLJVideo(0, 100, cb))).items,
     ];
     for (const path of items.flatMap((v) => [v.imageFile, orvel.tools.thumbImage(v.imageFile)])) {
       const response = await fetch(orvel.tools.handelImageFullUrl(path));
@@ -95,13 +96,13 @@ describe('orvel.partschool on the stand-in', () => {
     { kind: 'clean-governance', business: 13, id: 3, list: (cb: (a: unknown) => void) => orvel.partschool.getLJVideo(0, 20, cb), detail: (cb: (a: unknown) => void) => orvel.partschool.getLJVideoDetail(3, cb) },
   ])('a like and a comment on a $kind video show in its list entry and detail', async ({ business, id, list, detail }) => {
     await signInForToken('tangliang');
-    const entry = async () => resultOf<PagedResult<LessonVideo>>(await answerOf(list)).items.find((v) => v.id === id)!;
+    const entry = async () => resultOf<PagedResult<LessonVideo>>(await answered(list)).items.find((v) => v.id === id)!;
     const before = await entry();
     expect(before.isLiked).toBe(false);
-    resultOf(await answerOf((cb) => orvel.comment.setLike({ Business: business, DataId: id }, cb)));
-    resultOf(await answerOf((cb) => orvel.comment.setPost({ Business: business, DataId: id, DataTitle: before.title, ParentId: '', Content: '学习了' }, cb)));
+    resultOf(await answered((cb) => orvel.comment.setLike({ Business: business, DataId: id }, cb)));
+    resultOf(await answered((cb) => orvel.comment.setPost({ Business: business, DataId: id, DataTitle: before.title, ParentId: '', Content: '学习了' }, cb)));
     expect(await entry()).toMatchObject({ isLiked: true, likeCount: before.likeCount + 1 });
-    const shown = resultOf<LessonVideoDetail>(await answerOf(detail));
+    const shown = resultOf<LessonVideoDetail>(await answered(detail));
     expect(shown).toMatchObject({ isLiked: true, likeCount: before.likeCount + 1 });
     expect(shown.commentCount).toBeGreaterThan(0);
   });
@@ -114,7 +115,7 @@ describe('the study-time report', () => {
   ])('%s outlives the page that sends it: %s', async (_name, call, keepalive) => {
     const spy = vi.spyOn(globalThis, 'fetch');
     try {
-      resultOf(await answerOf(call));
+      resultOf(await answered(call));
       expect(spy.mock.calls.map(([, init]) => init?.keepalive === true)).toEqual([keepalive]);
     } finally {
       spy.mockRestore();
@@ -129,13 +130,13 @@ describe('orvel.partschool failures', () => {
     { name: 'study time of an unknown kind', call: (cb: (a: unknown) => void) => orvel.partschool.createReadTime({ business: 1, len: 10 } as unknown as ReadTimeBody, cb), toast: '创建阅读时长失败Bad Request' },
     { name: 'a negative study time', call: (cb: (a: unknown) => void) => orvel.partschool.createReadTime({ business: 2, len: -5 }, cb), toast: '创建阅读时长失败Bad Request' },
   ])('$name: one toast and false', async ({ call, toast }) => {
-    expect(await answerOf(call)).toBe(false);
+    expect(await answered(call)).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
   });
 
   it('a failed list reports the status text after the failure text', async () => {
     await failNext(api + 'video/getall', 500);
-    expect(await answerOf((cb) => orvel.partschool.getPartySchools(0, 10, cb))).toBe(false);
+    expect(await answered((cb) => orvel.partschool.getPartySchools(0, 10, cb))).toBe(false);
     expect(runtime.toasts).toEqual(['获取数据失败Internal Server Error']);
   });
 });

@@ -6,8 +6,9 @@ import { rt } from '@/runtime';
 import { orvel } from './index';
 import type { ProcessOrg, ProcessStage } from './process';
 import { failNext } from './testing/recorder';
-import { answerOf, signInForToken } from './testing/calls';
+import { signInForToken } from './testing/calls';
 import { api, resultOf, runRow } from './testing/wire-table';
+import { answered } from './frame';
 
 let runtime: TestRuntime;
 let token: Token;
@@ -48,13 +49,13 @@ describe('orvel.process', () => {
     { name: 'no token', prepare: async () => rt.storage.set(keys.token, ''), id: 9002 },
   ])('$name: false and no toast', async ({ prepare, id }) => {
     await prepare();
-    expect(await answerOf((cb) => orvel.process.getProcessDetails(id, cb))).toBe(false);
+    expect(await answered((cb) => orvel.process.getProcessDetails(id, cb))).toBe(false);
     expect(runtime.toasts).toEqual([]);
   });
 
   it('a failed organisation list calls back false without a toast', async () => {
     await failNext(api + 'userPartyProcess/getPartyUserList', 503, { nonJson: true });
-    expect(await answerOf((cb) => orvel.process.getProcess(cb))).toBe(false);
+    expect(await answered((cb) => orvel.process.getProcess(cb))).toBe(false);
     expect(runtime.toasts).toEqual([]);
   });
 });

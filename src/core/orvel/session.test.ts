@@ -5,8 +5,9 @@ import { paths } from '../config';
 import { keys, type Token } from '../records';
 import { settings } from '../settings';
 import { checkLogin, login, refresh_token } from './session';
-import { answerOf, signInForToken } from './testing/calls';
+import { signInForToken } from './testing/calls';
 import { clearRequests, failNext, recordedRequests, type RecordedRequest } from './testing/recorder';
+import { answered } from './frame';
 
 let runtime: TestRuntime;
 
@@ -29,7 +30,7 @@ async function seen(path: string): Promise<RecordedRequest> {
 
 describe('password grant', () => {
   it('posts the fields in order without the frame headers, stores the token whole and fetches the column menu', async () => {
-    expect(await answerOf<boolean>((done) => login('liming', 'harvane123', done))).toBe(true);
+    expect(await answered<boolean>((done) => login('liming', 'harvane123', done))).toBe(true);
     const [sent] = await tokenRequests();
     expect(sent.body).toBe(
       `grant_type=password&username=liming&password=harvane123&client_id=${settings.clientId}&client_secret=${settings.clientSecret}&tenantid=default`,
@@ -51,14 +52,14 @@ describe('password grant', () => {
   ])('refused with %s: the server text or nothing, and false', async (_label, arrange, password, toasts) => {
     await arrange();
     runtime.storage.set(keys.token, 'untouched');
-    expect(await answerOf<boolean>((done) => login('liming', password, done))).toBe(false);
+    expect(await answered<boolean>((done) => login('liming', password, done))).toBe(false);
     expect(runtime.toasts).toEqual(toasts);
     expect(runtime.storage.get(keys.token)).toBe('untouched');
   });
 
   it('without a network: one toast, nothing sent, false', async () => {
     runtime.setNetwork('none');
-    expect(await answerOf<boolean>((done) => login('liming', 'harvane123', done))).toBe(false);
+    expect(await answered<boolean>((done) => login('liming', 'harvane123', done))).toBe(false);
     expect(runtime.toasts).toEqual(['网络异常，请检查网络设置！']);
     expect(await tokenRequests()).toEqual([]);
   });
@@ -68,14 +69,14 @@ describe('refresh grant', () => {
   it('replaces the stored token on success and keeps it on a refusal, with no toast', async () => {
     const first = await signInForToken('wangfang');
     await clearRequests();
-    expect(await answerOf<boolean>((done) => refresh_token(first.refresh_token, done))).toBe(true);
+    expect(await answered<boolean>((done) => refresh_token(first.refresh_token, done))).toBe(true);
     const [sent] = await tokenRequests();
     expect(sent.body).toBe(`grant_type=refresh_token&refresh_token=${encodeURIComponent(first.refresh_token)}&client_id=${settings.clientId}&client_secret=${settings.clientSecret}`);
     expect(sent.headers).not.toHaveProperty('authorization');
     const second = runtime.storage.get<Token>(keys.token)!;
     expect(second.access_token).not.toBe(first.access_token);
     // The first refresh token is used up now.
-    expect(await answerOf<boolean>((done) => refresh_token(first.refresh_token, done))).toBe(false);
+    expect(await answered<boolean>((done) => refresh_token(first.refresh_token, done))).toBe(false);
     expect(runtime.storage.get<Token>(keys.token)).toEqual(second);
     expect(runtime.toasts).toEqual([]);
   });
@@ -94,7 +95,7 @@ describe('start-up sign-in check', () => {
     const stored = { ...issued, '.expires': expires };
     runtime.storage.set(keys.token, stored);
     await clearRequests();
-    expect(await answerOf<boolean>((done) => checkLogin(done))).toBe(true);
+    expect(await answered<boolean>((done) => checkLogin(done))).toBe(true);
     const grants = await tokenRequests();
     expect(grants.length).toBe(refreshed ? 1 : 0);
     const now = runtime.storage.get<Token>(keys.token)!;
@@ -112,7 +113,7 @@ describe('start-up sign-in check', () => {
     const issued = await signInForToken('zhaoli');
     const stored = { ...issued, refresh_token: 'spent', '.expires': minutes(-1) };
     runtime.storage.set(keys.token, stored);
-    expect(await answerOf<boolean>((done) => checkLogin(done))).toBe(false);
+    expect(await answered<boolean>((done) => checkLogin(done))).toBe(false);
     expect(runtime.storage.get(keys.token)).toEqual(stored);
     expect(runtime.toasts).toEqual([]);
   });
@@ -122,7 +123,7 @@ describe('start-up sign-in check', () => {
     ['nothing', undefined],
   ])('%s under "token" is signed out without any request', async (_label, value) => {
     if (value !== undefined) runtime.storage.set(keys.token, value);
-    expect(await answerOf<boolean>((done) => checkLogin(done))).toBe(false);
+    expect(await answered<boolean>((done) => checkLogin(done))).toBe(false);
     await new Promise((r) => setTimeout(r, 50));
     expect(await recordedRequests()).toEqual([]);
   });

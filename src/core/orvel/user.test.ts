@@ -5,8 +5,9 @@ import { keys, type Contacts } from '../records';
 import type { PathKey } from '../config';
 import { orvel } from './index';
 import { controlCall, failNext, recordedRequests } from './testing/recorder';
-import { answer, resultOf, sentTo, signInSucceeds, storedAccessToken } from './testing/wire';
+import { resultOf, sentTo, signInSucceeds, storedAccessToken } from './testing/wire';
 import { paths } from '../config';
+import { answered } from './frame';
 
 // Accounts of their own, so that other test files' writes never meet these.
 const ACCOUNT = 'huanglei';
@@ -17,7 +18,7 @@ let runtime: TestRuntime;
 let token: string;
 
 async function mobileOf(account: string): Promise<string> {
-  const contacts = resultOf<Contacts>(await answer((done) => orvel.user.getContacts(done)));
+  const contacts = resultOf<Contacts>(await answered((done) => orvel.user.getContacts(done)));
   const user = contacts.users.find((u) => u.userName === account);
   if (!user?.mobile) throw new Error(`no mobile for ${account}`);
   return user.mobile;
@@ -79,7 +80,7 @@ describe('orvel.user requests', () => {
   ];
 
   it.each(cases)('$key', async (c) => {
-    const got = await answer(c.call);
+    const got = await answered(c.call);
     const wire = await sentTo(c.key, c.noToken ? { body: c.noToken } : { token });
     expect([wire.method, wire.path, wire.query]).toEqual([c.method, paths[c.key], c.query ?? '']);
     expect(wire.body).toBe(c.body ?? '');
@@ -95,7 +96,7 @@ describe('orvel.user requests', () => {
 
   it('sends no token with the code request even while one is stored', async () => {
     const mobile = await mobileOf(ACCOUNT);
-    const got = await answer((d) => orvel.user.getSendMessage({ mobile }, d));
+    const got = await answered((d) => orvel.user.getSendMessage({ mobile }, d));
     expect(got).toMatchObject({ success: true });
     const wire = await sentTo('getSendMessage', { body: `mobile=${mobile}` });
     expect(wire).toMatchObject({ method: 'POST', body: `mobile=${mobile}`, allowHeaders: 'X-Requested-With', authorization: undefined });
@@ -104,9 +105,9 @@ describe('orvel.user requests', () => {
 
 describe('orvel.user answers', () => {
   it('hands over only the result of the other-device check: the phone registered last', async () => {
-    await answer((d) => orvel.user.updateClientId({ clientid: 'phone-hl-first' }, d));
-    await answer((d) => orvel.user.updateClientId({ clientid: 'phone-hl-second' }, d));
-    const got = await answer((d) => orvel.user.isNewClient(d));
+    await answered((d) => orvel.user.updateClientId({ clientid: 'phone-hl-first' }, d));
+    await answered((d) => orvel.user.updateClientId({ clientid: 'phone-hl-second' }, d));
+    const got = await answered((d) => orvel.user.isNewClient(d));
     expect(got).toMatchObject({ newClientId: 'phone-hl-second' });
     expect((got as { lastLoginTime: string }).lastLoginTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
   });
@@ -114,7 +115,7 @@ describe('orvel.user answers', () => {
   it('starts the column menu fetch with every contacts download', async () => {
     rt.storage.set(keys.columnMenu, 'stale');
     const before = (await recordedRequests()).filter((r) => r.path === paths.getIndexIcon && r.headers.authorization === `Bearer ${token}`).length;
-    resultOf<Contacts>(await answer((d) => orvel.user.getContacts(d)));
+    resultOf<Contacts>(await answered((d) => orvel.user.getContacts(d)));
     await vi.waitFor(async () => {
       const after = (await recordedRequests()).filter((r) => r.path === paths.getIndexIcon && r.headers.authorization === `Bearer ${token}`);
       expect(after.length).toBe(before + 1);
@@ -124,26 +125,26 @@ describe('orvel.user answers', () => {
   });
 
   it('keeps the own profile fields and ignores the rest', async () => {
-    const got = resultOf<Record<string, unknown>>(await answer((d) => orvel.user.clientUpdate({ contact: '027-1234', politicalAffiliation: '中共党员', name: '改名', job: '经理' }, d)));
+    const got = resultOf<Record<string, unknown>>(await answered((d) => orvel.user.clientUpdate({ contact: '027-1234', politicalAffiliation: '中共党员', name: '改名', job: '经理' }, d)));
     expect(got).toMatchObject({ contact: '027-1234', politicalAffiliation: '中共党员', name: '黄磊' });
     expect(got).not.toHaveProperty('password');
   });
 
   it('finds members and organisations by a part of their name', async () => {
-    const got = resultOf<Contacts>(await answer((d) => orvel.user.queryContacts('党支部', d)));
+    const got = resultOf<Contacts>(await answered((d) => orvel.user.queryContacts('党支部', d)));
     expect(got.organizations.length).toBeGreaterThan(0);
     expect(got.organizations.every((o) => o.name.includes('党支部'))).toBe(true);
-    const people = resultOf<Contacts>(await answer((d) => orvel.user.queryContacts('黄磊', d)));
+    const people = resultOf<Contacts>(await answered((d) => orvel.user.queryContacts('黄磊', d)));
     expect(people.users.map((u) => u.userName)).toEqual([ACCOUNT]);
   });
 
   it('takes a new study-app total: it becomes the total, and this month holds what it adds', async () => {
-    const total = resultOf<{ points: number }>(await answer((d) => orvel.user.getTotalPoints(d)));
+    const total = resultOf<{ points: number }>(await answered((d) => orvel.user.getTotalPoints(d)));
     const raised = total.points + 25;
-    expect(await answer((d) => orvel.user.createLearning({ inputPoints: String(raised) }, d))).toMatchObject({ success: true });
-    const after = resultOf<{ points: number }>(await answer((d) => orvel.user.getTotalPoints(d)));
+    expect(await answered((d) => orvel.user.createLearning({ inputPoints: String(raised) }, d))).toMatchObject({ success: true });
+    const after = resultOf<{ points: number }>(await answered((d) => orvel.user.getTotalPoints(d)));
     expect(after.points).toBe(raised);
-    const history = resultOf<{ items: { points: number }[] }>(await answer((d) => orvel.user.getLearning(0, 1, d)));
+    const history = resultOf<{ items: { points: number }[] }>(await answered((d) => orvel.user.getLearning(0, 1, d)));
     expect(history.items[0].points).toBe(25);
   });
 
@@ -151,12 +152,12 @@ describe('orvel.user answers', () => {
     ['a month without a leading zero', '2026-5'],
     ['no month', ''],
   ])('refuses a score month of %s', async (_label, yearMonth) => {
-    expect(await answer((d) => orvel.user.getMyScore(yearMonth, 0, d))).toBe(false);
+    expect(await answered((d) => orvel.user.getMyScore(yearMonth, 0, d))).toBe(false);
     expect(runtime.toasts).toEqual(['获取数据失败Bad Request']);
   });
 
   it('answers the check-in days of the asked month only', async () => {
-    const got = resultOf<{ checkInDays: { day: string }[] }>(await answer((d) => orvel.user.getCheckInLog({ checkInDate: '2026-02' }, d)));
+    const got = resultOf<{ checkInDays: { day: string }[] }>(await answered((d) => orvel.user.getCheckInLog({ checkInDate: '2026-02' }, d)));
     expect(got.checkInDays.length).toBeGreaterThan(0);
     expect(got.checkInDays.every((d) => d.day.startsWith('2026-02-'))).toBe(true);
   });
@@ -187,18 +188,18 @@ describe('orvel.user failures', () => {
 
   it.each(cases)('$key: $name', async (c) => {
     await failNext(paths[c.key], 500, { nonJson: c.nonJson });
-    const got = await answer(c.call);
+    const got = await answered(c.call);
     expect(runtime.toasts).toEqual(c.toasts);
     expect(got).toEqual(c.gets ?? false);
   });
 
   it("shows the server's own refusal of a study-app total", async () => {
-    expect(await answer((d) => orvel.user.createLearning({ inputPoints: '0' }, d))).toBe(false);
+    expect(await answered((d) => orvel.user.createLearning({ inputPoints: '0' }, d))).toBe(false);
     expect(runtime.toasts).toEqual(['总积分必须是大于0的数字']);
   });
 
   it('refuses a password change with a wrong current password', async () => {
-    expect(await answer((d) => orvel.user.updatePassword('wrong-one', 'abcdef12', d))).toBe(false);
+    expect(await answered((d) => orvel.user.updatePassword('wrong-one', 'abcdef12', d))).toBe(false);
     expect(runtime.toasts).toEqual(['修改密码失败：Bad Request']);
   });
 });
@@ -208,19 +209,19 @@ describe('forgotten password', () => {
 
   it('sets a new password only with the code sent to that number, once', async () => {
     const mobile = await mobileOf(RESET_ACCOUNT);
-    expect(await answer((d) => orvel.user.getSendMessage({ mobile }, d))).toMatchObject({ success: true });
+    expect(await answered((d) => orvel.user.getSendMessage({ mobile }, d))).toMatchObject({ success: true });
     const code = await codeOf(mobile);
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';
-    expect(await answer((d) => orvel.user.changePassword({ mobile, yzm: wrong, newpwd: 'newpass88' }, d))).toBe(false);
-    expect(await answer((d) => orvel.user.changePassword({ mobile, yzm: code!, newpwd: 'newpass88' }, d))).toMatchObject({ success: true });
-    expect(await answer((d) => orvel.user.changePassword({ mobile, yzm: code!, newpwd: 'another99' }, d))).toBe(false);
+    expect(await answered((d) => orvel.user.changePassword({ mobile, yzm: wrong, newpwd: 'newpass88' }, d))).toBe(false);
+    expect(await answered((d) => orvel.user.changePassword({ mobile, yzm: code!, newpwd: 'newpass88' }, d))).toMatchObject({ success: true });
+    expect(await answered((d) => orvel.user.changePassword({ mobile, yzm: code!, newpwd: 'another99' }, d))).toBe(false);
     expect(runtime.toasts).toEqual([]);
     const saved = rt.storage.get(keys.token);
     try {
       expect(await signInSucceeds(RESET_ACCOUNT, PASSWORD)).toBe(false);
       expect(await signInSucceeds(RESET_ACCOUNT, 'newpass88')).toBe(true);
-      expect(await answer((d) => orvel.user.updatePassword('newpass88', PASSWORD, d))).toMatchObject({ success: true });
+      expect(await answered((d) => orvel.user.updatePassword('newpass88', PASSWORD, d))).toMatchObject({ success: true });
     } finally {
       rt.storage.set(keys.token, saved);
     }
@@ -230,7 +231,7 @@ describe('forgotten password', () => {
     ['an unknown number', '19999999999'],
     ['a malformed number', '12345'],
   ])('sends no code to %s', async (_label, mobile) => {
-    expect(await answer((d) => orvel.user.getSendMessage({ mobile }, d))).toBe(false);
+    expect(await answered((d) => orvel.user.getSendMessage({ mobile }, d))).toBe(false);
     expect(runtime.toasts).toEqual(['获取手机动态码失败']);
     expect(await codeOf(mobile)).toBeNull();
   });

@@ -5,8 +5,9 @@ import { rt } from '@/runtime';
 import { orvel, type ApiResponse, type FailedRequest, type PagedResult } from './index';
 import type { ExamineBody, Job, NewJobBody, WorkAnswer } from './work';
 import { failNext } from './testing/recorder';
-import { answerOf, signInForToken } from './testing/calls';
+import { signInForToken } from './testing/calls';
 import { api, runRow, type WireRow } from './testing/wire-table';
+import { answered } from './frame';
 
 // The sender is 张伟 of the group committee; 冯波 handles for 二车间党支部 (org 7),
 // where 于娜 is a member he can hand jobs on to; 王芳 (org 4) is sent jobs in person.
@@ -30,7 +31,7 @@ const ok = <T>(answer: unknown): T => {
   expect((answer as ApiResponse).success, JSON.stringify(answer)).toBe(true);
   return (answer as ApiResponse<T>).result;
 };
-const call = <T = unknown>(invoke: (cb: (a: WorkAnswer) => void) => void) => answerOf<WorkAnswer>(invoke).then((a) => ok<T>(a));
+const call = <T = unknown>(invoke: (cb: (a: WorkAnswer) => void) => void) => answered<WorkAnswer>(invoke).then((a) => ok<T>(a));
 
 /** Send a new job as the sender and give back its id. */
 async function send(body: Partial<NewJobBody> = {}): Promise<number> {
@@ -252,7 +253,7 @@ describe('orvel.work on the stand-in', () => {
     await signInForToken(SENDER);
     await call((cb) => orvel.work.examineWork({ executorId: own.id, status: 15, title: '同意', content: '同意', expires: '', filePath: '', result: '', isAgree: 1, isAllDone: false }, cb));
     expect((await call<Job>((cb) => orvel.work.getSendWorkDetail(jobId, '', cb))).isEnd).toBe(true);
-    expect(await answerOf((cb) => orvel.work.updateWork({ Name: '改', Content: '改', Expires: '2031-01-01 00:00', id: jobId }, cb))).toMatchObject({ status: 400 });
+    expect(await answered((cb) => orvel.work.updateWork({ Name: '改', Content: '改', Expires: '2031-01-01 00:00', id: jobId }, cb))).toMatchObject({ status: 400 });
     await call((cb) => orvel.work.addOrg({ expires: '2031-08-01 18:00', orgIds: [7], id: jobId }, cb));
     const reopened = await call<Job>((cb) => orvel.work.getSendWorkDetail(jobId, '', cb));
     expect(reopened.isEnd).toBe(false);
@@ -279,7 +280,7 @@ describe('orvel.work on the stand-in', () => {
     const asked = list.items.find((e) => e.status === 14)!;
     const audit = await call<Job>((cb) => orvel.work.GetAuditDetail(asked.id, asked.userId!, 1, cb));
     const body: ExamineBody = { executorId: audit.userData![0].id, status: 14, title: '同意延期', content: '同意延期', expires: '', filePath: '', result: '', isAgree: 1, isAllDone: false };
-    expect(await answerOf((cb) => orvel.work.examineWork(body, cb))).toMatchObject({ status: 400 });
+    expect(await answered((cb) => orvel.work.examineWork(body, cb))).toMatchObject({ status: 400 });
     await call((cb) => orvel.work.examineWork({ ...body, expires: '2031-01-05 17:30' }, cb));
     const moved = await call<Job>((cb) => orvel.work.getSendWorkDetail(asked.id, '', cb));
     expect(moved.userData!.find((e) => e.userName === '杨帆')).toMatchObject({ status: 12, expires: '2031-01-05T17:30:00' });
@@ -292,7 +293,7 @@ describe('orvel.work on the stand-in', () => {
     const jobId = await send();
     const branch = await ownExecutor(HANDLER, jobId, 0);
     if (as) await signInForToken(as);
-    const failed = await answerOf<WorkAnswer>(async (cb) => orvel.work.orgWork(await prepare(jobId, branch.id), cb));
+    const failed = await answered<WorkAnswer>(async (cb) => orvel.work.orgWork(await prepare(jobId, branch.id), cb));
     expect((failed as ApiResponse).success).toBeUndefined();
     expect(runtime.toasts).toEqual([toast]);
   });
@@ -306,7 +307,7 @@ describe('orvel.work on the stand-in', () => {
   ])('refuses $name: the failed request reaches the callback', async ({ as, call: invoke, status, toast }) => {
     const jobId = await send();
     await signInForToken(as);
-    const failed = await answerOf<WorkAnswer>((cb) => invoke(jobId, cb));
+    const failed = await answered<WorkAnswer>((cb) => invoke(jobId, cb));
     expect(failed).toMatchObject({ status });
     expect((failed as ApiResponse).success).toBeUndefined();
     expect(JSON.parse((failed as FailedRequest).responseText).error.message).toBeTruthy();
@@ -315,7 +316,7 @@ describe('orvel.work on the stand-in', () => {
 
   it('without a stored token the refusal reaches the callback as the failed request', async () => {
     rt.storage.set(keys.token, '');
-    const failed = await answerOf<WorkAnswer>((cb) => orvel.work.getReply({ type: 1, Offset: 0, Limit: 10 }, cb));
+    const failed = await answered<WorkAnswer>((cb) => orvel.work.getReply({ type: 1, Offset: 0, Limit: 10 }, cb));
     expect(failed).toMatchObject({ status: 401, statusText: 'Unauthorized' });
     expect(runtime.toasts).toEqual(['获取工作审核列表失败Unauthorized']);
   });
@@ -323,7 +324,7 @@ describe('orvel.work on the stand-in', () => {
   it('a transport-level failure hands over status, status text and response text', async () => {
     await signInForToken(HANDLER);
     await failNext(api + 'job/GetAllDone', 503, { nonJson: true });
-    const failed = await answerOf<WorkAnswer>((cb) => orvel.work.getAllDone({ Search: '', JobType: 1, OrganizationId: '', Offset: 0, Limit: 10 }, cb));
+    const failed = await answered<WorkAnswer>((cb) => orvel.work.getAllDone({ Search: '', JobType: 1, OrganizationId: '', Offset: 0, Limit: 10 }, cb));
     expect(failed).toMatchObject({ status: 503, statusText: 'Service Unavailable' });
     expect((failed as FailedRequest).responseText).toContain('Server Error');
     expect(runtime.toasts).toEqual(['获取处置工作列表失败Service Unavailable']);

@@ -4,8 +4,9 @@ import type { Token } from '@/core/records';
 import { orvel, type PagedResult } from './index';
 import type { AuditItem, AuditStatus, DisagreeHandleType, HandleRecord } from './workflow';
 import { failNext } from './testing/recorder';
-import { answerOf, signInForToken } from './testing/calls';
+import { signInForToken } from './testing/calls';
 import { api, resultOf, runRow } from './testing/wire-table';
+import { answered } from './frame';
 
 // Auditors of their own: every account finds its own demo items on first look.
 let runtime: TestRuntime;
@@ -15,7 +16,7 @@ beforeEach(() => {
 });
 
 async function list(type: 1 | 2, business: number | '' = '', search = ''): Promise<AuditItem[]> {
-  return resultOf<PagedResult<AuditItem>>(await answerOf((cb) => orvel.workflow.getworks(search, business, type, 0, 50, cb))).items;
+  return resultOf<PagedResult<AuditItem>>(await answered((cb) => orvel.workflow.getworks(search, business, type, 0, 50, cb))).items;
 }
 
 describe('orvel.workflow requests', () => {
@@ -45,7 +46,7 @@ describe('orvel.workflow requests', () => {
         item.business === 3 ? orvel.meeting.getUserMeetingsDetail(item.businessDataId, cb)
           : item.business === 4 ? orvel.user.getPartyDetai(item.businessDataId, cb)
             : orvel.cms.getArticle(item.businessDataId, cb);
-      resultOf(await answerOf(open));
+      resultOf(await answered(open));
     }
     expect(runtime.toasts).toEqual([]);
   });
@@ -89,7 +90,7 @@ describe('orvel.workflow.handle', () => {
       expect((await list(1)).map((i) => i.id)).not.toContain(item.id);
       const done = (await list(2)).find((i) => i.id === item.id)!;
       expect(done.status).toBe(flow);
-      const records = resultOf<HandleRecord[]>(await answerOf((cb) => orvel.workflow.getHandleRecord(item.id, cb)));
+      const records = resultOf<HandleRecord[]>(await answered((cb) => orvel.workflow.getHandleRecord(item.id, cb)));
       expect(records).toHaveLength(1);
       expect(records[0]).toMatchObject({ status: flow, description: opinion });
     },
@@ -98,8 +99,8 @@ describe('orvel.workflow.handle', () => {
   it('a transfer decision is recorded by its own code', async () => {
     await signInForToken('zenglin');
     const transfer = (await list(1, 4))[0];
-    resultOf(await answerOf((cb) => orvel.workflow.handle(transfer.id, transfer.nodeId, 2, 3, '材料不全', cb)));
-    const records = resultOf<HandleRecord[]>(await answerOf((cb) => orvel.workflow.getHandleRecord(transfer.id, cb)));
+    resultOf(await answered((cb) => orvel.workflow.handle(transfer.id, transfer.nodeId, 2, 3, '材料不全', cb)));
+    const records = resultOf<HandleRecord[]>(await answered((cb) => orvel.workflow.getHandleRecord(transfer.id, cb)));
     expect(records[0].status).toBe(2);
   });
 
@@ -113,9 +114,9 @@ describe('orvel.workflow.handle', () => {
     await signInForToken(account);
     const item = (await list(1, 4))[0];
     expect(item.state).toBe(0);
-    if (twice) resultOf(await answerOf((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '', cb)));
+    if (twice) resultOf(await answered((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '', cb)));
     if (other) await signInForToken('dongpeng');
-    const answer = await answerOf((cb) => orvel.workflow.handle(item.id, node ?? item.nodeId, (status ?? 1) as AuditStatus, '', '', cb));
+    const answer = await answered((cb) => orvel.workflow.handle(item.id, node ?? item.nodeId, (status ?? 1) as AuditStatus, '', '', cb));
     expect(answer).toBe(false);
     expect(runtime.toasts).toEqual([toast]);
   });
@@ -124,7 +125,7 @@ describe('orvel.workflow.handle', () => {
     await signInForToken('yuna');
     const item = (await list(1))[0] ?? (await list(2))[0];
     await signInForToken('dongpeng');
-    expect(await answerOf((cb) => orvel.workflow.getHandleRecord(item.id, cb))).toBe(false);
+    expect(await answered((cb) => orvel.workflow.getHandleRecord(item.id, cb))).toBe(false);
     expect(runtime.toasts).toEqual(['获取办理记录失败Forbidden']);
   });
 
@@ -133,7 +134,7 @@ describe('orvel.workflow.handle', () => {
     await signInForToken('yuna');
     const item = (await list(1))[0];
     await failNext(api + 'workprocess/getHandleRecord', 502);
-    expect(await answerOf((cb) => orvel.workflow.getHandleRecord(item.id, cb))).toBe(false);
+    expect(await answered((cb) => orvel.workflow.getHandleRecord(item.id, cb))).toBe(false);
     expect(runtime.toasts).toEqual(['获取办理记录失败Bad Gateway']);
   });
 });

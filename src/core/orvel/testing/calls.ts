@@ -26,11 +26,6 @@ export async function signInForToken(account = 'liming', password = 'harvane123'
   return token;
 }
 
-/** Run an operation and wait for its one callback. */
-export function answerOf<T>(invoke: (callback: (answer: T) => void) => void): Promise<T> {
-  return new Promise((resolve) => invoke(resolve));
-}
-
 /**
  * The last request sent with a given bearer token. Test files share one server
  * and run side by side, so each test picks out its own requests by the token

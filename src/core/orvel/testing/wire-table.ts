@@ -2,8 +2,8 @@
 // then compare what reached the stand-in with what the row says should go out.
 import { expect } from 'vitest';
 import type { Token } from '@/core/records';
-import { isOk, type ApiResponse } from '../frame';
-import { answerOf, lastRequestOf } from './calls';
+import { answered, isOk, type ApiResponse } from '../frame';
+import { lastRequestOf } from './calls';
 
 export const api = '/api/services/app/';
 
@@ -24,7 +24,7 @@ export interface WireRow {
 
 /** Run a row and check the request it sent; returns the callback's value. */
 export async function runRow(row: WireRow, token: Token): Promise<unknown> {
-  const answer = await answerOf<unknown>(row.call);
+  const answer = await answered<unknown>(row.call);
   const sent = await lastRequestOf(token);
   expect(sent.method).toBe(row.method);
   expect(sent.path).toBe(row.path);

@@ -7,6 +7,7 @@ import { paths, type PathKey } from '@/core/config';
 import { keys, type Token } from '@/core/records';
 import { orvel } from '../index';
 import { recordedRequests, type RecordedRequest } from './recorder';
+import { answered } from '../frame';
 
 export interface Wire {
   method: string;
@@ -44,17 +45,12 @@ export async function sentTo(key: PathKey, mark: { token?: string; body?: string
   throw new Error(`no request to ${path} recorded`);
 }
 
-/** Run a callback operation and wait for its one answer. */
-export function answer(invoke: (callback: (value: any) => void) => void): Promise<unknown> {
-  return new Promise((resolve) => invoke(resolve));
-}
-
 /** The result of an answer that must be a success. */
 export { resultOf } from './wire-table';
 
 /** Sign in with the password grant (as the start page does); true on success. */
 export async function signInSucceeds(account: string, password = 'harvane123'): Promise<boolean> {
-  return (await answer((done) => orvel.user.login(account, password, done))) === true;
+  return (await answered((done) => orvel.user.login(account, password, done))) === true;
 }
 
 /** The access token stored by the last grant. */

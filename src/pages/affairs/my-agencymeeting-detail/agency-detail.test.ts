@@ -3,13 +3,14 @@ import { eventually, flush, useTestRuntime, type TestRuntime } from '@/runtime/t
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import { keys } from '@/core/records';
 import type { Meeting } from '@/core/orvel/meeting';
-import { answerOf, signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
+import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { cutMeeting } from '@/components/meetings/agency';
 import { createAgencyDetail } from './agency-detail';
 import { createAddInside } from '../my-agencymeeting-adduser/adduser';
 import { createAddOutside } from '../my-agencymeeting-addouteruser/addouteruser';
 import { createRemoval, removalTitle } from '../my-agencymeeting-removeuser/removeuser';
+import { answered } from '@/core/orvel/frame';
 
 let rt: TestRuntime;
 
@@ -23,7 +24,7 @@ afterEach(() => vi.useRealTimers());
 async function called(account: string): Promise<Meeting> {
   useTestRuntime();
   await signInForToken(account);
-  const list = await answerOf<ApiResponse<PagedResult<Meeting>> | false>((cb) => orvel.meeting.getGroupMeetingOfOrg(0, 10, cb));
+  const list = await answered<ApiResponse<PagedResult<Meeting>> | false>((cb) => orvel.meeting.getGroupMeetingOfOrg(0, 10, cb));
   return cutMeeting((list as ApiResponse<PagedResult<Meeting>>).result.items.find((m) => m.state === 2)!);
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Meeting, ReportMember } from '@/core/orvel/meeting';
 import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
-import { attendeeLine, cutMeeting, cutParts, detailTypeLabel, listTypeLabel, remindText } from '@/components/meetings/agency';
+import { attendeeLine, cutMeeting, detailTypeLabel, listTypeLabel, remindText } from '@/components/meetings/agency';
 import { createAgencyList } from './agency';
 
 let rt: TestRuntime;
@@ -24,10 +24,9 @@ describe('superior meeting texts', () => {
     expect(remindText(remind)).toBe(text);
   });
 
-  it('cuts the times for the list and splits them for the detail', () => {
+  it('cuts the times for the list', () => {
     const m = cutMeeting({ beginTime: '2031-05-06T09:05:07.1234', endTime: '2031-05-07T18:00:00' } as Meeting);
     expect([m.beginTime, m.endTime]).toEqual(['2031-05-06 09:05:07', '2031-05-07 18:00:00']);
-    expect(cutParts(m.beginTime)).toEqual({ date: '2031-05-06', time: '09:05' });
   });
 
   it.each<[Partial<ReportMember>, string]>([

@@ -3,10 +3,11 @@ import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import { settings } from '@/core/settings';
 import type { AuditItem } from '@/core/orvel/workflow';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { target } from '../my-auditmanage/auditmanage';
 import { createPartyorgAudit, decisionBadge } from './partyorg';
 import { eventually } from '@/runtime/testing';
+import { answered } from '@/core/orvel/frame';
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -20,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 
 
 async function transferItem(account: string, type: 1 | 2): Promise<AuditItem | undefined> {
-  const answer = await answerOf<ApiResponse<PagedResult<AuditItem>> | false>((cb) => orvel.workflow.getworks('', 4, type, 0, 10, cb));
+  const answer = await answered<ApiResponse<PagedResult<AuditItem>> | false>((cb) => orvel.workflow.getworks('', 4, type, 0, 10, cb));
   return (answer as ApiResponse<PagedResult<AuditItem>>).result.items[0];
 }
 

@@ -5,7 +5,7 @@ import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { PartyTransfer } from '@/core/orvel/user';
 import { useAuditBlock } from '@/components/meetings/useAuditBlock';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
 
 /** Records here are labelled by the decision itself. */
 export function decisionBadge(status: unknown): string {

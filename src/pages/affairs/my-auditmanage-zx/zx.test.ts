@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { AuditItem } from '@/core/orvel/workflow';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { target } from '../my-auditmanage/auditmanage';
 import { createArticleAudit } from './zx';
 import { eventually } from '@/runtime/testing';
+import { answered } from '@/core/orvel/frame';
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -19,7 +20,7 @@ afterEach(() => vi.useRealTimers());
 
 
 async function articleItem(type: 1 | 2): Promise<AuditItem> {
-  const answer = await answerOf<ApiResponse<PagedResult<AuditItem>> | false>((cb) => orvel.workflow.getworks('', 1, type, 0, 10, cb));
+  const answer = await answered<ApiResponse<PagedResult<AuditItem>> | false>((cb) => orvel.workflow.getworks('', 1, type, 0, 10, cb));
   return (answer as ApiResponse<PagedResult<AuditItem>>).result.items[0];
 }
 

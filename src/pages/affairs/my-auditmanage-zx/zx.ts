@@ -4,17 +4,16 @@
 import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel, type PagedResult } from '@/core/orvel';
-import type { Id } from '@/core/records';
+import { sameId, type Id } from '@/core/records';
 import type { Article } from '@/core/orvel/cms';
 import type { AuditItem } from '@/core/orvel/workflow';
 import { sanitizeArticleHtml } from '@/core/sanitize';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
 import { useAuditBlock } from '@/components/meetings/useAuditBlock';
 
 /** Items fetched when looking the article's item up. */
 export const LOOKUP_SIZE = 500;
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 export function createArticleAudit() {
   const extras = rt.windows.extras();

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import type { AuditItem } from '@/core/orvel/workflow';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
 import { useMoreList } from '@/composables/useMoreList';
 
 export type Tab = '1' | '2';

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { Meeting } from '@/core/orvel/meeting';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { createBooking, CREATE_DELAY } from './book';
+import { answered } from '@/core/orvel/frame';
 
 const api = '/api/services/app/';
 let rt: TestRuntime;
@@ -240,7 +241,7 @@ describe('save', () => {
     await until(() => expect(rt.toasts).toEqual(['创建会议成功']));
     expect(rt.firedAt('my-conference-manage', 'updateRefresh')).toHaveLength(1);
     expect(rt.closed).toEqual(['my-conference-book']);
-    const list = await answerOf<ApiResponse<PagedResult<Meeting>> | false>((cb) => orvel.meeting.getUserMeetingsList(0, 100, false, cb));
+    const list = await answered<ApiResponse<PagedResult<Meeting>> | false>((cb) => orvel.meeting.getUserMeetingsList(0, 100, false, cb));
     const made = (list as ApiResponse<PagedResult<Meeting>>).result.items.find((m) => m.subject === subject);
     expect(made).toMatchObject({ state: 1, isOpen: true, beginTime: expect.stringContaining('2031-05-06') });
   });

@@ -4,9 +4,10 @@ import { orvel, type ApiResponse } from '@/core/orvel';
 import { keys } from '@/core/records';
 import { settings } from '@/core/settings';
 import type { Meeting } from '@/core/orvel/meeting';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { createExperience, CLOSE_DELAY, TELL_DELAY } from './experience';
 import { eventually } from '@/runtime/testing';
+import { answered } from '@/core/orvel/frame';
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -64,7 +65,7 @@ describe('experience note', () => {
     expect(rt.firedAt('my-conference-detail', 'conferencedetailfresh')).toHaveLength(1);
     vi.advanceTimersByTime(CLOSE_DELAY);
     expect(rt.closed).toEqual(['my-conference-detail-experience']);
-    const detail = await answerOf<ApiResponse<Meeting> | false>((cb) => orvel.meeting.getUserMeetingsDetail(2, cb));
+    const detail = await answered<ApiResponse<Meeting> | false>((cb) => orvel.meeting.getUserMeetingsDetail(2, cb));
     expect((detail as ApiResponse<Meeting>).result.meetingExperiences?.find((e) => e.userId === me)?.experience).toBe(words);
   });
 

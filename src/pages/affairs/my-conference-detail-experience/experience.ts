@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import { useSendOnce } from '@/composables/useSendOnce';
-import { loginInfo, type Id } from '@/core/records';
+import { sameId, loginInfo, type Id } from '@/core/records';
 import type { MeetingExperience } from '@/core/orvel/meeting';
 
 export const SHARE_TOAST_DELAY = 500;
@@ -16,7 +16,6 @@ export interface CategoryItem {
   text: string;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 export function createExperience() {
   const extras = rt.windows.extras();

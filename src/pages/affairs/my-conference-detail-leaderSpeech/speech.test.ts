@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse } from '@/core/orvel';
 import type { Meeting } from '@/core/orvel/meeting';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { createLeaderSpeech, CLOSE_DELAY, TELL_DELAY } from './speech';
 import { eventually } from '@/runtime/testing';
+import { answered } from '@/core/orvel/frame';
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -55,7 +56,7 @@ describe('leader speech', () => {
     expect(rt.closed).toEqual([]);
     vi.advanceTimersByTime(CLOSE_DELAY);
     expect([rt.waitingLog[0].closed, rt.closed]).toEqual([true, ['my-conference-detail-leaderSpeech']]);
-    const detail = await answerOf<ApiResponse<Meeting> | false>((cb) => orvel.meeting.getUserMeetingsDetail(1, cb));
+    const detail = await answered<ApiResponse<Meeting> | false>((cb) => orvel.meeting.getUserMeetingsDetail(1, cb));
     expect((detail as ApiResponse<Meeting>).result.leaderSpeech).toBe(words);
   });
 

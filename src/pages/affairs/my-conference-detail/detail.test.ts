@@ -5,11 +5,12 @@ import { settings } from '@/core/settings';
 import { keys } from '@/core/records';
 import type { Meeting, MeetingBooking } from '@/core/orvel/meeting';
 import type { AuditItem } from '@/core/orvel/workflow';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { stateLabel } from '@/components/meetings/meetings';
 import { createMeetingDetail, deriveMeeting, isImageName, stateAfter } from './detail';
 import { eventually } from '@/runtime/testing';
+import { answered } from '@/core/orvel/frame';
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -38,16 +39,16 @@ async function book(over: Partial<MeetingBooking> = {}): Promise<{ id: number; i
   useTestRuntime();
   await signInForToken('liming');
   const subject = `详情测试${Math.random().toString(36).slice(2, 8)}`;
-  result(await answerOf((cb) => orvel.meeting.getMeetingsCreate({
+  result(await answered((cb) => orvel.meeting.getMeetingsCreate({
     subject, introduction: '', beginTime: '2031-05-06 09:00', endTime: '2031-05-07 11:30', type: 2, childtype: '', isLive: false, liveType: 0,
     address: '', isOpen: false, userIds: [ids.liming], state: 1, auditorIds: [ids.zhangwei], assistantIds: [ids.wangfang], lecturerIds: [], compereIds: [ids.liming],
     organizationIds: [], meetingFiles: [], ...over,
   }, cb)));
-  const list = result<PagedResult<Meeting>>(await answerOf((cb) => orvel.meeting.getUserMeetingsList(0, 500, false, cb)));
+  const list = result<PagedResult<Meeting>>(await answered((cb) => orvel.meeting.getUserMeetingsList(0, 500, false, cb)));
   const id = Number(list.items.find((m) => m.subject === subject)!.id);
   useTestRuntime();
   await signInForToken('zhangwei');
-  const works = result<PagedResult<AuditItem>>(await answerOf((cb) => orvel.workflow.getworks(subject, 3, 1, 0, 10, cb)));
+  const works = result<PagedResult<AuditItem>>(await answered((cb) => orvel.workflow.getworks(subject, 3, 1, 0, 10, cb)));
   return { id, item: works.items[0] };
 }
 
@@ -297,7 +298,7 @@ describe('video and live controls', () => {
     const { id, item } = await book({ isLive: true, liveType: -1 });
     useTestRuntime();
     await signInForToken('zhangwei');
-    result(await answerOf((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '', cb)));
+    result(await answered((cb) => orvel.workflow.handle(item.id, item.nodeId, 1, '', '', cb)));
     const page = await open('liming', { detailid: id });
     expect(page.meeting.value).toMatchObject({ state: 2, handlestatus: true });
     rt.answers.push(0);

@@ -3,11 +3,11 @@
 import { ref } from 'vue';
 import { rt, type Extras } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
-import { loginInfo, type Id } from '@/core/records';
+import { sameId, loginInfo, type Id } from '@/core/records';
 import type { Meeting, MeetingExperience, MeetingFile } from '@/core/orvel/meeting';
 import type { AuditStatus, DisagreeHandleType } from '@/core/orvel/workflow';
-import { dateConversion } from '@/components/comments/format';
-import { hoursMinutes, joinedNames, openScanner, sign } from '@/components/meetings/meetings';
+import { dateConversion, datePart, hoursMinutes } from '@/core/dates';
+import { joinedNames, openScanner, sign } from '@/components/meetings/meetings';
 import { useAuditBlock } from '@/components/meetings/useAuditBlock';
 import { createLive } from './live';
 import { handelImageFullUrl } from '@/core/orvel/tools';
@@ -40,7 +40,6 @@ export function isImageName(name: unknown): boolean {
   return typeof name === 'string' && name !== '' && IMAGE_ENDINGS.some((e) => name.endsWith(e));
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 function runsIt(m: Meeting, userId: Id | null): boolean {
   return [...(m.assistants ?? []), ...(m.comperes ?? [])].some((p) => p && sameId(p.id, userId));
@@ -48,8 +47,8 @@ function runsIt(m: Meeting, userId: Id | null): boolean {
 
 /** What the page derives from an answered meeting, in the order the page derives it. */
 export function deriveMeeting(raw: Meeting, userId: Id | null, pagePermiss: boolean): ShownMeeting {
-  const beginDate = (raw.beginTime ?? '').split('T')[0];
-  const endDate = (raw.endTime ?? '').split('T')[0];
+  const beginDate = datePart(raw.beginTime);
+  const endDate = datePart(raw.endTime);
   const files = (Array.isArray(raw.meetingFiles) ? raw.meetingFiles : []).map((f) => ({
     ...f,
     isimg: isImageName(f.fileName),

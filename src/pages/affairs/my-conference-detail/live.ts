@@ -6,7 +6,8 @@ import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { MeetingRoom } from '@/core/orvel/meeting';
-import { answered, useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce } from '@/composables/useSendOnce';
+import { answered } from '@/core/orvel/frame';
 
 export const LIST_WINDOW = 'my-conference-manage';
 

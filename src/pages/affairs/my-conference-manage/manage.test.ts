@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orvel } from '@/core/orvel';
-import { answerOf } from '@/core/orvel/testing/calls';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Meeting } from '@/core/orvel/meeting';
 import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
@@ -8,6 +7,7 @@ import { MORE_DELAY, WAITING_CLOSE_DELAY } from '@/composables/useMoreList';
 import { stateBadge } from '@/components/meetings/meetings';
 import { createMeetingManage } from './manage';
 import { eventually } from '@/runtime/testing';
+import { answered } from '@/core/orvel/frame';
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
   useTestRuntime();
   const me = Number((await signInForToken('xiedong')).userId);
   for (let i = 0; i < 7; i++) {
-    await answerOf((cb) => orvel.meeting.getMeetingsCreate({
+    await answered((cb) => orvel.meeting.getMeetingsCreate({
       subject: `列表测试${i}`, introduction: '', beginTime: `2031-06-0${i + 1} 09:00`, endTime: `2031-06-0${i + 1} 10:00`, type: 2, childtype: '',
       isLive: false, liveType: 0, address: '', isOpen: false, state: 1, userIds: [me], auditorIds: [me], assistantIds: [me], lecturerIds: [], compereIds: [me],
       organizationIds: [], meetingFiles: [],

@@ -4,7 +4,7 @@ import { computed } from 'vue';
 import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import type { Meeting } from '@/core/orvel/meeting';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
 import { useMoreList } from '@/composables/useMoreList';
 
 export function createMeetingManage() {

@@ -1,7 +1,7 @@
 // The participating organisations of a booking, ticked out of the stored contacts.
 import { computed, ref, watch } from 'vue';
 import { rt, type Payload } from '@/runtime';
-import { storedContacts, type Id } from '@/core/records';
+import { sameId, storedContacts, type Id } from '@/core/records';
 import { answerBooking, OVERLAY_DELAY } from '@/components/meetings/booking-answer';
 
 export const SEARCH_DELAY = 500;
@@ -13,7 +13,6 @@ export interface OrgLine {
   locked: boolean;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 export function createMeetingOrgs() {
   const extras = rt.windows.extras();

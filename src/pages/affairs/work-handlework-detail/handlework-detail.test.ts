@@ -3,9 +3,10 @@ import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel } from '@/core/orvel';
 import type { Job } from '@/core/orvel/work';
 import { handlingEntry, result, sendJob, until } from '@/components/jobs/testing';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { createHandleworkDetail } from './handlework-detail';
+import { answered } from '@/core/orvel/frame';
 
 // 张伟 sends; 冯波 handles for org 7, where 于娜 is a member he can hand jobs on to.
 const ids: Record<string, number> = {};
@@ -36,7 +37,7 @@ async function open(account: string, item: unknown, windows = ['work-handlework'
 async function detail(account: string, jobId: number, receiveType: number): Promise<Job> {
   useTestRuntime();
   await signInForToken(account);
-  return result<Job>(await answerOf((cb) => orvel.work.getOrgDetail(jobId, receiveType, cb)));
+  return result<Job>(await answered((cb) => orvel.work.getOrgDetail(jobId, receiveType, cb)));
 }
 
 describe('handling a job', () => {

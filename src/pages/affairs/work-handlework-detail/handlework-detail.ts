@@ -5,26 +5,19 @@ import { rt, type Payload } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
+import { minuteText } from '@/core/dates';
 import type { ApplyBody, ApplyOperate, Job, OrgUser } from '@/core/orvel/work';
 import { picturePicker, uploadPictures, useAttachments } from '@/components/attachments/attachments';
 import {
-  attachmentString, minuteText, namesText, ownExecutorId, previewGroup, removeExecutor, showExecutor, type ShownExecutor,
+  attachmentString, ownExecutorId, previewGroup, removeExecutor, showExecutor, showJob, type ShownExecutor, type ShownJob,
 } from '@/components/jobs/jobs';
 import { useSendOnce } from '@/composables/useSendOnce';
 
 export const BACK_DELAY = 1000;
 
-export interface ShownJob {
-  id: Id;
-  name: string;
-  content: string;
-  orgNames: string;
-  userNames: string;
-  expires: string;
+export interface HandledJob extends ShownJob {
   jobType: number;
   distributeUserIds: Id[];
-  data: ShownExecutor[];
-  userData: ShownExecutor[];
   distributeUserData: ShownExecutor[];
 }
 
@@ -35,7 +28,7 @@ export function createHandleworkDetail() {
   const receiveType = Number(item.receiveType ?? 0);
 
   const loading = ref(true);
-  const job = shallowRef<ShownJob | null>(null);
+  const job = shallowRef<HandledJob | null>(null);
   const failed = ref(false);
   const orgBlock = ref(false);
   const distributedBlock = ref(false);
@@ -57,17 +50,10 @@ export function createHandleworkDetail() {
       if (isOk<Job>(answer) && answer.result) {
         const j = answer.result;
         const list = (v: unknown) => (Array.isArray(v) ? v : []);
-        const shown: ShownJob = {
-          id: j.id,
-          name: String(j.name ?? ''),
-          content: String(j.content ?? ''),
-          orgNames: namesText(j.orgNames),
-          userNames: namesText(j.userNames),
-          expires: minuteText(j.expires),
+        const shown: HandledJob = {
+          ...showJob(j, show),
           jobType: Number(j.jobType ?? 0),
           distributeUserIds: list(j.distributeUserIds),
-          data: list(j.data).map((e) => showExecutor(e, false, show)),
-          userData: list(j.userData).map((e) => showExecutor(e, true, show)),
           distributeUserData: list(j.distributeUserData).map((e) => showExecutor(e, true, show)),
         };
         orgBlock.value = shown.data.length > 0 || shown.userData.length > 0;

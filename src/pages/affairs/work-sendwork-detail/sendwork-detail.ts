@@ -5,16 +5,11 @@ import { rt, type Payload } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
+import { dateConversion } from '@/core/dates';
 import type { Job } from '@/core/orvel/work';
-import { checkDeadline, namesText, previewGroup, removeExecutor, secondText, sentStatusLabel, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
+import { checkDeadline, previewGroup, removeExecutor, sentStatusLabel, showJob, type ShownExecutor, type ShownJob } from '@/components/jobs/jobs';
 
-export interface SentJob {
-  id: Id;
-  name: string;
-  content: string;
-  expires: string;
-  orgNames: string;
-  userNames: string;
+export interface SentJob extends Omit<ShownJob, 'data' | 'userData'> {
   orgIds: Id[];
   userIds: Id[];
   data: (ShownExecutor & { label: string })[];
@@ -33,7 +28,7 @@ export function createSendworkDetail() {
   const editing = ref(false);
   const preview = shallowRef<string[]>([]);
 
-  const show = { expires: secondText, handlingPage: false };
+  const show = { expires: dateConversion, handlingPage: false };
   const labelled = (e: ShownExecutor) => ({ ...e, label: sentStatusLabel(e.status) });
 
   /** `initData` */
@@ -42,17 +37,13 @@ export function createSendworkDetail() {
       if (isOk<Job>(answer) && answer.result) {
         const j = answer.result;
         const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
+        const basics = showJob(j, show);
         const shown: SentJob = {
-          id: j.id,
-          name: String(j.name ?? ''),
-          content: String(j.content ?? ''),
-          expires: secondText(j.expires),
-          orgNames: namesText(j.orgNames),
-          userNames: namesText(j.userNames),
+          ...basics,
           orgIds: list(j.orgIds),
           userIds: list(j.userIds),
-          data: list(j.data).map((e) => labelled(showExecutor(e, false, show))),
-          userData: list(j.userData).map((e) => labelled(showExecutor(e, true, show))),
+          data: basics.data.map(labelled),
+          userData: basics.userData.map(labelled),
         };
         preview.value = previewGroup([shown.data, shown.userData]);
         job.value = shown;

@@ -4,19 +4,13 @@ import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
+import { minuteText } from '@/core/dates';
 import type { Job } from '@/core/orvel/work';
 import { useSendOnce } from '@/composables/useSendOnce';
-import { checkDeadline, minuteText, namesText, orgStatusLabel, ownExecutorId, previewGroup, showExecutor, type ShownExecutor } from '@/components/jobs/jobs';
+import { checkDeadline, orgStatusLabel, ownExecutorId, previewGroup, showJob, type ShownJob } from '@/components/jobs/jobs';
 
-export interface ExaminedJob {
-  name: string;
-  content: string;
-  orgNames: string;
-  userNames: string;
-  expires: string;
+export interface ExaminedJob extends ShownJob {
   status: number;
-  data: ShownExecutor[];
-  userData: ShownExecutor[];
 }
 
 export function createExamine() {
@@ -40,17 +34,7 @@ export function createExamine() {
     orvel.work.GetAuditDetail(item.id as Id, objId, Number(item.receiveType ?? 0), (answer) => {
       if (isOk<Job>(answer) && answer.result) {
         const j = answer.result;
-        const list = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
-        const shown: ExaminedJob = {
-          name: String(j.name ?? ''),
-          content: String(j.content ?? ''),
-          orgNames: namesText(j.orgNames),
-          userNames: namesText(j.userNames),
-          expires: minuteText(j.expires),
-          status: Number(j.status),
-          data: list(j.data).map((e) => showExecutor(e, false, show)),
-          userData: list(j.userData).map((e) => showExecutor(e, true, show)),
-        };
+        const shown: ExaminedJob = { ...showJob(j, show), status: Number(j.status) };
         executorId = ownExecutorId(j, item.receiveType);
         preview.value = previewGroup([shown.data, shown.userData]);
         job.value = shown;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import { answerOf, signInForToken } from '@/core/orvel/testing/calls';
+import { signInForToken } from '@/core/orvel/testing/calls';
 import { orvel } from '@/core/orvel';
 import type { Job, WorkAnswer } from '@/core/orvel/work';
 import type { PagedResult } from '@/core/orvel/frame';
@@ -9,6 +9,7 @@ import { jobLine, useJobTabs, type TabFetch } from '@/components/jobs/useJobTabs
 import { createSendwork } from './sendwork';
 import { createHandlework } from '../work-handlework/handlework';
 import { createSendworkSend } from '../work-sendwork-send/sendwork-send';
+import { answered } from '@/core/orvel/frame';
 
 let rt: TestRuntime;
 const ids: Record<string, number> = {};
@@ -180,7 +181,7 @@ describe('compose', () => {
     expect([rt.fired.map((f) => [f.target, f.event]), rt.closed]).toEqual([[['work-sendwork', 'sendListRefresh']], ['work-sendwork-send']]);
     useTestRuntime();
     await signInForToken('zhangwei');
-    const list = result<PagedResult<Job>>(await answerOf((cb) => orvel.work.getWorkList({ Search: name, JobType: '', OrganizationId: '', Offset: 0, Limit: 10 }, cb)));
+    const list = result<PagedResult<Job>>(await answered((cb) => orvel.work.getWorkList({ Search: name, JobType: '', OrganizationId: '', Offset: 0, Limit: 10 }, cb)));
     expect(list.items).toHaveLength(1);
     const made = await sentDetail(list.items[0].id as number);
     expect([made.content, made.expires, made.orgIds, made.userIds]).toEqual(['请按时完成', expect.stringMatching(/^2031-02-03T10:00/), [6], [ids.yuna]]);

@@ -10,12 +10,13 @@ import { config } from '@/core/config';
 import { settings } from '@/core/settings';
 import { onServer } from '@/core/web-address';
 import { takePicture } from '@/core/camera';
+import { uploadFiles } from '@/core/upload';
 import { useSendOnce } from '@/composables/useSendOnce';
-import { loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
+import { sameId, loginInfo, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
-  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, sameId, uuid, type ChatMessage, type ChatType,
+  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, uuid, type ChatMessage, type ChatType,
 } from '@/core/chat/frames';
-import { isRecord, records, textOf } from '@/core/shapes';
+import { isRecord, records, textOf, totalOf } from '@/core/shapes';
 
 export const PAGE_SIZE = 10;
 
@@ -125,7 +126,7 @@ export function createChatWindow() {
       loading.value = false;
       if (!isOk<PagedResult<ChatMsg>>(answer) || !isRecord(answer.result)) return;
       const items = records<ChatMsg>(answer.result.items);
-      total.value = Number(answer.result.totalCount) || 0;
+      total.value = totalOf(answer.result);
       skipCount.value += PAGE_SIZE;
       // A message that came live while the page was on its way is shown once, where it already is.
       const fresh = items.filter((m) => {
@@ -265,15 +266,9 @@ export function createChatWindow() {
   async function sendPicture(path: string): Promise<boolean> {
     const waiting = rt.dialogs.waiting('图片上传中...');
     try {
-      const answer = await rt.transfer.upload(config.uploadFile, {
-        files: [{ key: 'uper0', path }],
-        fields: { type: 'partcir' },
-        headers: { Authorization: 'Bearer ' + String(storedToken()?.access_token ?? '') },
-      });
-      const body = (typeof answer.body === 'string' ? safeJson(answer.body) : answer.body) as
-        { success?: boolean; result?: { filePath?: string }[] } | null;
+      const { status, body } = await uploadFiles(config.uploadFile, [{ key: 'uper0', path }], 'partcir');
       const filePath = body?.result?.[0]?.filePath;
-      if (answer.status !== 200 || !body?.success || !filePath) {
+      if (status !== 200 || !body?.success || !filePath) {
         rt.dialogs.toast('图片发送失败');
         return false;
       }
@@ -332,12 +327,4 @@ export function createChatWindow() {
     init, send, camera, sendPicture, moreHistoryTapped,
     get chatType() { return chatType; },
   };
-}
-
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }

@@ -8,7 +8,7 @@ import type { Id } from '@/core/records';
 import { asideInfo } from '@/core/records';
 import { business, targetOf } from '@/core/router';
 import { openWindow } from '@/core/open';
-import { records } from '@/core/shapes';
+import { records, totalOf } from '@/core/shapes';
 import { useGrowingList } from '@/composables/useGrowingList';
 import { useSendOnce } from '@/composables/useSendOnce';
 
@@ -69,7 +69,7 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
           if (entry.sender && typeof entry.sender === 'object') entry.sender.avatar = absolute(entry.sender.avatar);
         }
         list.value = items;
-        total.value = Number(answer.result.totalCount) || 0;
+        total.value = totalOf(answer.result);
         paging.answered(total.value);
       } else {
         // What is shown stays: the next pull asks again.

@@ -3,8 +3,7 @@
 import { computed, ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
-import { loginInfo, type Id } from '@/core/records';
-import { sameId } from '@/core/chat/frames';
+import { sameId, loginInfo, type Id } from '@/core/records';
 import { useGroupPicker, type GroupPerson } from '@/components/groups/useGroupPicker';
 import { fireAt, GROUP_NAME_MISSING, groupPages } from '@/components/groups/groups';
 

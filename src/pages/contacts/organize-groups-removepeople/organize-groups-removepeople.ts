@@ -1,8 +1,7 @@
 // The owner removing members: the group's members but the owner, one flat list.
 import { computed, ref } from 'vue';
 import { rt } from '@/runtime';
-import { loginInfo } from '@/core/records';
-import { sameId } from '@/core/chat/frames';
+import { sameId, loginInfo } from '@/core/records';
 import { useGroupPicker } from '@/components/groups/useGroupPicker';
 import { changeMembers, groupExtra, membersOf } from '@/components/groups/groups';
 

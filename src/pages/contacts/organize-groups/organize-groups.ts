@@ -6,7 +6,8 @@ import { orvel, isOk } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
 import { openWindow } from '@/core/open';
 import { fireAt, groupPages, groupsOf } from '@/components/groups/groups';
-import { answered, useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce } from '@/composables/useSendOnce';
+import { answered } from '@/core/orvel/frame';
 
 export const OVERLAY_DELAY = 200;
 export const OPEN_CHAT_DELAY = 500;

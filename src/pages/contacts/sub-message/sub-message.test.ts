@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Payload } from '@/runtime';
+import { shortTime } from '@/core/dates';
 
 const server = vi.hoisted(() => ({
   groups: [] as unknown,
@@ -29,7 +30,7 @@ vi.mock('@/core/orvel', () => ({
   },
 }));
 
-const { createMessagesTab, lastLine, readDialog, shortTime, GROUP_PICTURE, SINGLE_PICTURE } = await import('./sub-message');
+const { createMessagesTab, lastLine, readDialog, GROUP_PICTURE, SINGLE_PICTURE } = await import('./sub-message');
 type Tab = ReturnType<typeof createMessagesTab>;
 
 const ME = 7;
@@ -420,17 +421,5 @@ describe('item texts', () => {
     [{ type: 'groupChat', id: 1, name: '王芳', msgtype: 'text', content: '收到' }, '王芳:收到'],
   ])('%j shows %s', (entry, text) => {
     expect(lastLine(entry)).toBe(text);
-  });
-
-  it.each([
-    ['2027-03-04T08:09:10.123', '03-04 08:09'],
-    ['2027-03-04T08:09', '03-04 08:09'],
-    ['', ''],
-    ['昨天', '昨天'],
-    [20270304, ''],
-    [{ time: '08:09' }, ''],
-    [null, ''],
-  ])('cuts %j as %j', (text, shown) => {
-    expect(shortTime(text)).toBe(shown);
   });
 });

@@ -5,9 +5,9 @@ import { ref } from 'vue';
 import { rt, type Payload } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
-import { keys, storedContacts, storedToken, type Id, type User } from '@/core/records';
+import { sameId, keys, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
-  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, sameId, type ChatMessage, type ChatType,
+  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, type ChatMessage, type ChatType,
 } from '@/core/chat/frames';
 import { idOf, isRecord, onlyText, textOf } from '@/core/shapes';
 
@@ -31,17 +31,6 @@ export interface RecentDialog {
   before?: { name?: string; msgtype?: string; content?: string };
   nums?: number;
   [field: string]: unknown;
-}
-
-/** "MM-DD HH:MM" of a server date-time text, cut as text; anything but a text shows as none. */
-export function shortTime(value: unknown): string {
-  const text = onlyText(value);
-  if (!text) return '';
-  const at = text.indexOf('T');
-  if (at < 0) return text;
-  const date = text.slice(0, at).split('-');
-  const time = text.slice(at + 1).split(':').slice(0, 2).join(':');
-  return (date.length === 3 ? `${date[1]}-${date[2]} ` : '') + time;
 }
 
 /** What an item shows under its name. */

@@ -10,7 +10,8 @@ import { sanitizeArticleHtml } from '@/core/sanitize';
 import { warmGlyphs } from './glyphs';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
-import { dateConversion } from '@/components/comments/format';
+import { dateConversion } from '@/core/dates';
+import { textOf } from '@/core/shapes';
 
 /** News articles in the business code table. */
 export const BUSINESS = 1;
@@ -30,10 +31,6 @@ export interface ShownArticle {
 export interface DetailScroll {
   toList(): void;
   toTop(): void;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 /** A body with what articles carry: the first one sanitised in a document pays for compiling the sanitiser. */
@@ -56,7 +53,7 @@ export function earlyHomeDetail(): void {
 export function useHomeDetail(scroll: DetailScroll = { toList() {}, toTop() {} }) {
   const extras = rt.windows.extras();
   const detailid = extras.detailid as Id;
-  const columname = text(extras.columname);
+  const columname = textOf(extras.columname);
 
   const header = ref(columname);
   const loading = ref(true);
@@ -83,9 +80,9 @@ export function useHomeDetail(scroll: DetailScroll = { toList() {}, toTop() {} }
 
   function show(record: Article): void {
     article.id = record.id;
-    article.title = text(record.title);
+    article.title = textOf(record.title);
     article.body = sanitizeArticleHtml(record.body);
-    article.organizationName = text(record.organizationName);
+    article.organizationName = textOf(record.organizationName);
     article.organizationId = record.organizationId ?? null;
     article.creationTime = dateConversion(record.creationTime);
     article.commentCount = Number(record.commentCount) || 0;

@@ -2,11 +2,11 @@
 // phone's position; the files are uploaded at the send, then the post is made.
 import { ref, shallowRef } from 'vue';
 import { rt } from '@/runtime';
-import { isOk, orvel } from '@/core/orvel';
+import { orvel } from '@/core/orvel';
 import type { WorkCircleCreate } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
 import { settings } from '@/core/settings';
-import { circlePicker, uploadPictures, uploadVideo, useAttachments } from '@/components/attachments/attachments';
+import { circlePicker, postAndClose, uploadPictures, uploadVideo, useAttachments } from '@/components/attachments/attachments';
 
 export interface PickerItem {
   value: Id;
@@ -69,24 +69,12 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
 
   /** `createCir`: resolves to whether the post was made (the page then closes by itself). */
   function createCir(body: WorkCircleCreate): Promise<boolean> {
-    const waiting = rt.dialogs.waiting('发布中...');
-    return new Promise((resolve) => {
-      createcir(body, (answer) => {
-        if (!isOk(answer)) {
-          waiting.close();
-          resolve(false);
-          return;
-        }
-        setTimeout(() => {
-          rt.windows.fireOpener('workcirclerefresh');
-          rt.dialogs.toast('发布' + areaName() + '成功');
-          setTimeout(() => {
-            waiting.close();
-            rt.windows.close();
-          }, 1000);
-        }, 500);
-        resolve(true);
-      });
+    return postAndClose({
+      body,
+      operation: createcir,
+      waiting: '发布中...',
+      done: '发布' + areaName() + '成功',
+      beforeToast: () => rt.windows.fireOpener('workcirclerefresh'),
     });
   }
 

@@ -4,7 +4,7 @@ import { keys } from '@/core/records';
 import { settings } from '@/core/settings';
 import type { WorkCircle } from '@/core/orvel/circle';
 import { thumbPath, tileColumns } from '@/components/tiles/tiles';
-import { circleTime, createCirclePage, preparePost, type CircleOps } from './circle';
+import { createCirclePage, preparePost, type CircleOps } from './circle';
 
 const base = settings.apiBase;
 const me = { id: 7, name: '王芳', avatar: 'http://h/me.png' };
@@ -58,14 +58,6 @@ describe('preparing posts', () => {
     ['/u/a', '/u/a.thumb.'],
   ])('thumbnail of %s is %s', (path, thumb) => {
     expect(thumbPath(path)).toBe(thumb);
-  });
-
-  it.each([
-    ['2026-12-03T09:05:44.123', '12月03日 09:05'],
-    ['2026-01-20T18:30:00', '01月20日 18:30'],
-    ['', ''],
-  ])('time %j shows as %j', (text, shown) => {
-    expect(circleTime(text)).toBe(shown);
   });
 
   it('makes files and a set avatar absolute, leaves an empty avatar empty', () => {

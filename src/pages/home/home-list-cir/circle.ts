@@ -6,12 +6,14 @@ import { isOk, orvel } from '@/core/orvel';
 import type { CircleNews, CircleType, WorkCircle } from '@/core/orvel/circle';
 import type { PagedResult } from '@/core/orvel/frame';
 import { handelImageFullUrl } from '@/core/orvel/tools';
+import { circleTime } from '@/core/dates';
 import { loginInfo, type Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { thumbPath } from '@/components/tiles/tiles';
-import { isRecord, records } from '@/core/shapes';
+import { isRecord, pagedResult, records, totalOf } from '@/core/shapes';
 import { webAddress } from '@/core/web-address';
-import { answered, useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce } from '@/composables/useSendOnce';
+import { answered } from '@/core/orvel/frame';
 
 export const LIMIT_STEP = 5;
 export const FEED_PERIOD = 2 * 60 * 1000;
@@ -30,17 +32,6 @@ export interface PreparedPost extends WorkCircle {
 export interface PickerItem {
   value: Id;
   text: string;
-}
-
-/** "YYYY-MM-DDTHH:MM:SS.fff" as "MM月DD日 HH:MM", the digits as they came. */
-export function circleTime(text: unknown): string {
-  if (!text || typeof text !== 'string') return '';
-  const at = text.indexOf('T');
-  const date = at < 0 ? text : text.slice(0, at);
-  const time = at < 0 ? '' : text.slice(at + 1);
-  const [, month = '', day = ''] = date.split('-');
-  const [hours = '', minutes = ''] = time.split(':');
-  return `${month}月${day}日 ${hours}:${minutes}`;
 }
 
 function absolute(path: unknown): string {
@@ -120,13 +111,12 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
 
   function pagedOf(answer: unknown): PagedResult<WorkCircle> | null {
     if (!isOk<PagedResult<WorkCircle>>(answer)) return null;
-    const result = answer.result;
-    return result && Array.isArray(result.items) ? result : null;
+    return pagedResult<WorkCircle>(answer.result);
   }
 
   function show(result: PagedResult<WorkCircle>): void {
     posts.value = result.items.filter((p) => p && typeof p === 'object').map(preparePost);
-    shownTotal.value = Number(result.totalCount) || 0;
+    shownTotal.value = totalOf(result);
   }
 
   /** `initCirData`: the start-up and two-minute load. */
@@ -134,7 +124,7 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
     ops.getContentsCir(1, offset, limit.value, (answer) => {
       const result = pagedOf(answer);
       if (result) {
-        total = Number(result.totalCount) || 0;
+        total = totalOf(result);
         show(result);
       }
       loading.value = false;

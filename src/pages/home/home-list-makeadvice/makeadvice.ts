@@ -10,6 +10,7 @@ import { useGrowingList } from '@/composables/useGrowingList';
 import { useRefreshButton } from '@/composables/useRefreshButton';
 import { useLikeToggle } from '@/components/comments/like';
 import { prepareSuggestion, type PreparedSuggestion } from '@/components/suggestions/suggestion';
+import { totalOf } from '@/core/shapes';
 
 export const BUSINESS = 5;
 
@@ -24,7 +25,7 @@ export function createSuggestionList(getSug: typeof orvel.circle.getSug = orvel.
           list.failed();
           return;
         }
-        list.answered(Number(answer.result.totalCount) || 0);
+        list.answered(totalOf(answer.result));
         entries.value = answer.result.items.filter((e) => e && typeof e === 'object').map(prepareSuggestion);
       });
       setTimeout(() => { loading.value = false; }, 300);

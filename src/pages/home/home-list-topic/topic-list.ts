@@ -7,6 +7,7 @@ import { articleLines, type ArticleLine } from '@/core/articles';
 import { openWindow } from '@/core/open';
 import { useGrowingList } from '@/composables/useGrowingList';
 import { leaveTopics } from '@/core/topics';
+import { totalOf } from '@/core/shapes';
 
 export function createTopicList(getTopicList: typeof orvel.cms.getTopicList = orvel.cms.getTopicList) {
   const title = ref('');
@@ -32,7 +33,7 @@ export function createTopicList(getTopicList: typeof orvel.cms.getTopicList = or
         const items = Array.isArray(paged.items) ? paged.items : [];
         lines.value = articleLines(items);
         count.value = items.length;
-        list.answered(Number(paged.totalCount) || 0);
+        list.answered(totalOf(paged));
       } else {
         // What is shown stays: the next pull asks again.
         list.failed();

@@ -5,6 +5,7 @@ import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import type { Article } from '@/core/orvel/cms';
 import { articleLines, showDetail, type ArticleLine } from '@/core/articles';
 import { useKeywordSearch, type Arrived } from '@/composables/useKeywordSearch';
+import { totalOf } from '@/core/shapes';
 
 const STEP = 5;
 
@@ -34,7 +35,7 @@ export function createSearchPage(queryArticle: typeof orvel.cms.queryArticle = o
         lines.value = articleLines(result.items);
         box.more.value = total > lines.value.length;
       };
-      if (arrived(show)) total = Number(result.totalCount) || 0;
+      if (arrived(show)) total = totalOf(result);
     });
   }
 

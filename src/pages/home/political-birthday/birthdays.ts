@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue';
 import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import type { PoliticsBirth } from '@/core/orvel/birthday';
-import type { PagedResult } from '@/core/orvel/frame';
+import { pagedResult, totalOf } from '@/core/shapes';
 import { chineseDate } from '@/core/dates';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 
@@ -27,11 +27,6 @@ function card(entry: PoliticsBirth): BirthCard {
   };
 }
 
-function pageOf(answer: unknown): PagedResult<PoliticsBirth> | null {
-  const paged = answer as PagedResult<PoliticsBirth> | null;
-  return paged && typeof paged === 'object' && Array.isArray(paged.items) ? paged : null;
-}
-
 export function createBirthdayList(getPoliticsBirths: typeof orvel.birthday.getPoliticsBirths = orvel.birthday.getPoliticsBirths) {
   const cards = shallowRef<BirthCard[]>([]);
   const totalCount = ref(0);
@@ -39,9 +34,9 @@ export function createBirthdayList(getPoliticsBirths: typeof orvel.birthday.getP
 
   function start(): void {
     getPoliticsBirths(0, PAGE, (answer) => {
-      const paged = pageOf(answer);
+      const paged = pagedResult<PoliticsBirth>(answer);
       if (!paged) return;
-      totalCount.value = Number(paged.totalCount) || 0;
+      totalCount.value = totalOf(paged);
       cards.value = paged.items.filter(Boolean).map(card);
     });
   }
@@ -50,7 +45,7 @@ export function createBirthdayList(getPoliticsBirths: typeof orvel.birthday.getP
   function more(): void {
     offset += PAGE;
     getPoliticsBirths(offset, PAGE, (answer) => {
-      const paged = pageOf(answer);
+      const paged = pagedResult<PoliticsBirth>(answer);
       if (!paged) {
         offset -= PAGE;
         return;
@@ -60,7 +55,7 @@ export function createBirthdayList(getPoliticsBirths: typeof orvel.birthday.getP
         rt.dialogs.toast('没有最新的消息');
         return;
       }
-      totalCount.value = Number(paged.totalCount) || 0;
+      totalCount.value = totalOf(paged);
       cards.value = [...cards.value, ...paged.items.filter(Boolean).map(card)];
     });
   }

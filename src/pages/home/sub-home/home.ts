@@ -7,7 +7,7 @@ import type { Article, Notice } from '@/core/orvel/cms';
 import { keys, type ArticleSubject, type ColumnItem, type Id } from '@/core/records';
 import { articleLine, pictureOf, showDetail, type ArticleLine } from '@/core/articles';
 import { datePart } from '@/core/dates';
-import { isRecord, records, textOf } from '@/core/shapes';
+import { isRecord, pagedResult, records, textOf, totalOf } from '@/core/shapes';
 import { openWindow } from '@/core/open';
 import { showColom } from '@/core/columns';
 import { useQuickNav } from '@/composables/useQuickNav';
@@ -126,9 +126,9 @@ export function createHomePage(view: HomeView, ops: HomeOps) {
   }
 
   function showBirthday(answer: unknown): void {
-    const paged = answer as { items?: unknown; totalCount?: unknown } | null;
-    if (!paged || typeof paged !== 'object' || !Array.isArray(paged.items)) return;
-    totalCount = Number(paged.totalCount) || 0;
+    const paged = pagedResult(answer);
+    if (!paged) return;
+    totalCount = totalOf(paged);
     const first = paged.items[0] as { id?: Id; userName?: string; birth?: string } | undefined;
     if (isRecord(first)) birthday.value = { id: first.id ?? null, userName: textOf(first.userName), date: datePart(first.birth) };
   }

@@ -6,7 +6,7 @@ import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import type { OrgScore, UserScore } from '@/core/orvel/circle';
 import { refreshParent } from '@/core/articles';
 import { openWindow } from '@/core/open';
-import { records } from '@/core/shapes';
+import { records, totalOf } from '@/core/shapes';
 import { useQuickNav } from '@/composables/useQuickNav';
 
 export const PAGE = 10;
@@ -55,7 +55,7 @@ export function createBoard() {
         const items = records<UserScore>(answer.result.items);
         const list = isOrg === 1 ? own : all;
         list.value = mode === 'fresh' ? items : [...list.value, ...items];
-        total = Number(answer.result.totalCount) || 0;
+        total = totalOf(answer.result);
         (isOrg === 1 ? moreOwn : moreAll).value = total > limit;
       } else if (mode === 'append' && from > 0 && from === offset) {
         // A failed "点击查看更多" asks for the same page again next time, not the one after it.

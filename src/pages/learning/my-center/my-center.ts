@@ -6,6 +6,7 @@ import { isOk, orvel } from '@/core/orvel';
 import { loginInfo, storedToken, type User } from '@/core/records';
 import { useAvatarChange } from '@/composables/useAvatarChange';
 import { datePart } from '@/core/dates';
+import { textOf } from '@/core/shapes';
 
 export const MY_TAB = 'sub-my';
 export const FREE_FIELD_MAX = 20;
@@ -21,8 +22,6 @@ function isOwn(record: User | null): boolean {
   return me !== undefined && me !== null && String(me) === String(record.id);
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export function createCenterPage() {
   const record = shallowRef<User | null>(null);
   const contact = ref('');
@@ -36,14 +35,14 @@ export function createCenterPage() {
   const view = computed(() => {
     const r = record.value;
     return {
-      name: text(r?.name),
+      name: textOf(r?.name),
       avatar: typeof r?.avatar === 'string' ? r.avatar : '',
       showSex: r?.gender === 1 || r?.gender === 2,
-      sex: text(r?.sex),
-      birthday: datePart(text(r?.birthday)),
+      sex: textOf(r?.sex),
+      birthday: datePart(r?.birthday),
       organizations: Array.isArray(r?.organizationNames) ? r.organizationNames.join(',') : '',
-      partyJob: text(r?.partyJob),
-      job: text(r?.job),
+      partyJob: textOf(r?.partyJob),
+      job: textOf(r?.job),
     };
   });
 
@@ -61,8 +60,8 @@ export function createCenterPage() {
 
   function start(): void {
     record.value = asUser(rt.windows.extras().info);
-    contact.value = text(record.value?.contact).slice(0, FREE_FIELD_MAX);
-    politicalAffiliation.value = text(record.value?.politicalAffiliation).slice(0, FREE_FIELD_MAX);
+    contact.value = textOf(record.value?.contact).slice(0, FREE_FIELD_MAX);
+    politicalAffiliation.value = textOf(record.value?.politicalAffiliation).slice(0, FREE_FIELD_MAX);
     editable.value = flag.value = isOwn(record.value);
   }
 
@@ -87,7 +86,7 @@ export function createCenterPage() {
         handBack(updated);
       } else if (answer) {
         // Refused with an answer: the client's toast only covers a failed request.
-        rt.dialogs.toast(text(answer.error?.message) || '保存失败');
+        rt.dialogs.toast(textOf(answer.error?.message) || '保存失败');
       }
     });
   }

@@ -4,6 +4,7 @@ import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { MonthScores, ScoreRecord } from '@/core/orvel/user';
 import { datePart } from '@/core/dates';
+import { totalOf } from '@/core/shapes';
 
 export const LOADING_MS = 200;
 export const PAGE = 10;
@@ -55,7 +56,7 @@ export function createScoredPage(now: () => Date = () => new Date()) {
           records.value = [...records.value, ...items];
         }
         if (rt.windows.exists(MY_TAB)) rt.windows.fire(MY_TAB, 'updatescored');
-        more.value = Number(result.list?.totalCount ?? 0) > size;
+        more.value = totalOf(result.list) > size;
       } else if (!first) {
         // "查看更多" stays and asks for the same ten again.
         offset -= PAGE;

@@ -5,7 +5,9 @@ import { rt } from '@/runtime';
 import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import type { LearningMonth, LearningTotal } from '@/core/orvel/user';
 import { settings } from '@/core/settings';
-import { answered, useSendOnce } from '@/composables/useSendOnce';
+import { useSendOnce } from '@/composables/useSendOnce';
+import { totalOf } from '@/core/shapes';
+import { answered } from '@/core/orvel/frame';
 
 export const PAGE = 10;
 /** Before this instant the open-or-install button does nothing. */
@@ -50,7 +52,7 @@ export function createStudyPage(now: () => number = () => Date.now()) {
       if (!isOk<PagedResult<LearningMonth>>(answer) || !answer.result) return;
       const items = Array.isArray(answer.result.items) ? answer.result.items : [];
       months.value = items.map((m) => ({ month: monthText(m?.month), points: m?.points ?? '' }));
-      totalCount = Number(answer.result.totalCount) || 0;
+      totalCount = totalOf(answer.result);
       showMore();
     });
   }

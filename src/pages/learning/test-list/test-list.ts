@@ -7,7 +7,8 @@ import type { PagedResult } from '@/core/orvel/frame';
 import type { TestItem } from '@/core/orvel/circle';
 import { openWindow } from '@/core/open';
 import { statusLabel } from '@/core/exams';
-import { records } from '@/core/shapes';
+import { spacedTime } from '@/core/dates';
+import { records, textOf } from '@/core/shapes';
 
 export interface ShownExam {
   id: TestItem['id'];
@@ -19,10 +20,6 @@ export interface ShownExam {
   offlineTime: string;
   isAttended: boolean;
   online: boolean;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 export function useTestList() {
@@ -39,12 +36,12 @@ export function useTestList() {
       const items = records<TestItem>(answer.result?.items);
       exams.value = items.map((item) => ({
         id: item.id,
-        name: text(item.name),
-        image: text(item.image),
+        name: textOf(item.name),
+        image: textOf(item.image),
         status: statusLabel(Number(item.status)),
         rawStatus: Number(item.status),
         questionCount: Number(item.questionCount) || 0,
-        offlineTime: text(item.offlineTime).replace('T', ' '),
+        offlineTime: spacedTime(item.offlineTime),
         isAttended: item.isAttended === true,
         online: item.online === true,
       }));

@@ -7,6 +7,7 @@ import type { TestQuestion } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { JUDGE_OPTIONS, answerText, examBadge, letterOf } from '@/core/exams';
+import { totalOf } from '@/core/shapes';
 
 export interface ShownOption {
   name: string;
@@ -54,7 +55,7 @@ export function useExam() {
       const page = answer.result?.questions;
       const items = Array.isArray(page?.items) ? page.items : [];
       questions.value = items.map(shown);
-      total.value = Number(page?.totalCount) || items.length;
+      total.value = totalOf(page) || items.length;
     });
     // The result page's back arrow closes this page too.
     rt.windows.on('refresh', () => rt.windows.close());

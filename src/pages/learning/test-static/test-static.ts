@@ -7,6 +7,7 @@ import type { UserScore } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
 import { useQuickNav } from '@/composables/useQuickNav';
 import { refreshParent } from '@/core/articles';
+import { totalOf } from '@/core/shapes';
 
 const PAGE = 10;
 
@@ -37,7 +38,7 @@ export function useExamStatistics() {
     orvel.circle.getTestStatic(staticId, 0, (answer) => {
       if (!isOk<PagedResult<UserScore>>(answer)) return;
       lines.value = rows(answer.result);
-      total.value = Number(answer.result?.totalCount) || 0;
+      total.value = totalOf(answer.result);
     });
   }
 
