@@ -8,7 +8,7 @@ import type { Comment, CommentBody } from '@/core/orvel/comment';
 import type { PagedResult } from '@/core/orvel/frame';
 import { keys, type Id, type User } from '@/core/records';
 import { useSendOnce } from '@/composables/useSendOnce';
-import defaultAvatar from '@/images/qq.svg';
+import defaultAvatar from '@/images/default-avatar.svg';
 import { Format, dateConversion } from './format';
 
 export interface CommentHost {
