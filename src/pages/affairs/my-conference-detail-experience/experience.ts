@@ -51,7 +51,7 @@ export function createExperience() {
     });
   }
 
-  /** `selectIsshare` */
+  /** Turns the note's sharing on or off. */
   function selectIsshare(): void {
     share.value = !share.value;
   }

@@ -177,7 +177,7 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
     waiting.close();
   }
 
-  /** `initCheckCirData` */
+  /** Fetches how many new messages there are and the avatars of who sent them, for the new-message line. */
   function initCheckCirData(): void {
     ops.checkUpdate((answer) => {
       if (!isOk<CircleNews>(answer)) return;
