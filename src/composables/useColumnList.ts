@@ -67,7 +67,7 @@ export function useColumnList(options: ColumnListOptions = {}) {
     return result?.pagedArticles;
   }
 
-  /** `initData` */
+  /** Fetches the column's articles and top slides up to `size`; only the latest request's answer is shown. */
   function initData(size = list.pageSize.value): void {
     rt.dialogs.closeWaiting();
     const request = ++latest;

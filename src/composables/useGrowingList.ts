@@ -75,7 +75,7 @@ export function useGrowingList(options: GrowingListOptions) {
     for (const name of GESTURES) window.addEventListener(name, resume, { capture: true, passive: true });
   }
 
-  /** `pulluprefresh` */
+  /** `pulluprefresh`: grows the list by a step while there is more, or asks for the first page when nothing was answered yet. */
   function pullUp(): void {
     pullingUp.value = true;
     if (total.value === null) {

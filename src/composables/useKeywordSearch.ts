@@ -51,7 +51,7 @@ export function useKeywordSearch(options: KeywordSearchOptions) {
     }, 1000);
   }
 
-  /** `searchQuery` */
+  /** Starts a new search for the trimmed text; an empty field searches nothing. */
   function searchQuery(): void {
     more.value = false;
     empty.value = false;

@@ -86,14 +86,14 @@ export function useLessonList(kind: LessonKind) {
     },
   });
 
-  /** `initData` */
+  /** Loads the first page of lessons. */
   function initData(): void {
     rt.dialogs.closeWaiting();
     list.load();
     loading.value = false;
   }
 
-  /** `initMeetingData` */
+  /** Fetches the member's first ten live meetings for the cards above the lessons. */
   function initMeetingData(): void {
     orvel.meeting.getUserMeetingsList(0, 10, true, (answer) => {
       if (!isOk<PagedResult<Meeting>>(answer)) return;

@@ -65,7 +65,7 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
     return paged && typeof paged === 'object' ? paged : null;
   }
 
-  /** `initData` */
+  /** Fetches the open tab's articles up to the page size; only the latest request's answer is shown. */
   function initData(columnId: Id = column, childColumnId: Id = child): void {
     const before = lines.value;
     lines.value = [];
@@ -120,7 +120,7 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
     initData();
   }
 
-  /** `hanldeClickMore` */
+  /** Asks for one more block of articles while there are more. */
   function hanldeClickMore(): void {
     if (!hasMore.value) return;
     hasMore.value = total.value > pageSize.value + STEP;
@@ -128,7 +128,7 @@ export function useTabbedColumnList(options: TabbedColumnOptions) {
     initData();
   }
 
-  /** `pulldownRefresh` */
+  /** Ends the pull-down and, 500 ms later, loads the open tab's first block again. */
   function pulldownRefresh(): void {
     pullingDown.value = false;
     setTimeout(() => {

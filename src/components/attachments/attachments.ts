@@ -72,7 +72,7 @@ export function useAttachments(picker: PickerConfig) {
     return rt.files.url(path);
   }
 
-  /** `getImage` */
+  /** Takes a photo with the camera and adds it to the pictures; cancelling adds nothing. */
   async function getImage(): Promise<void> {
     const path = await takePicture('取消拍照');
     if (!path) return;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { settings } from '@/core/settings';
-import defaultAvatar from '@/images/qq.svg';
+import defaultAvatar from '@/images/default-avatar.svg';
 import { calls, take } from '@/core/orvel/testing/held';
 
 // The block's rules with scripted answers: each operation call waits until the test answers it.

@@ -8,7 +8,7 @@ import type { Comment, CommentBody } from '@/core/orvel/comment';
 import type { PagedResult } from '@/core/orvel/frame';
 import { sameId, keys, type Id, type User } from '@/core/records';
 import { useSendOnce } from '@/composables/useSendOnce';
-import defaultAvatar from '@/images/qq.svg';
+import defaultAvatar from '@/images/default-avatar.svg';
 import { dateConversion } from '@/core/dates';
 import { Format } from './format';
 import { totalOf } from '@/core/shapes';

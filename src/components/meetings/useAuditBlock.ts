@@ -48,7 +48,7 @@ export function useAuditBlock(options: AuditOptions) {
   const picker = ref<'result' | 'disagree' | null>(null);
   let sending = false;
 
-  /** `handleResult` */
+  /** Opens the picker of the audit result. */
   function handleResult(): void {
     picker.value = 'result';
   }
@@ -62,7 +62,7 @@ export function useAuditBlock(options: AuditOptions) {
     flag.value = true;
   }
 
-  /** `handleDisagree` */
+  /** Opens the picker of the way a disagreement is handled. */
   function handleDisagree(): void {
     picker.value = 'disagree';
   }
@@ -75,7 +75,7 @@ export function useAuditBlock(options: AuditOptions) {
     disagreenstatus.value = choice.value;
   }
 
-  /** `cancelHandle` */
+  /** Clears the chosen result, its way of handling and the description. */
   function cancelHandle(): void {
     status.value = '';
     description.value = '';
@@ -110,7 +110,7 @@ export function useAuditBlock(options: AuditOptions) {
     });
   }
 
-  /** `initHandleData` */
+  /** Fetches the audit records with their times cut and avatars made absolute; resolves once answered, failed or not. */
   function initHandleData(): Promise<void> {
     return new Promise((resolve) => {
       orvel.workflow.getHandleRecord(options.workid, (answer) => {

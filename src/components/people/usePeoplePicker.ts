@@ -73,7 +73,7 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
     notFound.value = false;
   });
 
-  /** `initData` */
+  /** `initData`: the lists from the stored contacts, the people already chosen ticked (and locked when asked). */
   function build(): void {
     const contacts = storedContacts();
     allLabel.value = contacts.users.length === options.selectors.length ? '全不选' : '全选';
@@ -90,12 +90,12 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
     }
   }
 
-  /** `checkItem` */
+  /** `checkItem`: ticks or unticks a person who is not locked. */
   function tap(person: PickedPerson): void {
     if (!person.locked) person.check = !person.check;
   }
 
-  /** `allCheck` */
+  /** Ticks every listed person or unticks them all, as the button's label says, and turns the label. */
   function allCheck(): void {
     if (allDisabled.value) return;
     const persons = listed.value;
@@ -105,7 +105,7 @@ export function usePeoplePicker(options: PeoplePickerOptions) {
     allLabel.value = tick ? '全不选' : '全选';
   }
 
-  /** `searchQuerylist` */
+  /** `searchQuerylist`: the people whose name holds the typed text, shown after a short wait; an empty field only toasts. */
   function search(): void {
     const wanted = options.keepBlanks ? text.value : text.value.trim();
     if (!wanted) {

@@ -101,7 +101,7 @@ export function createBooking() {
     });
   }
 
-  /** `refreshMeetingBookData` */
+  /** `refreshMeetingBookData`: a role picker's answer taken and shown as names (more than three organisations as a count). */
   function answered(code: number, items: Chosen[]): void {
     if (!ROLES.some((r) => r.code === code)) return;
     selections[code] = items;
@@ -131,7 +131,7 @@ export function createBooking() {
     form.childTypeId = second ? second.value : '';
   }
 
-  /** `selectMeetingForm` */
+  /** Opens the room picker. */
   function selectMeetingForm(): void {
     picker.value = 'room';
   }
@@ -148,7 +148,7 @@ export function createBooking() {
     if (on) form.roomText = '';
   }
 
-  /** `selectMeetingIsOpen` */
+  /** Sets whether the meeting is open to all. */
   function selectMeetingIsOpen(on: boolean): void {
     form.open = on;
   }

@@ -15,7 +15,7 @@ export function createScanner() {
   /** Busy with a read code: no second one meanwhile. */
   const busy = ref(false);
 
-  /** `onmarked` */
+  /** Signs in with a scanned meeting code, toasts the answer and closes; another code toasts and closes at once. */
   function onmarked(text: string): void {
     if (busy.value) return;
     const { kind, code } = splitCode(text);

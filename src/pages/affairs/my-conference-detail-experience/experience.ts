@@ -50,7 +50,7 @@ export function createExperience() {
     });
   }
 
-  /** `selectIsshare` */
+  /** Turns the note's sharing on or off. */
   function selectIsshare(): void {
     share.value = !share.value;
   }

@@ -137,7 +137,7 @@ export function createLive(meeting: Ref<LiveMeeting | null>, pagePermiss: boolea
     }
   }
 
-  /** `handlePuservideo` */
+  /** The pusher's buttons: 1 starts the live push and 5 stops it, each once confirmed; others go to the pusher as they are. */
   async function handlePuservideo(operation: number): Promise<void> {
     if (operation === 1) {
       if ((await rt.dialogs.confirm('是否开启直播！', '温馨提示', ['确认', '取消'])) !== 0) return;

@@ -44,7 +44,7 @@ export function createHandleworkDetail() {
 
   const show = { expires: minuteText, handlingPage: true };
 
-  /** `initData` */
+  /** Fetches the job as its receiver sees it and shows it; a failure shows the failed state. */
   function initData(): void {
     orvel.work.getOrgDetail(jobId, receiveType, (answer) => {
       if (isOk<Job>(answer) && answer.result) {
@@ -91,14 +91,14 @@ export function createHandleworkDetail() {
     orvel.work.orgWork({ executorId, jobId: job.value.id, ...body }, done);
   }
 
-  /** `btnReceive` */
+  /** Tells the server the job is received; on its yes the page toasts and goes back. */
   function btnReceive(): void {
     if (acting) return;
     acting = true;
     apply({ operate: 2, title: '接收工作', content: '接收工作', filePath: '' });
   }
 
-  /** `reContentbtn` */
+  /** Sends the reply, its pictures uploaded first; an empty reply only toasts. */
   async function reContentbtn(): Promise<void> {
     if (acting) return;
     const text = reply.value;
@@ -150,7 +150,7 @@ export function createHandleworkDetail() {
     }));
   }
 
-  /** `removeMember` */
+  /** Removes a distributed person from the job, then fetches the job again. */
   function removeMember(executor: ShownExecutor): Promise<void> {
     return removeExecutor(executor.id, { ok: '移除人员成功', failed: '移除人员失败，请稍后重试！' }, initData);
   }

@@ -26,7 +26,7 @@ export function createAddPeople() {
     setTimeout(() => { loading.value = false; }, OVERLAY_DELAY);
   }
 
-  /** `handleMembers` */
+  /** `handleMembers`: once confirmed, hands the ticked people to the window that asked and goes back. */
   async function confirm(): Promise<void> {
     const members = picker.answer();
     const button = await rt.dialogs.confirm(`确认保存${typename}数据`, '温馨提示', ['取消', '确认']);

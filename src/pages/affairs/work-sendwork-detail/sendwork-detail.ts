@@ -31,7 +31,7 @@ export function createSendworkDetail() {
   const show = { expires: dateConversion, handlingPage: false };
   const labelled = (e: ShownExecutor) => ({ ...e, label: sentStatusLabel(e.status) });
 
-  /** `initData` */
+  /** Fetches the sent job with its executors and shows it; a failure shows the failed state. */
   function initData(): void {
     orvel.work.getSendWorkDetail(jobId, '', (answer) => {
       if (isOk<Job>(answer) && answer.result) {
@@ -78,7 +78,7 @@ export function createSendworkDetail() {
     job.value.expires = accepted;
   }
 
-  /** `removeOrg` */
+  /** Removes an executor from a job that has not ended, then fetches the job again. */
   async function removeOrg(executor: ShownExecutor): Promise<void> {
     if (ended) return;
     await removeExecutor(executor.id, { ok: '移除成功', failed: '移除失败，请稍后重试！' }, initData);

@@ -56,7 +56,7 @@ export function createNoticeCentre(deps: NoticeCentreDeps) {
 
   const paging = useGrowingList({ load: (size) => initData(size) });
 
-  /** `initData` */
+  /** Fetches the notifications up to `size` with their pictures made absolute; only the latest request's answer is shown. */
   function initData(size = paging.pageSize.value): void {
     rt.dialogs.closeWaiting();
     const request = ++latest;

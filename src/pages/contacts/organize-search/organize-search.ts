@@ -10,7 +10,7 @@ export function createContactSearch(queryContacts: typeof orvel.user.queryContac
   const users = shallowRef<User[]>([]);
   const organizations = shallowRef<Organization[]>([]);
 
-  /** `querykey` */
+  /** Asks the server for the members and organisations matching the text and shows them unless a newer search replaced this one. */
   function querykey(text: string, arrived: Arrived): void {
     queryContacts(text, (answer) => {
       // A failed query has shown its toast; no results.
@@ -34,7 +34,7 @@ export function createContactSearch(queryContacts: typeof orvel.user.queryContac
 
   return {
     box, users, organizations,
-    /** `showIntro` */
+    /** Opens a single chat with the member found. */
     showIntro: (user: User) => showChat(user, false),
     openOrganization: (org: Organization) => openOrganization(org, organizationWindowId(org), false),
   };

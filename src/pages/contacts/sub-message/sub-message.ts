@@ -73,10 +73,9 @@ function strip<T extends Record<string, unknown>>(record: T): T {
   return record;
 }
 
-export function createMessagesTab() {
+/** The recent conversations as this phone stores them for the signed-in user. */
+function useDialogList() {
   const dialogs = ref<RecentDialog[]>([]);
-  const unread = ref(0);
-  let userId: Id = '';
   let storageKey = '';
   let users: User[] = [];
 
@@ -87,19 +86,13 @@ export function createMessagesTab() {
     rt.storage.set(storageKey, dialogs.value);
   }
 
-  function getUread(): void {
-    orvel.message.getUread((answer) => {
-      if (!isOk<number>(answer)) return;
-      unread.value = Number(answer.result) || 0;
-    });
-  }
-
-  /** The group list, or null when it failed or is empty: a group message then changes nothing. */
-  function groups(done: (list: Group[]) => void): void {
-    orvel.group.getGroup((answer) => {
-      if (!isOk<Group[]>(answer) || !Array.isArray(answer.result) || answer.result.length === 0) return;
-      done(answer.result);
-    });
+  /** Reads the stored list of that user and stores it again at once, as read. */
+  function load(userId: Id): void {
+    storageKey = keys.recentDialogs(userId);
+    users = storedContacts().users;
+    const stored = rt.storage.get<unknown>(storageKey);
+    dialogs.value = (Array.isArray(stored) ? stored : []).map(readDialog).filter((d): d is RecentDialog => d !== null);
+    store();
   }
 
   /** Same conversation: takes its place, counting one more unread for an incoming message; else goes on top. */
@@ -115,6 +108,28 @@ export function createMessagesTab() {
     }
     store();
   }
+
+  function removeWhere(test: (entry: RecentDialog) => boolean): void {
+    const at = dialogs.value.findIndex(test);
+    if (at < 0) return;
+    dialogs.value.splice(at, 1);
+    store();
+  }
+
+  return { dialogs, contact, find, store, load, merge, removeWhere, get storageKey() { return storageKey; } };
+}
+
+/** The group list, or null when it failed or is empty: a group message then changes nothing. */
+function groups(done: (list: Group[]) => void): void {
+  orvel.group.getGroup((answer) => {
+    if (!isOk<Group[]>(answer) || !Array.isArray(answer.result) || answer.result.length === 0) return;
+    done(answer.result);
+  });
+}
+
+/** How the messages and group changes that other windows fire here change the list. */
+function dialogRules(recent: ReturnType<typeof useDialogList>) {
+  const { dialogs, contact, find, store, merge, removeWhere } = recent;
 
   function onIncoming(payload: Payload | undefined): void {
     if (!isChatMessage(payload)) return;
@@ -180,13 +195,6 @@ export function createMessagesTab() {
     });
   }
 
-  function removeWhere(test: (entry: RecentDialog) => boolean): void {
-    const at = dialogs.value.findIndex(test);
-    if (at < 0) return;
-    dialogs.value.splice(at, 1);
-    store();
-  }
-
   /** The server refused an own message: its conversation stays, showing the line it showed before. */
   function onDelete(payload: Payload | undefined): void {
     if (payload === undefined || payload === null || payload === '') return;
@@ -210,20 +218,30 @@ export function createMessagesTab() {
     store();
   }
 
+  return { onIncoming, onOwn, onDelete, onExit, onRename };
+}
+
+export function createMessagesTab() {
+  const list = useDialogList();
+  const { dialogs, find, store, removeWhere } = list;
+  const rules = dialogRules(list);
+  const unread = ref(0);
+
+  function getUread(): void {
+    orvel.message.getUread((answer) => {
+      if (!isOk<number>(answer)) return;
+      unread.value = Number(answer.result) || 0;
+    });
+  }
+
   function init(): void {
-    const token = storedToken();
-    userId = token?.userId ?? '';
-    storageKey = keys.recentDialogs(userId);
-    users = storedContacts().users;
     getUread();
-    const stored = rt.storage.get<unknown>(storageKey);
-    dialogs.value = (Array.isArray(stored) ? stored : []).map(readDialog).filter((d): d is RecentDialog => d !== null);
-    store();
-    rt.windows.on('newChatMsg', onIncoming);
-    rt.windows.on('newChatRectentMsg', onOwn);
-    rt.windows.on('delChatRectentMsg', onDelete);
-    rt.windows.on('delExitRectentMsg', onExit);
-    rt.windows.on('updateNameRectentMsg', onRename);
+    list.load(storedToken()?.userId ?? '');
+    rt.windows.on('newChatMsg', rules.onIncoming);
+    rt.windows.on('newChatRectentMsg', rules.onOwn);
+    rt.windows.on('delChatRectentMsg', rules.onDelete);
+    rt.windows.on('delExitRectentMsg', rules.onExit);
+    rt.windows.on('updateNameRectentMsg', rules.onRename);
     rt.windows.on('sumcountData', () => getUread());
   }
 
@@ -274,5 +292,5 @@ export function createMessagesTab() {
     setTimeout(done, 100);
   }
 
-  return { dialogs, unread, init, openNotices, openDialog, askDelete, refresh, pullDown, get storageKey() { return storageKey; } };
+  return { dialogs, unread, init, openNotices, openDialog, askDelete, refresh, pullDown, get storageKey() { return list.storageKey; } };
 }

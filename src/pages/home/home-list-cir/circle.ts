@@ -84,10 +84,9 @@ function headerCard() {
   };
 }
 
-export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView = noView) {
+/** The feed: its posts a block at a time, and the header card of the member. */
+function useFeed(ops: CircleOps, view: CircleView) {
   const offset = 0;
-  // Likes, comments and deletions: one request per post or comment at a time.
-  const sending = useSendOnce();
   const limit = ref(LIMIT_STEP);
   const more = ref(true);
   let total: number | null = null;
@@ -95,19 +94,6 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
   const posts = shallowRef<PreparedPost[] | null>(null);
   const loading = ref(true);
   const card = ref(headerCard());
-  const news = ref<CircleNews['data']>(null);
-  const classlist = shallowRef<PickerItem[]>([]);
-  /** Id of the post whose action popup is open. */
-  const openPopup = ref<Id | null>(null);
-  const praiseLabel = ref('赞');
-  const targetPost = ref<Id | ''>('');
-  const targetComment = ref<Id | ''>('');
-  const replyName = ref<string | null>(null);
-  const placeholder = ref('评论');
-  const barShown = ref(false);
-  const input = ref('');
-
-  const isOwn = (id: Id | undefined | null) => id != null && card.value.id != null && String(id) === String(card.value.id);
 
   function pagedOf(answer: unknown): PagedResult<WorkCircle> | null {
     if (!isOk<PagedResult<WorkCircle>>(answer)) return null;
@@ -167,7 +153,17 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
     waiting.close();
   }
 
-  /** `initCheckCirData` */
+  return { limit, more, shownTotal, posts, loading, card, total: () => total, initCirData, pullDownrefresh, showMore };
+}
+
+export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView = noView) {
+  const feed = useFeed(ops, view);
+  const { more, shownTotal, initCirData, pullDownrefresh } = feed;
+  const actions = usePostActions(ops, view, feed);
+  const news = ref<CircleNews['data']>(null);
+  const classlist = shallowRef<PickerItem[]>([]);
+
+  /** Fetches how many new messages there are and the avatars of who sent them, for the new-message line. */
   function initCheckCirData(): void {
     ops.checkUpdate((answer) => {
       if (!isOk<CircleNews>(answer)) return;
@@ -202,7 +198,27 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
     openWindow('home-list-cir-rel', { type: 1, classlist: classlist.value.map((i) => ({ ...i })) }, { waiting: true });
   }
 
-  // ---- action popup ----
+  return {
+    ...feed, ...actions, news, classlist, moreShown, start, initCheckCirData, getDJClass, openComposer,
+  };
+}
+
+/** The action popup and the comment bar: praise, comment, reply, and the deletion of own posts and comments. */
+function usePostActions(ops: CircleOps, view: CircleView, feed: ReturnType<typeof useFeed>) {
+  const { card, pullDownrefresh } = feed;
+  // Likes, comments and deletions: one request per post or comment at a time.
+  const sending = useSendOnce();
+  /** Id of the post whose action popup is open. */
+  const openPopup = ref<Id | null>(null);
+  const praiseLabel = ref('赞');
+  const targetPost = ref<Id | ''>('');
+  const targetComment = ref<Id | ''>('');
+  const replyName = ref<string | null>(null);
+  const placeholder = ref('评论');
+  const barShown = ref(false);
+  const input = ref('');
+
+  const isOwn = (id: Id | undefined | null) => id != null && card.value.id != null && String(id) === String(card.value.id);
 
   function togglePopup(post: PreparedPost): void {
     praiseLabel.value = post.liked ? '取消' : '赞';
@@ -294,11 +310,8 @@ export function createCirclePage(ops: CircleOps = orvel.circle, view: CircleView
   }
 
   return {
-    limit, more, shownTotal, posts, loading, card, news, classlist, openPopup, praiseLabel,
-    targetPost, targetComment, replyName, placeholder, barShown, input,
-    total: () => total,
-    isOwn, moreShown, start, initCirData, pullDownrefresh, showMore, initCheckCirData, getDJClass, openComposer,
-    togglePopup, closePopups, praise, comment, tapComment, send, leaveInput, deletePost,
+    openPopup, praiseLabel, targetPost, targetComment, replyName, placeholder, barShown, input,
+    isOwn, togglePopup, closePopups, praise, comment, tapComment, send, leaveInput, deletePost,
   };
 }
 

@@ -14,7 +14,7 @@ export function createSearchPage(queryArticle: typeof orvel.cms.queryArticle = o
   const pageSize = ref(STEP);
   let total = 0;
 
-  /** `querykey` */
+  /** Asks for the articles matching the text up to the page size and shows them; a failed "查看更多" keeps what is shown. */
   function querykey(text: string, arrived: Arrived): void {
     queryArticle(text, '', 0, pageSize.value, (answer) => {
       if (!isOk<PagedResult<Article>>(answer) || !answer.result || typeof answer.result !== 'object') {
