@@ -151,7 +151,8 @@ describe('the back key closes what is on top first', () => {
     await board.locator('.board__row').first().waitFor();
     await tapUntilOpen(p, board.getByRole('button', { name: '积分统计' }), 'integral-manage-charts');
     const charts = await p.waitWindow('integral-manage-charts');
-    await charts.locator('[data-testid="chart"] canvas').waitFor();
+    // A period with no points says so instead of drawing the chart.
+    await charts.locator('[data-testid="chart"] canvas').or(charts.getByTestId('chart-empty')).waitFor();
     await charts.getByRole('button', { name: '筛选' }).click();
     const menu = charts.locator('.charts__menu');
     await menu.waitFor();
