@@ -106,9 +106,40 @@ describe('reading requests', () => {
       body: 'x=1&y=%E4%BA%8C',
       contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
     });
-    expect(log[0].headers).toMatchObject({ authorization: 'Bearer abc', 'access-control-allow-headers': 'X-Requested-With' });
+    expect(log[0].headers).toMatchObject({ authorization: 'Bearer [redacted]', 'access-control-allow-headers': 'X-Requested-With' });
     await control('requests', undefined, 'DELETE');
     expect(await requests()).toEqual([]);
+  });
+
+  it.each([
+    ['a password grant', 'application/x-www-form-urlencoded', '', 'grant_type=password&username=liming&password=harvane123&client_id=app&client_secret=hvn', 'grant_type=password&username=liming&password=%5Bredacted%5D&client_id=app&client_secret=%5Bredacted%5D'],
+    ['a refresh grant', 'application/x-www-form-urlencoded', '', 'grant_type=refresh_token&refresh_token=r3fr3sh', 'grant_type=refresh_token&refresh_token=%5Bredacted%5D'],
+    ['a new password in JSON', 'application/json', '', '{"oldPassword":"a","user":{"newPassword":"b","name":"李明"}}', '{"oldPassword":"[redacted]","user":{"newPassword":"[redacted]","name":"李明"}}'],
+    ['JSON without secrets, as written', 'application/json', '', '{ "a" : 1 }', '{ "a" : 1 }'],
+    ['a token in the query', '', 'access_token=abc&id=1', '', ''],
+  ])('keeps no secret of %s in the log', async (_label, type, query, body, kept) => {
+    await fetch(at('/echo' + (query ? '?' + query : '')), {
+      method: 'POST',
+      headers: { authorization: 'Bearer s3cr3t', cookie: 'session=abc', ...(type ? { 'content-type': type } : {}) },
+      body: body || undefined,
+    });
+    const [entry] = await requests();
+    expect(entry.body).toBe(kept);
+    expect(entry.headers).toMatchObject({ authorization: 'Bearer [redacted]', cookie: '[redacted]' });
+    if (query) expect([entry.query, (entry as { url?: string }).url]).toEqual(['access_token=%5Bredacted%5D&id=1', '/echo?access_token=%5Bredacted%5D&id=1']);
+    expect(JSON.stringify(entry)).not.toMatch(/harvane123|hvn|r3fr3sh|s3cr3t|session=abc|access_token=abc/);
+  });
+
+  it('keeps the secrets when started for the API client tests', async () => {
+    const keeping = await startStandIn({ quiet: true, logSecrets: true, routesDir: resolve(fixtures, 'echo-routes') });
+    try {
+      const form = 'grant_type=password&password=harvane123';
+      await fetch(keeping.apiBase + '/echo', { method: 'POST', headers: { authorization: 'Bearer s3cr3t', 'content-type': 'application/x-www-form-urlencoded' }, body: form });
+      const [entry] = (await (await fetch(keeping.apiBase + '/__control/requests')).json()) as { body: string; headers: Record<string, string> }[];
+      expect([entry.body, entry.headers.authorization]).toEqual([form, 'Bearer s3cr3t']);
+    } finally {
+      await keeping.close();
+    }
   });
 
   it('allows pages from another origin to send the headers the client sends', async () => {
@@ -119,6 +150,34 @@ describe('reading requests', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
     expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('access-control-allow-headers');
+  });
+});
+
+describe('origins', () => {
+  const own = () => server.apiBase;
+  it.each([
+    ['a page of another local origin', 'http://127.0.0.1:3000', false],
+    ['a page of the web', 'https://example.test', false],
+    ['a sandboxed page', 'null', false],
+    ['the app served by the stand-in', 'own', true],
+    ['the app on the dev server', 'http://localhost:5173', true],
+  ])('control calls from %s (%s): answered %s', async (_label, origin, answered) => {
+    const from = origin === 'own' ? own() : origin;
+    const read = await fetch(at('/__control/requests'), { headers: { origin: from } });
+    expect(read.status).toBe(answered ? 200 : 403);
+    expect(read.headers.get('access-control-allow-origin')).toBe(answered ? from : null);
+    const preflight = await fetch(at('/__control/reset'), { method: 'OPTIONS', headers: { origin: from, 'access-control-request-method': 'POST' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(answered ? from : null);
+    // A simple request a page may send without asking first does nothing either.
+    server.ctx.scenario.tokenLifetimeSeconds = 7200;
+    const sent = await fetch(at('/__control/token-lifetime'), { method: 'POST', headers: { origin: from, 'content-type': 'text/plain' }, body: '{"seconds":5}' });
+    expect(sent.status).toBe(answered ? 400 : 403);
+  });
+
+  it('answers the service to any origin', async () => {
+    const response = await fetch(at('/echo'), { headers: { origin: 'https://example.test' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('https://example.test');
   });
 });
 

@@ -5,7 +5,6 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { WebSocketServer, type WebSocket } from 'ws';
 import { existsSync, readFileSync } from 'node:fs';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { readdir } from 'node:fs/promises';
@@ -13,7 +12,10 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Ctx, PushPayloadOut, RouteModule, Scenario } from './context';
 import { demoOrganization } from './data/organization';
-import { decodeFields } from './lib/fields';
+import { decodeFields, parseJson } from './lib/fields';
+import { RequestLog, pathOf, type RecordedRequest } from './lib/request-log';
+import { appOrigins, fromOtherOrigin } from './lib/origins';
+import { startPushGateway } from './push-gateway';
 import { TokenStore } from './lib/tokens';
 import { refuse } from './lib/answers';
 import { hostileAnswer, type HostileMode } from './lib/hostile';
@@ -30,6 +32,10 @@ export interface StandInOptions {
   routesDir?: string;
   /** Another organisation than the demo one (benchmarks). */
   organization?: () => Ctx['org'];
+  /** Keep passwords, tokens and the Authorization header in the request log (the API client's tests check them). */
+  logSecrets?: boolean;
+  /** More origins whose pages may make control calls, beside the stand-in's own and the dev server's (the unit tests' page). */
+  origins?: string[];
 }
 
 export interface StandIn {
@@ -37,18 +43,12 @@ export interface StandIn {
   chatAddress: string;
   ctx: Ctx;
   app: FastifyInstance;
+  /** Every route as registered, one row per method. */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
-  contentType: string;
-}
+export type { RecordedRequest };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -62,7 +62,6 @@ export const SHELL_PATH = 'src/shell/index.html';
 /** The app's icon; the build copies it to its root, and the server answers with it when no build holds one. */
 const APP_ICON = resolve(import.meta.dirname, '../public/favicon.ico');
 const DEFAULT_TOKEN_LIFETIME = 7200;
-const REQUEST_LOG_SIZE = 5000;
 
 /** True for an address of this machine's loopback interface. */
 export function isLoopback(address: string | undefined | null): boolean {
@@ -80,20 +79,6 @@ export function freshScenario(): Scenario {
     failures: new Map(),
     hostile: null,
   };
-}
-
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
-}
-
-function headerRecord(request: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(request.headers)) {
-    if (value === undefined) continue;
-    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return out;
 }
 
 /** Every route module in server/routes (tests beside them are not modules). */
@@ -116,18 +101,24 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     logger: opts.quiet ? false : { level: 'warn' },
     // Queries use the client's indexed brackets, like forms.
     routerOptions: { querystringParser: (text: string) => decodeFields(text) },
-    bodyLimit: 50 * 1024 * 1024,
+    // Forms and JSON from the client are a few kilobytes; uploads are multipart, with limits of their own.
+    bodyLimit: 1024 * 1024,
+  });
+  const routes: StandIn['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
   let org = makeOrg();
   let scenario = freshScenario();
   let slices = new Map<string, unknown>();
-  let requests: RecordedRequest[] = [];
+  const requests = new RequestLog(opts.logSecrets);
   const tokens = new TokenStore();
   const clientOwners = new Map<string, number>();
   const lastClients = new Map<number, { clientId: string; at: number }>();
-  const phones = new Map<string, Set<WebSocket>>();
   let apiBase = '';
+  let ownOrigins = new Set<string>();
+  const push = startPushGateway(app.server);
 
   const userOfToken = (request: FastifyRequest) => {
     const header = request.headers.authorization;
@@ -137,13 +128,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return id === null ? null : org.users.find((u) => u.id === id) ?? null;
   };
 
-  const sendTo = (clientId: string, payload: PushPayloadOut): boolean => {
-    const sockets = phones.get(clientId);
-    if (!sockets || sockets.size === 0) return false;
-    const text = JSON.stringify(payload);
-    for (const socket of sockets) socket.send(text);
-    return true;
-  };
+  const sendTo = (clientId: string, payload: PushPayloadOut) => push.send(clientId, payload);
 
   const ctx: Ctx = {
     get org() {
@@ -188,11 +173,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     },
   };
 
-  await app.register(cors, {
-    origin: true,
+  const corsOptions = {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Access-Control-Allow-Headers', 'X-Requested-With', 'Accept'],
     maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, done) => done(null, { ...corsOptions, origin: isControl(request) ? [...ownOrigins] : true }),
   });
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
 
@@ -202,7 +189,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     request.rawBody = text;
     if (!text.trim()) return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJson(text));
     } catch {
       const error = new Error('Body is not JSON') as Error & { statusCode: number };
       error.statusCode = 400;
@@ -222,7 +209,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // escapes, so "/%5F%5Fcontrol/..." reaches the same routes.
   const isControl = (request: FastifyRequest) => {
     const route = request.routeOptions.url;
-    if (route !== undefined) return route.startsWith('/__control/');
+    // The preflight route answers every path ("*"): those go by their address.
+    if (route !== undefined && route !== '*') return route.startsWith('/__control/');
     let path = pathOf(request.url);
     try {
       path = decodeURIComponent(path);
@@ -233,25 +221,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    if (isControl(request) && !isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ error: 'control calls are answered on loopback only' });
-    }
+    if (!isControl(request)) return;
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'control calls are answered on loopback only' });
+    if (fromOtherOrigin(request, ownOrigins)) return reply.code(403).send({ error: "control calls are answered to the app's own pages only" });
   });
 
   app.addHook('preHandler', async (request, reply) => {
     if (request.method === 'OPTIONS' || isControl(request)) return;
-    const q = request.url.indexOf('?');
-    // A long demo session keeps only the recent past.
-    if (requests.length >= REQUEST_LOG_SIZE) requests.splice(0, requests.length - REQUEST_LOG_SIZE + 1);
-    requests.push({
-      method: request.method,
-      url: request.url,
-      path: pathOf(request.url),
-      query: q < 0 ? '' : request.url.slice(q + 1),
-      headers: headerRecord(request),
-      body: request.rawBody ?? '',
-      contentType: String(request.headers['content-type'] ?? ''),
-    });
+    requests.record(request);
     const key = pathOf(request.url).toLowerCase();
     const failure = scenario.failures.get(key);
     if (!failure) return;
@@ -299,9 +276,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   //   POST hide-user {userId, hidden} / checkin {userId, status}
   //   POST push {clientId? | userId?, payload}   answers {delivered}
   //   POST hostile {mode: "markup" | "shape", seed?, spare?: [path]} | {mode: null}
-  app.get('/__control/requests', async () => requests);
+  app.get('/__control/requests', async () => requests.list());
   app.delete('/__control/requests', async () => {
-    requests = [];
+    requests.clear();
     return { ok: true };
   });
   // Fresh demo data and scenarios; issued tokens and registered phones stay, so sign-ins made before still work.
@@ -309,7 +286,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     org = makeOrg();
     scenario = freshScenario();
     slices = new Map();
-    requests = [];
+    requests.clear();
     return { ok: true };
   });
   app.post('/__control/fail', async (request, reply) => {
@@ -436,31 +413,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     app.get('/favicon.ico', async (_request, reply) => reply.type('image/x-icon').send(icon));
   }
 
-  // Push gateway: the shell connects with its client id and gets payloads as JSON.
-  const pushSockets = new WebSocketServer({ noServer: true });
-  app.server.on('upgrade', (request, socket, head) => {
-    const url = new URL(request.url ?? '/', 'http://stand-in');
-    const clientId = url.searchParams.get('clientid') ?? url.searchParams.get('clientId') ?? '';
-    if (url.pathname !== '/push' || !clientId) {
-      socket.destroy();
-      return;
-    }
-    pushSockets.handleUpgrade(request, socket, head, (ws) => {
-      let set = phones.get(clientId);
-      if (!set) phones.set(clientId, (set = new Set()));
-      set.add(ws);
-      ws.on('close', () => {
-        set!.delete(ws);
-        if (set!.size === 0 && phones.get(clientId) === set) phones.delete(clientId);
-      });
-    });
-  });
-
   await app.listen({ host, port: opts.apiPort ?? 0 });
   const address = app.server.address();
   const apiPort = typeof address === 'object' && address ? address.port : opts.apiPort ?? 0;
   const urlHost = host.includes(':') ? `[${host}]` : host;
   apiBase = `http://${urlHost}:${apiPort}`;
+  ownOrigins = new Set([...appOrigins(urlHost, apiPort), ...(opts.origins ?? [])]);
 
   const chat = await startChat(ctx, { port: opts.chatPort ?? 0, host });
 
@@ -469,9 +427,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     chatAddress: `${urlHost}:${chat.port}`,
     ctx,
     app,
+    routes,
     async close() {
-      for (const ws of pushSockets.clients) ws.terminate();
-      pushSockets.close();
+      push.close();
       await chat.close();
       await app.close();
     },
