@@ -2,7 +2,8 @@
 // as the API server answers the app wherever a deployment serves it; the
 // control calls answer only the app's own pages, since a page of any other
 // origin open on this machine reaches loopback too.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
 
 /** The port vite.config.ts serves the pages on in development. */
 export const DEV_SERVER_PORT = 5173;
@@ -22,4 +23,46 @@ export function appOrigins(urlHost: string, apiPort: number): Set<string> {
 export function fromOtherOrigin(request: FastifyRequest, own: Set<string>): boolean {
   const origin = request.headers.origin;
   return origin !== undefined && !own.has(origin);
+}
+
+/** True for an address of this machine's loopback interface. */
+export function isLoopback(address: string | undefined | null): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/**
+ * Judged by the route that matched, not the raw address: the router decodes
+ * escapes, so "/%5F%5Fcontrol/..." reaches the same routes.
+ */
+export function isControl(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  // The preflight route answers every path ("*"): those go by their address.
+  if (route !== undefined && route !== '*') return route.startsWith('/__control/');
+  const q = request.url.indexOf('?');
+  let path = q < 0 ? request.url : request.url.slice(0, q);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    /* keep it as sent */
+  }
+  return path.toLowerCase().startsWith('/__control/');
+}
+
+/** CORS for every answer, and the gate of the control calls: loopback and the app's own pages only. */
+export async function guardOrigins(app: FastifyInstance, own: () => Set<string>): Promise<void> {
+  const options = {
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Access-Control-Allow-Headers', 'X-Requested-With', 'Accept'],
+    maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, done) => done(null, { ...options, origin: isControl(request) ? [...own()] : true }),
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isControl(request)) return;
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'control calls are answered on loopback only' });
+    if (fromOtherOrigin(request, own())) return reply.code(403).send({ error: "control calls are answered to the app's own pages only" });
+  });
 }
