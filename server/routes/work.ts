@@ -53,6 +53,15 @@ export default (async (app, ctx) => {
     s.executors.push(e);
   };
 
+  /** The organisations and persons a form chose to handle a job, or why they cannot. */
+  const executorsChosen = (b: Record<string, unknown>) => {
+    const orgIds = idList(b.orgIds ?? []);
+    if (!orgIds || !knownOrgs(orgIds)) return '办理组织不存在';
+    const people = orgUsers(b.Users, (id) => userById(ctx, id));
+    if (!people) return '办理人员不正确';
+    return { orgIds, people };
+  };
+
   /** A job of the sender's own, or a refusal already sent. */
   const ownJob = (id: unknown, user: DemoUser, reply: FastifyReply) => {
     const job = findJob(ctx, id);
@@ -84,10 +93,9 @@ export default (async (app, ctx) => {
     if (!name) return refuse(reply, '请输入工作名称');
     if (!content) return refuse(reply, '请输入工作内容');
     if (!expires) return refuse(reply, '请选择截止日期');
-    const orgIds = idList(b.orgIds ?? []);
-    if (!orgIds || !knownOrgs(orgIds)) return refuse(reply, '办理组织不存在');
-    const people = orgUsers(b.Users, (id) => userById(ctx, id));
-    if (!people) return refuse(reply, '办理人员不正确');
+    const chosen = executorsChosen(b);
+    if (typeof chosen === 'string') return refuse(reply, chosen);
+    const { orgIds, people } = chosen;
     if (!orgIds.length && !people.length) return refuse(reply, '请选择办理组织或办理人员');
     const s = store();
     const job: StoredJob = { id: s.nextJobId++, name, content, expires, creatorId: user.id, creationTime: minutesAgo(0), isEnd: false };
@@ -167,10 +175,9 @@ export default (async (app, ctx) => {
     if (!job) return;
     const expires = dateTimeText(b.expires);
     if (!expires) return refuse(reply, '请选择截止日期');
-    const orgIds = idList(b.orgIds ?? []);
-    if (!orgIds || !knownOrgs(orgIds)) return refuse(reply, '办理组织不存在');
-    const people = orgUsers(b.Users, (id) => userById(ctx, id));
-    if (!people) return refuse(reply, '办理人员不正确');
+    const chosen = executorsChosen(b);
+    if (typeof chosen === 'string') return refuse(reply, chosen);
+    const { orgIds, people } = chosen;
     const own = () => executorsOf(ctx, job).filter((e) => e.parentId === null);
     // The page sends every organisation now chosen; only the new ones are added.
     for (const orgId of new Set(orgIds)) if (!own().some((e) => e.userId === null && e.orgId === orgId)) addExecutor(job, { orgId, userId: null }, expires, null, user);
