@@ -70,7 +70,9 @@ function redactHeader(name: string, value: string): string {
   if (!SECRET_HEADERS.has(name)) return value;
   // The scheme stays: a test can still tell a bearer request from one without.
   const scheme = /^\s*(\S+)\s+\S/.exec(value);
-  return scheme ? `${scheme[1]} ${REDACTED}` : value.trim() ? REDACTED : value;
+  if (scheme) return `${scheme[1]} ${REDACTED}`;
+  // A scheme without credentials holds no secret; anything else alone may be one.
+  return !value.trim() || /^\s*(bearer|basic)\s*$/i.test(value) ? value : REDACTED;
 }
 
 function redactBody(body: string, contentType: string): string {
