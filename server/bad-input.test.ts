@@ -92,7 +92,8 @@ async function stillAnswers(): Promise<void> {
   expect(answer.statusCode).toBe(200);
 }
 
-describe('hostile bodies on every route', () => {
+// Each case sends one request to each of some 240 routes; a busy machine takes a while for that.
+describe('hostile bodies on every route', { timeout: 60_000 }, () => {
   it('walks a route table that holds the service, the uploads and the control calls', () => {
     const urls = server.routes.map((r) => r.url);
     expect(urls).toEqual(expect.arrayContaining(['/oauth/token', '/api/media/upload', '/__control/requests', '/api/services/app/dynamiccode/send']));

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx, DemoOrganization, RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
 import { isLoopback } from '../lib/origins';
-import { text } from '../data/user-common';
+import { orgsUnder, text } from '../data/user-common';
 import { demoPicture, pictureName } from '../lib/svg';
 import {
   articleBody,
@@ -41,22 +41,6 @@ const listItem = (a: ArticleSeed) => ({
   columnId: a.columnId,
 });
 
-/** An organisation and everything below it. */
-function subtree(ctx: Ctx, rootId: number): Set<number> {
-  const ids = new Set<number>([rootId]);
-  let grown = true;
-  while (grown) {
-    grown = false;
-    for (const org of ctx.org.organizations) {
-      if (org.parentId !== null && ids.has(org.parentId) && !ids.has(org.id)) {
-        ids.add(org.id);
-        grown = true;
-      }
-    }
-  }
-  return ids;
-}
-
 /**
  * The organisation filter of the column lists: 2 the member's own branch,
  * 3 the branch given as organizationId, anything else the whole organisation.
@@ -65,10 +49,10 @@ function filterByOrg(ctx: Ctx, articles: ArticleSeed[], type: unknown, organizat
   const kind = wholeNumber(type);
   let allowed: Set<number> | null = null;
   if (kind === 2) {
-    allowed = new Set(userOrgs.flatMap((id) => [...subtree(ctx, id)]));
+    allowed = orgsUnder(ctx, userOrgs);
   } else if (kind === 3) {
     const chosen = wholeNumber(organizationId);
-    allowed = chosen === null ? null : subtree(ctx, chosen);
+    allowed = chosen === null ? null : orgsUnder(ctx, [chosen]);
   }
   return allowed ? articles.filter((a) => allowed.has(a.organizationId)) : articles;
 }
