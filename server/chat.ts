@@ -10,6 +10,7 @@ import type { Ctx } from './context';
 import { findGroup } from './data/group';
 import { chatLog, recordChat, type ChatKind } from './data/im';
 import { dateText, userById } from './data/user-common';
+import { upgradeTarget } from './lib/upgrade';
 
 export interface ChatServer {
   /** The port it listens on (a free one when 0 was asked). */
@@ -21,6 +22,8 @@ const HEARTBEAT = 'hb';
 /** A refused link is closed this long after its answer, so the answer arrives first. */
 const REFUSED_CLOSE_MS = 200;
 const MAX_CONTENT = 4000;
+/** Far above a message of MAX_CONTENT characters; a larger frame closes its link. */
+const MAX_FRAME_BYTES = 256 * 1024;
 
 interface Link {
   socket: WebSocket;
@@ -38,6 +41,8 @@ interface ChatState {
   delivered: Set<string>;
   /** Stop the socket server and start it again on its port after a pause; set once it listens. */
   restart?: (downMs: number) => Promise<void>;
+  /** The restart under way: a second one asked meanwhile waits for it instead of starting its own. */
+  restarting?: Promise<void>;
 }
 
 const states = new WeakMap<Ctx, ChatState>();
@@ -73,6 +78,13 @@ interface Incoming {
   data: { id: string; sendee: unknown; type: string; content: string; msgid?: unknown; [field: string]: unknown };
 }
 
+/** A member or group id as a frame writes it, a number or its text; anything else (a record, a list) is none. */
+function frameId(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const id = Number(value);
+  return Number.isInteger(id) ? id : null;
+}
+
 function readMessage(value: unknown): Incoming | null {
   if (!value || typeof value !== 'object') return null;
   const { type, data } = value as { type?: unknown; data?: unknown };
@@ -86,14 +98,16 @@ function readMessage(value: unknown): Incoming | null {
 /** Why a message cannot be delivered, or null when it can. */
 function refusal(ctx: Ctx, link: Link, message: Incoming): string | null {
   const { data } = message;
-  if (data.sender !== undefined && Number(data.sender) !== link.userId) return 'sender is not the signed-in member';
+  if (data.sender !== undefined && frameId(data.sender) !== link.userId) return 'sender is not the signed-in member';
   if (!data.content.trim() || data.content.length > MAX_CONTENT) return 'empty or too long';
+  const sendee = frameId(data.sendee);
+  if (sendee === null) return 'no such member';
   if (message.type === 'singleChat') {
-    const peer = userById(ctx, data.sendee);
+    const peer = userById(ctx, sendee);
     if (!peer || peer.id === link.userId) return 'no such member';
     return null;
   }
-  const group = findGroup(ctx, data.sendee);
+  const group = findGroup(ctx, sendee);
   if (!group || !group.userIds.includes(link.userId)) return 'not a member of the group';
   return null;
 }
@@ -119,7 +133,7 @@ function receive(ctx: Ctx, link: Link, text: string): void {
     return;
   }
   state.delivered.add(data.id);
-  const sendee = Number(data.sendee);
+  const sendee = frameId(data.sendee)!;
   const out = {
     type: message.type,
     data: { id: data.id, sender: link.userId, sendee, type: data.type, content: data.content, sendTime: dateText(new Date()) },
@@ -132,9 +146,19 @@ function receive(ctx: Ctx, link: Link, text: string): void {
 }
 
 function listen(port: number, host: string): Promise<WebSocketServer> {
-  const wss = new WebSocketServer({ port, host });
+  const wss = new WebSocketServer({
+    port,
+    host,
+    maxPayload: MAX_FRAME_BYTES,
+    // A target that is no address at all is answered 400 before any link is made.
+    verifyClient: (info, done) => (upgradeTarget(info.req.url, 'ws://chat') ? done(true) : done(false, 400, 'Bad Request')),
+  });
   return new Promise((resolve, reject) => {
-    wss.once('listening', () => resolve(wss));
+    wss.once('listening', () => {
+      // Once it listens, a fault of one connection is that connection's alone.
+      wss.on('error', () => undefined);
+      resolve(wss);
+    });
     wss.once('error', reject);
   });
 }
@@ -152,8 +176,8 @@ export async function startChat(ctx: Ctx, where: { port: number; host: string })
   for (const m of chatLog(ctx).messages) state.delivered.add(m.id);
 
   const accept = (socket: WebSocket, request: import('node:http').IncomingMessage) => {
-    const url = new URL(request.url ?? '/', 'ws://chat');
-    const who = signIn(ctx, url);
+    const url = upgradeTarget(request.url, 'ws://chat');
+    const who = url && signIn(ctx, url);
     if (!who) {
       write(socket, authAnswer(1));
       setTimeout(() => socket.close(), REFUSED_CLOSE_MS);
@@ -175,13 +199,19 @@ export async function startChat(ctx: Ctx, where: { port: number; host: string })
   const port = typeof address === 'object' && address ? address.port : where.port;
   let closed = false;
 
-  state.restart = async (downMs) => {
+  const restart = async (downMs: number) => {
     await closeServer(wss);
     state.links.clear();
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, downMs)));
     if (closed) return;
     wss = await listen(port, where.host);
     wss.on('connection', accept);
+  };
+  state.restart = (downMs) => {
+    state.restarting ??= restart(downMs).finally(() => {
+      state.restarting = undefined;
+    });
+    return state.restarting;
   };
 
   return {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The stand-in as `npm run server` starts it, on a host other than 127.0.0.1:
 // loopback is served beside it, API, push socket and chat alike, so the control
 // calls still work from the serving machine.

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { SHELL_PATH, startStandIn } from './app';
 import { DEMO_ACCOUNT, DEMO_PASSWORD } from './data/organization';
 import { listenHosts, portTakenMessage, standInPorts, urlHost } from './ports';
+import { guardProcess } from './lib/guard';
 
 const root = resolve(import.meta.dirname, '..');
 const built = resolve(root, process.env.HARVANE_OUT_DIR || 'dist');
@@ -67,6 +68,7 @@ if (serveApp) {
   console.log('No built app in dist/: run "npm start" to build and serve it, or "npm run dev" for the dev server.');
 }
 console.log(`Demo account: ${DEMO_ACCOUNT} / ${DEMO_PASSWORD}`);
+guardProcess();
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -3,7 +3,7 @@
 // branch reports, sign-ins, leader speeches and experience notes. Everything
 // written by clients is kept in the 'meeting' slice for as long as the stand-in runs.
 import type { Ctx, DemoUser } from '../context';
-import { dateText, publicUser, userById } from './user-common';
+import { dateText, orgsUnder, publicUser, userById } from './user-common';
 import { openAuditItem } from './workflow';
 import { isLikedBy, likeCount } from './comment';
 
@@ -229,17 +229,7 @@ export function reportRecord(ctx: Ctx, r: ReportRecord) {
 
 /** Members of the given organisations and everything below them. */
 export function membersUnder(ctx: Ctx, orgIds: number[]): DemoUser[] {
-  const inside = new Set<number>(orgIds);
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const org of ctx.org.organizations) {
-      if (org.parentId !== null && inside.has(org.parentId) && !inside.has(org.id)) {
-        inside.add(org.id);
-        grew = true;
-      }
-    }
-  }
+  const inside = orgsUnder(ctx, orgIds);
   return ctx.org.users.filter((u) => u.organizationIds.some((o) => inside.has(o)));
 }
 

@@ -59,6 +59,22 @@ export function idOf(value: unknown): number | null {
   return raw !== '' && Number.isInteger(n) && n > 0 ? n : null;
 }
 
+/** The given organisations and every organisation below them. */
+export function orgsUnder(ctx: Ctx, orgIds: number[]): Set<number> {
+  const inside = new Set<number>(orgIds);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const org of ctx.org.organizations) {
+      if (org.parentId !== null && inside.has(org.parentId) && !inside.has(org.id)) {
+        inside.add(org.id);
+        grew = true;
+      }
+    }
+  }
+  return inside;
+}
+
 /** A server path of an uploaded file: relative to the server, no way out of the upload folders. */
 export function isUploadPath(value: unknown): value is string {
   return typeof value === 'string' && value.startsWith('/') && !value.includes('..') && !value.includes('\\');

@@ -1,8 +1,10 @@
 // Content: the column menu, articles and their lists, topics, search,
 // statistics, party dues, notices, and the demo pictures they name.
-import type { DemoOrganization, RouteModule } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx, DemoOrganization, RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
-import { text } from '../data/user-common';
+import { isLoopback } from '../lib/origins';
+import { orgsUnder, text } from '../data/user-common';
 import { demoPicture, pictureName } from '../lib/svg';
 import {
   articleBody,
@@ -39,42 +41,25 @@ const listItem = (a: ArticleSeed) => ({
   columnId: a.columnId,
 });
 
-const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+/**
+ * The organisation filter of the column lists: 2 the member's own branch,
+ * 3 the branch given as organizationId, anything else the whole organisation.
+ */
+function filterByOrg(ctx: Ctx, articles: ArticleSeed[], type: unknown, organizationId: unknown, userOrgs: number[]): ArticleSeed[] {
+  const kind = wholeNumber(type);
+  let allowed: Set<number> | null = null;
+  if (kind === 2) {
+    allowed = orgsUnder(ctx, userOrgs);
+  } else if (kind === 3) {
+    const chosen = wholeNumber(organizationId);
+    allowed = chosen === null ? null : orgsUnder(ctx, [chosen]);
+  }
+  return allowed ? articles.filter((a) => allowed.has(a.organizationId)) : articles;
+}
 
-export default (async (app, ctx) => {
+/** Columns, topics and articles: the lists, the search, an article and who liked it. */
+function articleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const state = () => cmsState(ctx);
-
-  /** An organisation and everything below it. */
-  const subtree = (rootId: number): Set<number> => {
-    const ids = new Set<number>([rootId]);
-    let grown = true;
-    while (grown) {
-      grown = false;
-      for (const org of ctx.org.organizations) {
-        if (org.parentId !== null && ids.has(org.parentId) && !ids.has(org.id)) {
-          ids.add(org.id);
-          grown = true;
-        }
-      }
-    }
-    return ids;
-  };
-
-  /**
-   * The organisation filter of the column lists: 2 the member's own branch,
-   * 3 the branch given as organizationId, anything else the whole organisation.
-   */
-  const filterByOrg = (articles: ArticleSeed[], type: unknown, organizationId: unknown, userOrgs: number[]): ArticleSeed[] => {
-    const kind = wholeNumber(type);
-    let allowed: Set<number> | null = null;
-    if (kind === 2) {
-      allowed = new Set(userOrgs.flatMap((id) => [...subtree(id)]));
-    } else if (kind === 3) {
-      const chosen = wholeNumber(organizationId);
-      allowed = chosen === null ? null : subtree(chosen);
-    }
-    return allowed ? articles.filter((a) => allowed.has(a.organizationId)) : articles;
-  };
 
   app.post(P + 'articleSubject/getUserItems', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
@@ -100,7 +85,7 @@ export default (async (app, ctx) => {
     const f = ctx.fields(request);
     const columnId = wholeNumber(f.columnId);
     if (columnId === null) return refuse(reply, '栏目不存在');
-    const articles = filterByOrg(columnArticles(state(), columnId, null), f.type, f.organizationId, user.organizationIds);
+    const articles = filterByOrg(ctx, columnArticles(state(), columnId, null), f.type, f.organizationId, user.organizationIds);
     return ok(paged(articles.map(listItem), f.offset, f.limit));
   });
 
@@ -112,7 +97,7 @@ export default (async (app, ctx) => {
     const columnId = wholeNumber(f.columnId);
     if (columnId === null) return refuse(reply, '栏目不存在');
     const child = text(f.ChildColumnId).trim() === '' ? null : wholeNumber(f.ChildColumnId);
-    const articles = filterByOrg(columnArticles(state(), columnId, child), f.type, f.organizationId, user.organizationIds);
+    const articles = filterByOrg(ctx, columnArticles(state(), columnId, child), f.type, f.organizationId, user.organizationIds);
     return ok({
       pagedArticles: paged(articles.map(listItem), f.skipCount, f.maxResultCount),
       topArticles: articles.filter((a) => a.top).map((a) => ({ id: a.id, title: a.title, image: a.image })),
@@ -175,6 +160,11 @@ export default (async (app, ctx) => {
     const people = ctx.org.users.filter((u) => likers.has(u.id)).map((u) => ({ id: u.id, name: u.name, avatar: u.avatar ?? '' }));
     return ok(paged(people, f.skipCount, f.maxResultCount));
   });
+}
+
+/** What the branches see of themselves: statistics over a period, dues and notices. */
+function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const state = () => cmsState(ctx);
 
   // Statistics of the branches under one organisation (or under the top) over a period.
   app.post(P + 'statistics/StatOrg', async (request, reply) => {
@@ -209,6 +199,12 @@ export default (async (app, ctx) => {
     if (!ctx.requireUser(request, reply)) return reply;
     return ok(state().notices);
   });
+}
+
+export default (async (app, ctx) => {
+  articleRoutes(app, ctx);
+  branchRoutes(app, ctx);
+  const state = () => cmsState(ctx);
 
   // Pictures named by the content: covers, body pictures, topics, icons and the banner.
   app.get('/uploads/cms/:file', async (request, reply) => {
@@ -231,7 +227,7 @@ export default (async (app, ctx) => {
 
   // Benchmarks: grow a column to hold more articles. Loopback callers only.
   app.post('/__control/articles', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send({ error: 'loopback only' });
+    if (!isLoopback(request.socket.remoteAddress)) return reply.code(403).send({ error: 'loopback only' });
     const f = (request.body ?? {}) as { columnId?: unknown; count?: unknown };
     const columnId = wholeNumber(f.columnId);
     const count = wholeNumber(f.count);

@@ -58,13 +58,20 @@ function extensionOf(name: string): string {
 export default (async (app, ctx) => {
   const store = () => ctx.slice('media', () => new Map<string, StoredFile>());
 
-  /** Read every part of a multipart request: the files in part order and the text fields. */
+  /** Read every part of a multipart request: the files in part order and the text fields; null when the body is no multipart form. */
   const readParts = async (request: FastifyRequest) => {
     const files: { field: string; name: string; bytes: Buffer }[] = [];
     const fields: Record<string, string> = {};
-    for await (const part of request.parts()) {
-      if (part.type === 'file') files.push({ field: part.fieldname, name: cleanName(part.filename ?? ''), bytes: await part.toBuffer() });
-      else fields[part.fieldname] = String(part.value ?? '');
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') files.push({ field: part.fieldname, name: cleanName(part.filename ?? ''), bytes: await part.toBuffer() });
+        else fields[part.fieldname] = String(part.value ?? '');
+      }
+    } catch (error) {
+      // A limit the plugin names keeps its own answer (413 for a file too large).
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status !== undefined && status >= 400 && status < 500) throw error;
+      return null;
     }
     return { files, fields };
   };
@@ -81,7 +88,9 @@ export default (async (app, ctx) => {
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!ctx.requireUser(request, reply)) return reply;
     if (notMultipart(request)) return reply.code(400).send({ success: false, result: null, message: '请选择要上传的文件' });
-    const { files, fields } = await readParts(request);
+    const parts = await readParts(request);
+    if (!parts) return reply.code(400).send({ success: false, result: null, message: '上传的内容不完整' });
+    const { files, fields } = parts;
     const type = fields.type ?? '';
     const allowed = allowedByType[type];
     if (!allowed) return reply.code(400).send({ success: false, result: null, message: '上传类型不正确' });
@@ -95,7 +104,9 @@ export default (async (app, ctx) => {
   const saveVideo = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!ctx.requireUser(request, reply)) return reply;
     if (notMultipart(request)) return reply.code(400).send({ success: false, message: '请选择视频', data: '' });
-    const { files } = await readParts(request);
+    const parts = await readParts(request);
+    if (!parts) return reply.code(400).send({ success: false, message: '上传的内容不完整', data: '' });
+    const { files } = parts;
     const video = files[0];
     if (!video || files.length !== 1 || !videos[extensionOf(video.name)] || video.bytes.length === 0) {
       return reply.code(400).send({ success: false, message: '请上传一个视频文件', data: '' });

@@ -1,7 +1,8 @@
 // Meeting operations: lists, meetings called by the group committee and the
 // attendees each branch reports, booking, start and stop, detail, live rooms,
 // types, leader speech, experience notes and sign-in.
-import type { RouteModule } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx, RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
 import { idList, minutesAgo, publicUser, text, userById } from '../data/user-common';
 import {
@@ -18,7 +19,8 @@ const byBeginDesc = (a: StoredMeeting, b: StoredMeeting) => (a.beginTime < b.beg
 
 const flag = (value: unknown) => value === true || value === 'true' || value === 1 || value === '1';
 
-export default (async (app, ctx) => {
+/** The members' and the branches' lists of meetings, and the members a branch may report. */
+function listRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get(api + 'meeting/GetUserMeetings', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return;
@@ -46,7 +48,10 @@ export default (async (app, ctx) => {
     const reports = meetingStore(ctx).reports.filter((r) => r.meetingId === meeting.id && user.organizationIds.includes(r.organizationId));
     return ok(reports.map((r) => reportRecord(ctx, r)));
   });
+}
 
+/** The attendees each branch reports for a meeting the group committee called, and the members to choose them from. */
+function attendeeRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The meeting a branch may still report attendees for, or a refusal already sent. */
   const reportable = (meetingId: unknown, reply: Parameters<typeof refuse>[0]) => {
     const meeting = findMeeting(ctx, meetingId);
@@ -119,7 +124,10 @@ export default (async (app, ctx) => {
     const found = membersUnder(ctx, orgIds.length ? orgIds : user.organizationIds).filter((u) => u.isActive !== false && (!search || u.name.includes(search) || u.userName.includes(search)));
     return ok(paged(found.map(publicUser), body.skipCount, body.maxResultCount));
   });
+}
 
+/** A meeting itself: booking, start and stop, detail, rooms, the leader's speech, experience notes and sign-in. */
+function meetingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(api + 'meeting/create', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return;
@@ -234,6 +242,12 @@ export default (async (app, ctx) => {
     meeting.signs.set(user.id, signType);
     return ok({ message: '签到成功' });
   });
+}
+
+export default (async (app, ctx) => {
+  listRoutes(app, ctx);
+  attendeeRoutes(app, ctx);
+  meetingRoutes(app, ctx);
 
   // Files of the demo meetings: the pictures and the minutes.
   serveDemoFiles(app, 'meeting', (stem) => (stem.startsWith('photo-') ? '会议现场' : undefined), {

@@ -4,7 +4,7 @@
 // points.
 import { randomInt } from 'node:crypto';
 import type { Ctx, DemoUser, RouteModule } from '../context';
-import { isLoopback } from '../app';
+import { isLoopback } from '../lib/origins';
 import { ok, paged, refuse } from '../lib/answers';
 import { continuousSum } from './core';
 import { dateText, publicUser, text, userById } from '../data/user-common';

@@ -1,7 +1,7 @@
 // Job operations: sending and editing jobs, the sent, handling and review lists,
 // the executors' receive, reply and hand-on, continued dispatch, removal and review.
-import type { FastifyReply } from 'fastify';
-import type { DemoUser, RouteModule } from '../context';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Ctx, DemoUser, RouteModule } from '../context';
 import { ok, paged, refuse } from '../lib/answers';
 import { dateTimeText } from '../lib/datetime';
 import { serveDemoFiles } from '../lib/demo-files';
@@ -42,7 +42,8 @@ function listFilter(q: Record<string, unknown>) {
   };
 }
 
-export default (async (app, ctx) => {
+/** What the sender's and the executors' operations share: the store and the checks of jobs and chosen executors. */
+function jobTools(ctx: Ctx) {
   const store = () => workStore(ctx);
   const knownOrgs = (ids: number[]) => ids.every((id) => ctx.org.organizations.some((o) => o.id === id));
 
@@ -51,6 +52,15 @@ export default (async (app, ctx) => {
     const e: StoredExecutor = { id: s.nextExecutorId++, jobId: job.id, ...target, parentId: parent?.id ?? null, status: 11, expires, processes: [], results: [] };
     e.processes.push({ operate: 1, creationTime: minutesAgo(0), title: job.name, userId: by.id });
     s.executors.push(e);
+  };
+
+  /** The organisations and persons a form chose to handle a job, or why they cannot. */
+  const executorsChosen = (b: Record<string, unknown>) => {
+    const orgIds = idList(b.orgIds ?? []);
+    if (!orgIds || !knownOrgs(orgIds)) return '办理组织不存在';
+    const people = orgUsers(b.Users, (id) => userById(ctx, id));
+    if (!people) return '办理人员不正确';
+    return { orgIds, people };
   };
 
   /** A job of the sender's own, or a refusal already sent. */
@@ -67,13 +77,13 @@ export default (async (app, ctx) => {
     if (job && job.isEnd) return void refuse(reply, '工作已完成，不能再修改');
     return job;
   };
+  return { store, knownOrgs, addExecutor, executorsChosen, ownJob, ownOpenJob };
+}
 
-  // Attachments of the demo replies.
-  const captions: Record<string, string> = { 'reply-2-1': '观后感', 'activity-4': '主题党日活动' };
-  serveDemoFiles(app, 'work', (stem) => (Object.hasOwn(captions, stem) ? captions[stem] : undefined), {
-    'summary-4.txt': '“七一”主题党日活动总结\n\n全体党员参观红色教育基地，重温入党誓词，并开展专题学习研讨。\n',
-  });
+type JobTools = ReturnType<typeof jobTools>;
 
+/** The sender's operations: send, edit and list jobs, add and remove executors. */
+function senderRoutes(app: FastifyInstance, ctx: Ctx, { store, addExecutor, executorsChosen, ownJob, ownOpenJob }: JobTools): void {
   app.post(api + 'job/CreateNew', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
     if (!user) return;
@@ -84,10 +94,9 @@ export default (async (app, ctx) => {
     if (!name) return refuse(reply, '请输入工作名称');
     if (!content) return refuse(reply, '请输入工作内容');
     if (!expires) return refuse(reply, '请选择截止日期');
-    const orgIds = idList(b.orgIds ?? []);
-    if (!orgIds || !knownOrgs(orgIds)) return refuse(reply, '办理组织不存在');
-    const people = orgUsers(b.Users, (id) => userById(ctx, id));
-    if (!people) return refuse(reply, '办理人员不正确');
+    const chosen = executorsChosen(b);
+    if (typeof chosen === 'string') return refuse(reply, chosen);
+    const { orgIds, people } = chosen;
     if (!orgIds.length && !people.length) return refuse(reply, '请选择办理组织或办理人员');
     const s = store();
     const job: StoredJob = { id: s.nextJobId++, name, content, expires, creatorId: user.id, creationTime: minutesAgo(0), isEnd: false };
@@ -167,10 +176,9 @@ export default (async (app, ctx) => {
     if (!job) return;
     const expires = dateTimeText(b.expires);
     if (!expires) return refuse(reply, '请选择截止日期');
-    const orgIds = idList(b.orgIds ?? []);
-    if (!orgIds || !knownOrgs(orgIds)) return refuse(reply, '办理组织不存在');
-    const people = orgUsers(b.Users, (id) => userById(ctx, id));
-    if (!people) return refuse(reply, '办理人员不正确');
+    const chosen = executorsChosen(b);
+    if (typeof chosen === 'string') return refuse(reply, chosen);
+    const { orgIds, people } = chosen;
     const own = () => executorsOf(ctx, job).filter((e) => e.parentId === null);
     // The page sends every organisation now chosen; only the new ones are added.
     for (const orgId of new Set(orgIds)) if (!own().some((e) => e.userId === null && e.orgId === orgId)) addExecutor(job, { orgId, userId: null }, expires, null, user);
@@ -179,7 +187,10 @@ export default (async (app, ctx) => {
     settle(ctx, job);
     return ok(null);
   });
+}
 
+/** The executors' operations: the handling and review lists, receive, reply, hand on and review. */
+function executorRoutes(app: FastifyInstance, ctx: Ctx, { store, addExecutor }: JobTools): void {
   /** Entries of the handling list: what the member holds as a person or for their organisation. */
   app.get(api + 'job/GetAllDone', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
@@ -338,4 +349,15 @@ export default (async (app, ctx) => {
     }
     return ok(null);
   });
+}
+
+export default (async (app, ctx) => {
+  // Attachments of the demo replies.
+  const captions: Record<string, string> = { 'reply-2-1': '观后感', 'activity-4': '主题党日活动' };
+  serveDemoFiles(app, 'work', (stem) => (Object.hasOwn(captions, stem) ? captions[stem] : undefined), {
+    'summary-4.txt': '“七一”主题党日活动总结\n\n全体党员参观红色教育基地，重温入党誓词，并开展专题学习研讨。\n',
+  });
+  const tools = jobTools(ctx);
+  senderRoutes(app, ctx, tools);
+  executorRoutes(app, ctx, tools);
 }) satisfies RouteModule;
