@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 
 // Every write the member starts with a tap, tapped twice while its request is
-// under way: one request. Once the request fails, the same tap sends again.
+// under way: one request; tapped again the moment a quick answer came, still
+// one. Once the failure is shown and the gesture over, the same tap sends again.
 // The client is a recorder that holds each call until the test answers it.
 const server = vi.hoisted(() => ({
   calls: [] as { op: string; args: unknown[]; answer: (value: unknown) => void }[],
@@ -481,6 +482,10 @@ const cases: [string, Case][] = [
 
 beforeEach(() => {
   server.calls = [];
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('a second tap while the request runs sends nothing', () => {
@@ -498,11 +503,17 @@ describe('a second tap while the request runs sends nothing', () => {
     expect(rt.dialogLog.length - asked).toBe(c.yes === undefined ? 0 : 1);
     callsOf(c.op)[0].answer(failed);
     await flush();
+    // The second tap of a double tap, after an answer quicker than the finger.
+    if (c.yes !== undefined) rt.answers.push(c.yes);
+    void tap();
+    await flush();
+    expect(callsOf(c.op)).toHaveLength(1);
+    await settle();
     void tap();
     await flush();
     expect(callsOf(c.op)).toHaveLength(2);
     // Some guards belong to a module (one window's): free them for the next case.
     callsOf(c.op)[1].answer(failed);
-    await flush();
+    await settle();
   });
 });

@@ -7,6 +7,7 @@ import type { WorkCircleCreate } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
 import { settings } from '@/core/settings';
 import { circlePicker, uploadPictures, uploadVideo, useAttachments } from '@/components/attachments/attachments';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export interface PickerItem {
   value: Id;
@@ -28,7 +29,8 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
   let area = 1;
   let location: string | undefined;
   let address: string | undefined;
-  let sending = false;
+  // After a post is made the form stays locked until it closes.
+  const sending = useSendOnce();
 
   function locate(): void {
     rt.geolocation.current({ address: true }).then(
@@ -108,7 +110,7 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
 
   /** "发送"; a second tap while one runs does nothing. */
   async function send(): Promise<void> {
-    if (sending) return;
+    if (sending.busy()) return;
     const text = words.value.trim();
     if (!text && !attachments.tiles.value.length) {
       rt.dialogs.toast('请上传图片视频或者输入文字');
@@ -118,9 +120,9 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
     if (category.value) body.TypeId = category.value.value;
     if (location !== undefined) body.Location = location;
     if (address !== undefined) body.Address = address;
-    sending = true;
-    // After a post is made the form stays locked until it closes.
-    sending = (await upload(body)) && (await createCir(body));
+    await sending.run(async (done) => {
+      if (!((await upload(body)) && (await createCir(body)))) done();
+    });
   }
 
   return { words, attachments, classlist, category, pickerShown, start, tapCategory, choose, send };
