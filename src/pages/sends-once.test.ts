@@ -517,3 +517,72 @@ describe('a second tap while the request runs sends nothing', () => {
     await settle();
   });
 });
+
+describe('a retry of a two-step write sends only what did not succeed', () => {
+  // The experience note with 推送党建圈 on: the note fails; the circle post [did]; the retry [changes]; circle posts in all.
+  const cases: [string, 'ok' | 'failed' | 'unanswered', string | null, number][] = [
+    ['the circle post went through: the retry posts the note only', 'ok', null, 1],
+    ['the circle post is still under way: not posted again', 'unanswered', null, 1],
+    ['the circle post failed as well: both again', 'failed', null, 2],
+    ['the note was changed before the retry: the new words go to the circle', 'ok', '改过的体会', 2],
+  ];
+  it.each(cases)('%s', async (_name, circleOutcome, changed, circlePosts) => {
+    rt = useTestRuntime({ currentId: 'my-conference-detail-experience', extras: { mitem: { id: 5 }, userId: 7 }, storage: signedIn });
+    const page = createExperience();
+    page.text.value = '体会';
+    rt.answers.push(0, 0);
+    void page.sendSpeech();
+    await flush();
+    if (circleOutcome !== 'unanswered') callsOf('circle.createcir')[0].answer(circleOutcome === 'ok' ? { success: true } : failed);
+    callsOf('meeting.userExperience')[0].answer(failed);
+    await settle();
+    if (changed) page.text.value = changed;
+    void page.sendSpeech();
+    await flush();
+    expect(callsOf('meeting.userExperience')).toHaveLength(2);
+    expect(callsOf('circle.createcir').map((c) => (c.args[0] as { Words: string }).Words))
+      .toEqual(circlePosts === 1 ? ['体会'] : ['体会', changed ?? '体会']);
+    callsOf('meeting.userExperience')[1].answer(failed);
+    await settle();
+  });
+
+  // A form with pictures whose record fails: the retry stores no picture twice.
+  const withPictures: [string, () => { add(): Promise<unknown>; send(): Promise<unknown> }, string][] = [
+    ['complaint report', () => {
+      rt = useTestRuntime({ currentId: 'home-sendemailreport' });
+      const form = createReportForm();
+      form.text.value = '举报内容';
+      return { add: () => form.attachments.add(), send: () => form.send() };
+    }, 'circle.emailReport'],
+    ['suggestion', () => {
+      rt = useTestRuntime({ currentId: 'home-list-makeadvice-send' });
+      const form = createSuggestionForm();
+      form.title.value = '建议';
+      form.content.value = '内容';
+      return { add: () => form.attachments.add(), send: () => form.send() };
+    }, 'circle.createSug'],
+    ['circle post', () => {
+      rt = useTestRuntime({ currentId: 'home-list-cir-rel' });
+      const composer = createComposer();
+      composer.words.value = '今天的学习';
+      return { add: () => composer.attachments.add(), send: () => composer.send() };
+    }, 'circle.createcir'],
+  ];
+  it.each(withPictures)('%s: the pictures of a failed record are not uploaded again', async (_name, open, op) => {
+    const form = open();
+    rt.mediaResults.push(['/local/1.jpg']);
+    rt.answers.push(2);
+    await form.add();
+    rt.uploadResult = { status: 200, body: { success: true, result: [{ filePath: '/uploads/1.jpg' }] } };
+    void form.send();
+    await flush();
+    callsOf(op)[0].answer(failed);
+    await settle();
+    void form.send();
+    await flush();
+    expect(rt.uploads).toHaveLength(1);
+    expect(callsOf(op).map((c) => JSON.stringify(c.args[0]))).toEqual([JSON.stringify(callsOf(op)[0].args[0]), JSON.stringify(callsOf(op)[0].args[0])]);
+    callsOf(op)[1].answer(failed);
+    await settle();
+  });
+});

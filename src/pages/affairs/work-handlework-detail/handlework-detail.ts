@@ -6,7 +6,7 @@ import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { ApplyBody, ApplyOperate, Job, OrgUser } from '@/core/orvel/work';
-import { picturePicker, uploadPictures, useAttachments } from '@/components/attachments/attachments';
+import { keptUploads, picturePicker, useAttachments } from '@/components/attachments/attachments';
 import {
   attachmentString, minuteText, namesText, ownExecutorId, previewGroup, removeExecutor, showExecutor, type ShownExecutor,
 } from '@/components/jobs/jobs';
@@ -45,6 +45,7 @@ export function createHandleworkDetail() {
   let replyOperate: ApplyOperate = 5;
   /** An action is on its way: a second tap would send it twice. After a success the page goes back. */
   const acting = useSendOnce();
+  const uploads = keptUploads();
   const distributing = useSendOnce();
 
   const attachments = useAttachments({ ...picturePicker('添加反馈图片'), maxPictures: 9 });
@@ -117,7 +118,7 @@ export function createHandleworkDetail() {
       const body = { operate: replyOperate, title: text, content: text, filePath: '' };
       const paths = attachments.pictures().map((t) => t.path);
       if (!paths.length) return apply(body, free);
-      const stored = await uploadPictures(paths, { type: 'jobs', waiting: '图片上传中...' });
+      const stored = await uploads(paths, { type: 'jobs', waiting: '图片上传中...' });
       if (!stored) return free();
       apply({ ...body, filePath: attachmentString(stored) }, free);
     });

@@ -6,7 +6,7 @@ import { isOk, orvel } from '@/core/orvel';
 import type { WorkCircleCreate } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
 import { settings } from '@/core/settings';
-import { circlePicker, uploadPictures, uploadVideo, useAttachments } from '@/components/attachments/attachments';
+import { circlePicker, keptUploads, uploadVideo, useAttachments } from '@/components/attachments/attachments';
 import { useSendOnce } from '@/composables/useSendOnce';
 
 export interface PickerItem {
@@ -31,6 +31,7 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
   let address: string | undefined;
   // After a post is made the form stays locked until it closes.
   const sending = useSendOnce();
+  const uploads = keptUploads();
 
   function locate(): void {
     rt.geolocation.current({ address: true }).then(
@@ -96,13 +97,17 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
     const pictures = attachments.pictures();
     const videos = attachments.videos();
     if (pictures.length) {
-      const paths = await uploadPictures(pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
+      const paths = await uploads(pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
       if (!paths) return false;
       body.FilePaths.push(...paths);
     } else if (videos.length) {
       body.IsVideo = 1;
-      const path = await uploadVideo(videos[0].path, { type: 'partcir', waiting: '视频上传中...' });
-      if (path === null) return false;
+      const stored = await uploads([videos[0].path], { type: 'partcir', waiting: '视频上传中...' }, async ([local], options) => {
+        const path = await uploadVideo(local, options);
+        return path === null ? null : [path];
+      });
+      if (!stored) return false;
+      const path = stored[0];
       body.FilePaths.push(path);
     }
     return true;

@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import type { SuggestionBody } from '@/core/orvel/circle';
-import { picturePicker, postWithPictures, useAttachments } from '@/components/attachments/attachments';
+import { keptUploads, picturePicker, postWithPictures, useAttachments } from '@/components/attachments/attachments';
 import { useSendOnce } from '@/composables/useSendOnce';
 
 export const LIST_WINDOW = 'home-list-makeadvice';
@@ -14,6 +14,7 @@ export function createSuggestionForm(createSug: typeof orvel.circle.createSug = 
   const attachments = useAttachments(picturePicker('发布建言献策图片'));
   // After a success the form stays locked until it closes.
   const sending = useSendOnce();
+  const uploads = keptUploads();
 
   /** "发送": the title is trimmed, the content taken as typed. */
   async function send(): Promise<void> {
@@ -32,6 +33,7 @@ export function createSuggestionForm(createSug: typeof orvel.circle.createSug = 
       const posted = await postWithPictures({
         pictures: attachments.pictures(),
         body,
+        uploads,
         operation: createSug,
         waiting: '发布中...',
         done: '发布建议献策成功',

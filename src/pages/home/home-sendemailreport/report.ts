@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import type { ReportBody } from '@/core/orvel/circle';
-import { picturePicker, postWithPictures, useAttachments } from '@/components/attachments/attachments';
+import { keptUploads, picturePicker, postWithPictures, useAttachments } from '@/components/attachments/attachments';
 import { useSendOnce } from '@/composables/useSendOnce';
 
 export function createReportForm(emailReport: typeof orvel.circle.emailReport = orvel.circle.emailReport) {
@@ -11,6 +11,7 @@ export function createReportForm(emailReport: typeof orvel.circle.emailReport = 
   const attachments = useAttachments(picturePicker('选择举报内容图片'));
   // After a success the form stays locked until it closes.
   const sending = useSendOnce();
+  const uploads = keptUploads();
 
   /** "发送": the text is taken as typed. */
   async function send(): Promise<void> {
@@ -24,6 +25,7 @@ export function createReportForm(emailReport: typeof orvel.circle.emailReport = 
       const posted = await postWithPictures({
         pictures: attachments.pictures(),
         body,
+        uploads,
         operation: emailReport,
         waiting: '举报提交中...',
         done: '举报提交成功',
