@@ -1,6 +1,6 @@
 // Helpers for the browser tests: a Chromium on the phone shell, the frames of
 // its windows, the simulator panel's controls and the stand-in server's control.
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -285,6 +285,20 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
     await browser.close();
     throw error;
   }
+}
+
+/**
+ * Two taps in quick succession at the middle of what `target` shows now, as a
+ * finger's double tap: the second lands wherever the first left the screen.
+ */
+export async function doubleTap(p: Phone, target: Locator, gapMs = 120): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the target is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await p.page.mouse.click(x, y);
+  await p.page.waitForTimeout(gapMs);
+  await p.page.mouse.click(x, y);
 }
 
 /** Until no toast lies over the windows (they take the taps under them). */
