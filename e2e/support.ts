@@ -158,6 +158,8 @@ export class Phone {
     const sheet = this.page.locator('.van-action-sheet__item, .van-action-sheet__cancel', { hasText: buttonText });
     // The dialog comes a moment after the tap that asked for it: wait for one or the other.
     await button.or(sheet).first().waitFor();
+    // A dialog shown within the gesture of the tap before takes no tap yet: it could be the second of a double tap.
+    await this.page.waitForFunction(() => (window as any).__harvaneTaps?.idle() ?? true);
     if (await button.count()) {
       await button.filter({ hasText: new RegExp(`^${buttonText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first().click();
       return;

@@ -37,7 +37,9 @@ describe('a tap that follows another at the same spot', () => {
     expect(tracker.down(10, 10, $('like'))).toBe(true);
     now = 400;
     expect(tracker.down(10, 10, $('like'))).toBe(true);
+    expect(tracker.idle()).toBe(false);
     now = 400 + GESTURE_MS;
+    expect(tracker.idle()).toBe(true);
     expect(tracker.down(10, 10, $('like'))).toBe(false);
   });
 

@@ -33,6 +33,11 @@ export class TapTracker {
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
+  /** No tap's gesture is under way: the next tap lands on whatever is there. */
+  idle(): boolean {
+    return !this.last || this.now() - this.last.at >= GESTURE_MS;
+  }
+
   /**
    * A finger comes down at a point of the screen on `target`: whether the tap
    * is swallowed, because it follows a tap at the same spot within the gesture
