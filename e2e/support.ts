@@ -159,12 +159,22 @@ export class Phone {
     // The dialog comes a moment after the tap that asked for it: wait for one or the other.
     await button.or(sheet).first().waitFor();
     // A dialog shown within the gesture of the tap before takes no tap yet: it could be the second of a double tap.
-    await this.page.waitForFunction(() => (window as any).__harvaneTaps?.idle() ?? true);
+    await this.gestureOver();
     if (await button.count()) {
       await button.filter({ hasText: new RegExp(`^${buttonText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first().click();
-      return;
+    } else {
+      await sheet.first().click();
     }
-    await sheet.first().click();
+    // One deliberate tap: the member's next one does not come within its gesture.
+    await this.gestureOver();
+  }
+
+  /**
+   * Until the gesture of the last tap is over: a tap at the same spot before
+   * then, on what the last one put there, would be taken for its double tap.
+   */
+  async gestureOver(): Promise<void> {
+    await this.page.waitForFunction(() => (window as any).__harvaneTaps?.idle() ?? true);
   }
 
   /** The title of the waiting box on top, or null when none is open. */

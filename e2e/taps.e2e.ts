@@ -119,4 +119,42 @@ describe('double taps', () => {
     expect((await phone.toasts()).filter((t) => t === '保存成功')).toHaveLength(1);
     await phone.screenshot('taps-my-center');
   });
+
+  it('on 立即升级: the failure dialog shown after the first tap does not take the second', async () => {
+    await control('version', { os: 'Android', version: '2.2.0' });
+    await control('fail', { path: '/download/harvane.apk', status: 503, times: 1 });
+    phone = await openShell({ os: 'Android', version: '2.1.0' });
+    await phone.dialog();
+    const upgrade = phone.page.locator('[data-testid="dialog-button"]', { hasText: '立即升级' });
+    await upgrade.waitFor();
+    await phone.page.waitForTimeout(400);
+    await doubleTap(phone, upgrade, 150);
+    await phone.page.waitForTimeout(800);
+    const retry = await phone.dialog();
+    expect(retry).toMatchObject({ message: '更新包下载失败，请检查网络后重试', buttons: ['退出登陆', '重试'] });
+    expect((await requests()).filter((r) => r.path === '/download/harvane.apk')).toHaveLength(1);
+    // Tapped once it is seen, it answers.
+    await phone.answer('重试');
+    expect(await phone.dialog()).toMatchObject({ kind: 'alert', message: '应用资源更新完成！' });
+  });
+
+  it('on the suggestion list\'s 点赞: one like, the mark turned once', async () => {
+    phone = await openShell();
+    await phone.signIn();
+    const tab = await phone.waitWindow('sub-home');
+    await tab.locator('[data-business="suggestions"]').first().waitFor();
+    await phone.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-testid="toast"]')].every((t) => t.offsetParent === null), undefined, { timeout: 10000 });
+    await tab.locator('[data-business="suggestions"]').first().click();
+    const list = await phone.waitWindow('home-list-makeadvice');
+    await list.locator('.advice__loading').waitFor({ state: 'detached' });
+    const like = list.locator('.sug').first().locator('.sug__btn[aria-label="点赞"]');
+    await like.waitFor();
+    await phone.page.waitForTimeout(400);
+    const liked = await list.locator('.sug').first().locator('.sug__btn.is-liked').count();
+    const before = (await requests()).length;
+    await doubleTap(phone, like, 200);
+    await list.waitForFunction((was) => document.querySelector('.sug .sug__btn[aria-label="点赞"]')!.classList.contains('is-liked') !== was, !!liked, { timeout: 10000 });
+    await phone.page.waitForTimeout(800);
+    expect((await since(before)).filter((r) => /\/like\/(post|remove)$/.test(r.path))).toHaveLength(1);
+  });
 });
