@@ -58,6 +58,7 @@ const { useLikeToggle } = await import('@/components/comments/like');
 const { createGroupSettings } = await import('./contacts/chat-groupsinfo/chat-groupsinfo');
 const { changeMembers } = await import('@/components/groups/groups');
 const { useCommentBlock } = await import('@/components/comments/commentBlock');
+const { createBooking, CREATE_DELAY } = await import('./affairs/my-conference-book/book');
 
 let rt: TestRuntime;
 const failed = { status: 500, statusText: 'Internal Server Error', responseText: '' };
@@ -106,6 +107,8 @@ interface Case {
   also?: string;
   /** The dialog answer that goes on, for a tap that asks first. */
   yes?: number | { index: number; value: string };
+  /** How long the page waits after the answer before it sends. */
+  delay?: number;
 }
 
 const cases: [string, Case][] = [
@@ -470,6 +473,16 @@ const cases: [string, Case][] = [
       return () => page.enter();
     },
   }],
+  ['meeting booking 确认', {
+    op: 'meeting.getMeetingsCreate',
+    yes: 1,
+    delay: CREATE_DELAY,
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-conference-book' });
+      const page = createBooking();
+      return () => page.createMeeting(page.body());
+    },
+  }],
   ['check-in 签到', {
     op: 'user.getCreate',
     async open() {
@@ -498,6 +511,7 @@ describe('a second tap while the request runs sends nothing', () => {
     void tap();
     void tap();
     await flush();
+    if (c.delay) await vi.advanceTimersByTimeAsync(c.delay);
     expect(callsOf(c.op)).toHaveLength(1);
     if (c.also) expect(callsOf(c.also)).toHaveLength(1);
     expect(rt.dialogLog.length - asked).toBe(c.yes === undefined ? 0 : 1);
@@ -511,6 +525,7 @@ describe('a second tap while the request runs sends nothing', () => {
     await settle();
     void tap();
     await flush();
+    if (c.delay) await vi.advanceTimersByTimeAsync(c.delay);
     expect(callsOf(c.op)).toHaveLength(2);
     // Some guards belong to a module (one window's): free them for the next case.
     callsOf(c.op)[1].answer(failed);
