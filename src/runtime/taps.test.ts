@@ -24,6 +24,7 @@ describe('a tap that follows another at the same spot', () => {
     const tracker = new TapTracker(() => now);
     const first = $('send');
     expect(tracker.down(10, 10, first)).toBe(false);
+    tracker.landed();
     now += after;
     expect(tracker.down(10 + away, 10, second(first, $))).toBe(swallowed);
   });
@@ -33,6 +34,7 @@ describe('a tap that follows another at the same spot', () => {
     let now = 0;
     const tracker = new TapTracker(() => now);
     tracker.down(10, 10, $('send'));
+    tracker.landed();
     now = 200;
     expect(tracker.down(10, 10, $('like'))).toBe(true);
     now = 400;
@@ -40,6 +42,16 @@ describe('a tap that follows another at the same spot', () => {
     expect(tracker.idle()).toBe(false);
     now = 400 + GESTURE_MS;
     expect(tracker.idle()).toBe(true);
+    expect(tracker.down(10, 10, $('like'))).toBe(false);
+  });
+
+  it('a tap stopped before it reached its target is no tap to repeat', () => {
+    const $ = screen();
+    let now = 0;
+    const tracker = new TapTracker(() => now);
+    // Met a cover on its way out and was stopped there; the retry meets the control.
+    expect(tracker.down(10, 10, $('send'))).toBe(false);
+    now = 50;
     expect(tracker.down(10, 10, $('like'))).toBe(false);
   });
 

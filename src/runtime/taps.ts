@@ -29,7 +29,10 @@ function sameControl(first: Element | null, second: Element | null): boolean {
 }
 
 export class TapTracker {
+  /** The last tap that reached what it met. */
   private last: Tap | null = null;
+  /** A tap on its way down, until it reaches its target. */
+  private pending: Tap | null = null;
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
@@ -47,13 +50,24 @@ export class TapTracker {
     const at = this.now();
     const first = this.last;
     const sameGesture = !!first && at - first.at < GESTURE_MS && Math.hypot(x - first.x, y - first.y) <= SAME_SPOT_PX;
+    this.pending = null;
     if (first && sameGesture && !sameControl(first.target, target)) {
       // A third tap is still measured against what the first one met.
       this.last = { ...first, at };
       return true;
     }
-    this.last = { at, x, y, target };
+    this.pending = { at, x, y, target };
     return false;
+  }
+
+  /**
+   * The tap last come down reached its target. One stopped on its way (by a
+   * page's own handler, or a test driver retrying a tap that met a cover) is
+   * no tap the next one could repeat.
+   */
+  landed(): void {
+    if (this.pending) this.last = this.pending;
+    this.pending = null;
   }
 }
 
@@ -111,6 +125,7 @@ export function guardTaps(
     swallowing = tracker.down(event.clientX + x, event.clientY + y, target);
     if (swallowing) stop(event);
   }, { capture: true });
+  self.addEventListener('pointerdown', () => tracker.landed());
   for (const type of TAP_EVENTS) {
     self.addEventListener(type, (event) => {
       // A click from the keyboard (detail 0) is no tap.
