@@ -116,6 +116,8 @@ export class Phone {
       id,
       { timeout },
     );
+    // The new window may lie its controls where the tap that opened it landed: the member's next tap is no double tap.
+    await this.gestureOver();
     return frame(this.page, id);
   }
 
