@@ -125,7 +125,11 @@ export function guardTaps(
     swallowing = tracker.down(event.clientX + x, event.clientY + y, target);
     if (swallowing) stop(event);
   }, { capture: true });
-  self.addEventListener('pointerdown', () => tracker.landed());
+  // A tap on a cover on its way out (a closing dialog's overlay) did nothing the next tap could repeat.
+  self.addEventListener('pointerdown', (event) => {
+    const target = event.target as Partial<Element> | null;
+    if (!target?.closest?.('[class*="-leave-active"]')) tracker.landed();
+  });
   for (const type of TAP_EVENTS) {
     self.addEventListener(type, (event) => {
       // A click from the keyboard (detail 0) is no tap.
