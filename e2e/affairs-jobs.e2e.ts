@@ -80,6 +80,8 @@ describe('jobs', () => {
     await send.waitForFunction(() => (document.querySelector('[data-testid="job-users"] textarea') as HTMLTextAreaElement | null)?.value === '王芳');
     await send.getByTestId('job-deadline').click();
     await send.getByText('下一步').click();
+    // 确认 takes the place of 下一步: a tap there within the gesture would be its double tap.
+    await phone.gestureOver();
     await send.locator('.van-picker__confirm').click();
     await send.waitForFunction(() => /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test((document.querySelector('[data-testid="job-deadline"] input') as HTMLInputElement).value));
     await phone.screenshot('work-sendwork-send');
@@ -128,6 +130,8 @@ describe('jobs', () => {
     await send.waitForFunction(() => (document.querySelector('[data-testid="job-users"] textarea') as HTMLTextAreaElement | null)?.value === '胡晓燕,王芳');
     await send.getByTestId('job-deadline').click();
     await send.getByText('下一步').click();
+    // 确认 takes the place of 下一步: a tap there within the gesture would be its double tap.
+    await phone.gestureOver();
     await send.locator('.van-picker__confirm').click();
     await send.waitForFunction(() => /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test((document.querySelector('[data-testid="job-deadline"] input') as HTMLInputElement).value));
     await send.getByTestId('job-submit').click();

@@ -83,6 +83,8 @@ describe('chat groups', () => {
     await phone.screenshot('contacts-groups-add');
     await add.getByTestId('group-results').locator('.picker__line').first().click();
     expect(await add.locator('.picker__field input').inputValue()).toBe('');
+    // Another line now lies where the first one was tapped.
+    await phone.gestureOver();
     await add.getByTestId('group-results').locator('.picker__line').first().click();
     expect(await texts(add, '.naming__member')).toEqual(expect.arrayContaining(['李明', ...picked.map((n) => n!.replace(/【.*$/, ''))]));
     await add.getByTestId('group-confirm').click();

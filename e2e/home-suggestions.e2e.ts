@@ -147,6 +147,8 @@ describe('suggestions and reports', () => {
       await detail.evaluate(() => document.querySelector('.sug-detail__scroll')!.scrollTo({ top: 0 }));
       await detail.locator('.comment-bar__input').click();
       await detail.locator('.comment-bar__input').fill(text);
+      // The bar takes the next comment once the last one is shown and its tap's gesture over.
+      await detail.getByRole('button', { name: '发送' }).and(detail.locator(':enabled')).waitFor();
       await tapLow(detail.getByRole('button', { name: '发送' }));
       await detail.locator('.comments', { hasText: text }).waitFor();
       // the post moved the page: the new comment heads the list at the top of the view

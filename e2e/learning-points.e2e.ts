@@ -74,7 +74,9 @@ describe('points', () => {
     }, later.toISOString().slice(0, 10));
     await phone.waitToast('开始日期不能大于结束日期');
     expect((await charts.locator('[data-date="start"]').textContent())!.trim()).not.toBe(later.toISOString().slice(0, 10));
-    // A start a year earlier is taken and asked for at "完成".
+    // A start a year earlier is taken and asked for at "完成". The closing picker takes taps until it has gone.
+    await phone.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup')].every((o) => o.offsetParent === null || getComputedStyle(o).display === 'none'));
+    await phone.gestureOver();
     await charts.locator('[data-date="start"]').click();
     await phone.page.getByTestId('picker').waitFor();
     await phone.page.evaluate((value) => (window as any).__harvaneShell.state.picker.resolve(value), `${y - 1}-01-01`);

@@ -1,6 +1,6 @@
 // Helpers for the browser tests: a Chromium on the phone shell, the frames of
 // its windows, the simulator panel's controls and the stand-in server's control.
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -128,6 +128,8 @@ export class Phone {
       id,
       { timeout },
     );
+    // The new window may lie its controls where the tap that opened it landed: the member's next tap is no double tap.
+    await this.gestureOver();
     return frame(this.page, id);
   }
 
@@ -170,11 +172,23 @@ export class Phone {
     const sheet = this.page.locator('.van-action-sheet__item, .van-action-sheet__cancel', { hasText: buttonText });
     // The dialog comes a moment after the tap that asked for it: wait for one or the other.
     await button.or(sheet).first().waitFor();
+    // A dialog shown within the gesture of the tap before takes no tap yet: it could be the second of a double tap.
+    await this.gestureOver();
     if (await button.count()) {
       await button.filter({ hasText: new RegExp(`^${buttonText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first().click();
-      return;
+    } else {
+      await sheet.first().click();
     }
-    await sheet.first().click();
+    // One deliberate tap: the member's next one does not come within its gesture.
+    await this.gestureOver();
+  }
+
+  /**
+   * Until the gesture of the last tap is over: a tap at the same spot before
+   * then, on what the last one put there, would be taken for its double tap.
+   */
+  async gestureOver(): Promise<void> {
+    await this.page.waitForFunction(() => (window as any).__harvaneTaps?.idle() ?? true);
   }
 
   /** The title of the waiting box on top, or null when none is open. */
@@ -300,6 +314,20 @@ export async function openShell(options: OpenShellOptions = {}): Promise<Phone> 
     await browser.close();
     throw error;
   }
+}
+
+/**
+ * Two taps in quick succession at the middle of what `target` shows now, as a
+ * finger's double tap: the second lands wherever the first left the screen.
+ */
+export async function doubleTap(p: Phone, target: Locator, gapMs = 120): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the target is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await p.page.mouse.click(x, y);
+  await p.page.waitForTimeout(gapMs);
+  await p.page.mouse.click(x, y);
 }
 
 /** Until no toast lies over the windows (they take the taps under them). */

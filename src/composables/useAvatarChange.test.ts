@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { settings } from '@/core/settings';
 import { config } from '@/core/config';
 
@@ -133,7 +133,8 @@ describe('confirming the crop', () => {
     expect(change.picture.value).toBeNull();
   });
 
-  it('a second "确认" while the picture is uploaded sends nothing; after a failed upload it goes again', async () => {
+  it('a second "确认" while the picture is uploaded, or before the dialog has closed, sends nothing; the next picture goes again', async () => {
+    vi.useFakeTimers();
     const change = make();
     change.picture.value = 'p.jpg';
     let fail!: (e: Error) => void;
@@ -150,9 +151,18 @@ describe('confirming the crop', () => {
     fail(new Error('offline'));
     await first;
     rt.transfer.upload = real;
+    // The answer came before the dialog went: its 确认 is still under the finger.
+    void change.confirm(draw);
+    await flush();
+    expect([change.picture.value, rt.uploads.length]).toEqual(['p.jpg', 1]);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
+    expect(change.picture.value).toBe(null);
+    await settle();
     change.picture.value = 'p.jpg';
-    await change.confirm(draw);
+    void change.confirm(draw);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
     expect(rt.uploads.length).toBe(2);
+    vi.useRealTimers();
   });
 
   it.each([

@@ -97,11 +97,18 @@ export function useAvatarChange(options: AvatarChangeOptions) {
   /** "确认": draw (cropped, or only compressed on iOS), save, upload; the dialog closes 500 ms later. */
   async function confirm(renderer: AvatarRenderer): Promise<void> {
     if (picture.value === null) return;
-    await confirming.runAsync(() => drawAndUpload(renderer));
+    // The dialog's 确认 stays shut until the dialog has closed, however quick the upload.
+    await confirming.run(async (done) => {
+      const closed = new Promise<void>((resolve) => setTimeout(() => { cancel(); resolve(); }, CLOSE_AFTER_MS));
+      try {
+        await drawAndUpload(renderer);
+      } finally {
+        void closed.then(done);
+      }
+    });
   }
 
   async function drawAndUpload(renderer: AvatarRenderer): Promise<void> {
-    setTimeout(cancel, CLOSE_AFTER_MS);
     const ios = rt.app.os() === 'iOS';
     let drawn: string | null;
     try {

@@ -1,12 +1,38 @@
 // A write request goes out once per tap: a second tap while its request is
-// still under way sends nothing. Pages hold one guard per action (or one per
-// row, by key), so unrelated buttons do not wait on each other.
-import { ref, type Ref } from 'vue';
+// still under way sends nothing, nor one that comes before what the answer
+// changed is drawn, nor the second tap of a double tap on an answer quicker
+// than the finger. Pages hold one guard per action (or one per row, by key), so
+// unrelated buttons do not wait on each other.
+import { nextTick, ref, type Ref } from 'vue';
+import { GESTURE_MS } from '@/runtime/taps';
+
+/** A frame not drawn this soon is one of a window out of sight, which draws nothing: the guard does not wait for it. */
+const FRAME_WAIT_MS = 50;
 
 /**
- * The work of one tap. It calls `done` once the request has answered and the
- * button may be used again. A send that closes its window on success need not
- * call `done`: the button stays shut while the window goes. A returned promise
+ * Once `done` is called: after the change it made is drawn (Vue's next update,
+ * then the next frame) and not before the gesture of the tap that started the
+ * send is over.
+ */
+function settled(startedAt: number, then: () => void): void {
+  void nextTick(() => {
+    let passed = false;
+    const frame = () => {
+      if (passed) return;
+      passed = true;
+      setTimeout(then, Math.max(0, startedAt + GESTURE_MS - Date.now()));
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(frame);
+    setTimeout(frame, FRAME_WAIT_MS);
+  });
+}
+
+/**
+ * The work of one tap. It calls `done` once the request has answered and what
+ * the answer changes has been set (the key opens again once that is drawn).
+ * A send whose change is shown later (a list reloaded, a dialog closing) calls
+ * `done` when it is. A send that closes its window on success need not call
+ * `done`: the button stays shut while the window goes. A returned promise
  * (a send that asks a question first) is handed back to the caller; should it
  * fail, the send counts as done. The answers it waits for come through `step`,
  * so that one that throws ends the send too instead of leaving the button dead.
@@ -51,11 +77,12 @@ export function useSendOnce(): SendOnce {
   function start(key: string, send: Send): Promise<void> | undefined {
     if (running.value.has(key)) return undefined;
     running.value = new Set(running.value).add(key);
+    const startedAt = Date.now();
     let finished = false;
     const done = () => {
       if (finished) return;
       finished = true;
-      release(key);
+      settled(startedAt, () => release(key));
     };
     const step: Step = (callback, failed) => (...args) => {
       try {
@@ -70,7 +97,11 @@ export function useSendOnce(): SendOnce {
     try {
       outcome = send(done, step);
     } catch (error) {
-      done();
+      // Refused before anything was sent: nothing to wait for.
+      if (!finished) {
+        finished = true;
+        release(key);
+      }
       throw error;
     }
     return Promise.resolve(outcome).then(

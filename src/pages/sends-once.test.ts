@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { calls } from '@/core/orvel/testing/held';
 
 // Every write the member starts with a tap, tapped twice while its request is
-// under way: one request. Once the request fails, the same tap sends again.
+// under way: one request; tapped again the moment a quick answer came, still
+// one. Once the failure is shown and the gesture over, the same tap sends again.
 // The client is a recorder that holds each call until the test answers it.
 vi.mock('@/core/orvel', () => import('@/core/orvel/testing/held').then((m) => m.heldOrvel()));
 
@@ -41,6 +42,7 @@ const { useLikeToggle } = await import('@/components/comments/like');
 const { createGroupSettings } = await import('./contacts/chat-groupsinfo/chat-groupsinfo');
 const { changeMembers } = await import('@/components/groups/groups');
 const { useCommentBlock } = await import('@/components/comments/commentBlock');
+const { createBooking, CREATE_DELAY } = await import('./affairs/my-conference-book/book');
 
 let rt: TestRuntime;
 const failed = { status: 500, statusText: 'Internal Server Error', responseText: '' };
@@ -89,6 +91,8 @@ interface Case {
   also?: string;
   /** The dialog answer that goes on, for a tap that asks first. */
   yes?: number | { index: number; value: string };
+  /** How long the page waits after the answer before it sends. */
+  delay?: number;
 }
 
 const cases: [string, Case][] = [
@@ -453,6 +457,16 @@ const cases: [string, Case][] = [
       return () => page.enter();
     },
   }],
+  ['meeting booking 确认', {
+    op: 'meeting.getMeetingsCreate',
+    yes: 1,
+    delay: CREATE_DELAY,
+    async open() {
+      rt = useTestRuntime({ currentId: 'my-conference-book' });
+      const page = createBooking();
+      return () => page.createMeeting(page.body());
+    },
+  }],
   ['check-in 签到', {
     op: 'user.getCreate',
     async open() {
@@ -465,6 +479,10 @@ const cases: [string, Case][] = [
 
 beforeEach(() => {
   calls.length = 0;
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('a second tap while the request runs sends nothing', () => {
@@ -477,16 +495,93 @@ describe('a second tap while the request runs sends nothing', () => {
     void tap();
     void tap();
     await flush();
+    if (c.delay) await vi.advanceTimersByTimeAsync(c.delay);
     expect(callsOf(c.op)).toHaveLength(1);
     if (c.also) expect(callsOf(c.also)).toHaveLength(1);
     expect(rt.dialogLog.length - asked).toBe(c.yes === undefined ? 0 : 1);
     callsOf(c.op)[0].answer(failed);
     await flush();
+    // The second tap of a double tap, after an answer quicker than the finger.
+    if (c.yes !== undefined) rt.answers.push(c.yes);
     void tap();
     await flush();
+    expect(callsOf(c.op)).toHaveLength(1);
+    await settle();
+    void tap();
+    await flush();
+    if (c.delay) await vi.advanceTimersByTimeAsync(c.delay);
     expect(callsOf(c.op)).toHaveLength(2);
     // Some guards belong to a module (one window's): free them for the next case.
     callsOf(c.op)[1].answer(failed);
+    await settle();
+  });
+});
+
+describe('a retry of a two-step write sends only what did not succeed', () => {
+  // The experience note with 推送党建圈 on: the note fails; the circle post [did]; the retry [changes]; circle posts in all.
+  const cases: [string, 'ok' | 'failed' | 'unanswered', string | null, number][] = [
+    ['the circle post went through: the retry posts the note only', 'ok', null, 1],
+    ['the circle post is still under way: not posted again', 'unanswered', null, 1],
+    ['the circle post failed as well: both again', 'failed', null, 2],
+    ['the note was changed before the retry: the new words go to the circle', 'ok', '改过的体会', 2],
+  ];
+  it.each(cases)('%s', async (_name, circleOutcome, changed, circlePosts) => {
+    rt = useTestRuntime({ currentId: 'my-conference-detail-experience', extras: { mitem: { id: 5 }, userId: 7 }, storage: signedIn });
+    const page = createExperience();
+    page.text.value = '体会';
+    rt.answers.push(0, 0);
+    void page.sendSpeech();
     await flush();
+    if (circleOutcome !== 'unanswered') callsOf('circle.createcir')[0].answer(circleOutcome === 'ok' ? { success: true } : failed);
+    callsOf('meeting.userExperience')[0].answer(failed);
+    await settle();
+    if (changed) page.text.value = changed;
+    void page.sendSpeech();
+    await flush();
+    expect(callsOf('meeting.userExperience')).toHaveLength(2);
+    expect(callsOf('circle.createcir').map((c) => (c.args[0] as { Words: string }).Words))
+      .toEqual(circlePosts === 1 ? ['体会'] : ['体会', changed ?? '体会']);
+    callsOf('meeting.userExperience')[1].answer(failed);
+    await settle();
+  });
+
+  // A form with pictures whose record fails: the retry stores no picture twice.
+  const withPictures: [string, () => { add(): Promise<unknown>; send(): Promise<unknown> }, string][] = [
+    ['complaint report', () => {
+      rt = useTestRuntime({ currentId: 'home-sendemailreport' });
+      const form = createReportForm();
+      form.text.value = '举报内容';
+      return { add: () => form.attachments.add(), send: () => form.send() };
+    }, 'circle.emailReport'],
+    ['suggestion', () => {
+      rt = useTestRuntime({ currentId: 'home-list-makeadvice-send' });
+      const form = createSuggestionForm();
+      form.title.value = '建议';
+      form.content.value = '内容';
+      return { add: () => form.attachments.add(), send: () => form.send() };
+    }, 'circle.createSug'],
+    ['circle post', () => {
+      rt = useTestRuntime({ currentId: 'home-list-cir-rel' });
+      const composer = createComposer();
+      composer.words.value = '今天的学习';
+      return { add: () => composer.attachments.add(), send: () => composer.send() };
+    }, 'circle.createcir'],
+  ];
+  it.each(withPictures)('%s: the pictures of a failed record are not uploaded again', async (_name, open, op) => {
+    const form = open();
+    rt.mediaResults.push(['/local/1.jpg']);
+    rt.answers.push(2);
+    await form.add();
+    rt.uploadResult = { status: 200, body: { success: true, result: [{ filePath: '/uploads/1.jpg' }] } };
+    void form.send();
+    await flush();
+    callsOf(op)[0].answer(failed);
+    await settle();
+    void form.send();
+    await flush();
+    expect(rt.uploads).toHaveLength(1);
+    expect(callsOf(op).map((c) => JSON.stringify(c.args[0]))).toEqual([JSON.stringify(callsOf(op)[0].args[0]), JSON.stringify(callsOf(op)[0].args[0])]);
+    callsOf(op)[1].answer(failed);
+    await settle();
   });
 });

@@ -6,6 +6,7 @@ import type { Hello } from './shell/protocol';
 import { emulateTouches, inDesktopShell } from './mouse-touches';
 import { closeTopOverlay, trackOverlays } from './overlays';
 import { trackTyping } from './drafts';
+import { frameOffset, guardTaps, sharedTracker } from './taps';
 import '@/styles/page.css';
 
 /**
@@ -21,6 +22,8 @@ export type ScreenLoader = () => Promise<{ default: Component; early?: () => voi
 export async function mountPage(screen: ScreenLoader, hello?: Hello): Promise<void> {
   // Under a mouse, drags stand in for touches; a phone's own touches need nothing.
   const touches = inDesktopShell() ? emulateTouches() : null;
+  // A tap that follows another at the same spot reaches only what the first one met.
+  guardTaps(window, sharedTracker(window), frameOffset(window));
   // The screen's code loads while the shell answers the hello.
   const [runtime, module] = await Promise.all([connectToShell({ hello }), screen()]);
   installRuntime(runtime);

@@ -6,6 +6,7 @@ import type {
 } from './types';
 import { installRuntime } from './index';
 import { sameItem } from './reopen';
+import { GESTURE_MS } from './taps';
 
 export interface DialogRecord {
   kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'pickDate' | 'pickTime';
@@ -431,6 +432,19 @@ export function useTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
 /** Let pending promise callbacks run (dialog answers, async facilities). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/**
+ * Until the write guards of the last answers are open again: what the answers
+ * changed is drawn and the gesture of the tap that sent them is over. Under
+ * fake timers the clock moves on that far; otherwise it waits as long.
+ */
+export async function settle(): Promise<void> {
+  const { vi } = await import('vitest');
+  await flush();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(GESTURE_MS + 60);
+  else await new Promise((resolve) => setTimeout(resolve, GESTURE_MS + 60));
+  await flush();
 }
 
 /**

@@ -17,6 +17,7 @@ import {
 import { keepForOffline } from './offline';
 
 import { DESKTOP_SHELL_GLOBAL } from '@/runtime/mouse-touches';
+import { TAP_TRACKER_GLOBAL, TapTracker, guardTaps } from '@/runtime/taps';
 
 // Decided once, by the kind of device: a rotation or a resize keeps the mode.
 const phone = isPhoneMode(phoneModeInput(window));
@@ -29,6 +30,11 @@ const phoneStore = await PhoneStore.open(window.localStorage, STORAGE_PREFIX);
 // Beside the simulator panel the windows are worked with a mouse: their pages let drags act as touches.
 // On a phone's own screen real touches come, and nothing stands in for them.
 if (!phone) (window as unknown as Record<string, unknown>)[DESKTOP_SHELL_GLOBAL] = true;
+
+// One tracker for the taps on the phone's screen: the native dialogs here and the windows' pages.
+const taps = new TapTracker();
+(window as unknown as Record<string, unknown>)[TAP_TRACKER_GLOBAL] = taps;
+guardTaps(window, taps, undefined, (target) => !!target.closest('[data-testid="phone-screen"]'));
 
 const app = createApp(ShellScreen);
 // The window frames live in this element; the screen component puts it inside the phone.

@@ -223,6 +223,22 @@ export async function uploadPictures(paths: string[], options: UploadOptions): P
   return entries.map((entry) => entry?.filePath).filter((p): p is string => typeof p === 'string');
 }
 
+/**
+ * A form's uploads, kept: when the record they were for failed, a retry with the
+ * same files takes the stored paths again rather than storing the files twice.
+ */
+export function keptUploads() {
+  const kept = new Map<string, string[]>();
+  return async function upload(paths: string[], options: UploadOptions, how: (paths: string[], options: UploadOptions) => Promise<string[] | null> = uploadPictures): Promise<string[] | null> {
+    const key = JSON.stringify([options.type, options.url ?? '', paths]);
+    const stored = kept.get(key) ?? (await how(paths, options));
+    if (stored) kept.set(key, stored);
+    return stored;
+  };
+}
+
+export type KeptUploads = ReturnType<typeof keptUploads>;
+
 /** Upload one video to the video save; its server path, or null when refused. */
 export async function uploadVideo(path: string, options: UploadOptions): Promise<string | null> {
   const result = await send([path], options, options.url ?? config.uploadFileVideo);
@@ -238,6 +254,8 @@ export interface FormPost<B> {
   done: string;
   /** Work on success, just before the toast. */
   beforeToast?: () => void;
+  /** The form's kept uploads, for a retry after the record failed. */
+  uploads?: KeptUploads;
 }
 
 export interface PictureFormPost<B extends { attachmentPaths: string[] }> extends FormPost<B> {
@@ -275,7 +293,8 @@ export function postAndClose<B>(post: FormPost<B>): Promise<boolean> {
 /** Send a form with pictures: upload them, then `postAndClose`; false when the upload or the request failed. */
 export async function postWithPictures<B extends { attachmentPaths: string[] }>(post: PictureFormPost<B>): Promise<boolean> {
   if (post.pictures.length) {
-    const paths = await uploadPictures(post.pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
+    const upload = post.uploads ?? uploadPictures;
+    const paths = await upload(post.pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
     if (!paths) return false;
     post.body.attachmentPaths.push(...paths);
   }

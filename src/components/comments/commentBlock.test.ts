@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { settings } from '@/core/settings';
 import defaultAvatar from '@/images/default-avatar.svg';
@@ -169,7 +169,7 @@ describe('posting', () => {
     expect(Object.keys(take('setPost').args[0] as object)).not.toContain('OrganizationId');
   });
 
-  it('a reply quotes its parent, then the next text is a top-level comment again', () => {
+  it('a reply quotes its parent, then the next text is a top-level comment again', async () => {
     const { block, record, focus } = setup({ os: 'iOS' });
     block.load();
     take('getComLike').answer(page(2, 0));
@@ -186,6 +186,7 @@ describe('posting', () => {
     expect(block.entries.value[0]).toMatchObject({ id: 600, quote: { name: '作者2', text: '评论2' }, time: '2026-01-05 08:03:09' });
     expect([block.target.commentid, block.target.parentId, block.target.parentCreator, block.target.parentContent]).toEqual(['', null, null, null]);
     expect(record.commentCount).toBe(1);
+    await settle();
     block.content.value = '再说一句';
     block.btnrecommend();
     expect((take('setPost').args[0] as { ParentId: unknown }).ParentId).toBe('');
@@ -202,7 +203,7 @@ describe('posting', () => {
     expect(focus).toEqual(['focus']);
   });
 
-  it('a failed post keeps the text and the reply, and sending again sends the same post', () => {
+  it('a failed post keeps the text and the reply, and sending again sends the same post', async () => {
     const { block, record } = setup();
     block.load();
     take('getComLike').answer(page(1, 0));
@@ -216,6 +217,7 @@ describe('posting', () => {
     // the input still says it is a reply, as the next send is one
     expect(block.placeholder.value).toBe('回复评论:评论1...');
     block.focusInput();
+    await settle();
     block.btnrecommend();
     const again = take('setPost');
     expect(again.args).toEqual(first.args);
@@ -253,7 +255,7 @@ describe('posting', () => {
     expect(calls.map((c) => c.op)).toEqual(['setPost']);
   });
 
-  it('a double tap on "发送" posts once; blanks are refused; an empty text sends nothing', () => {
+  it('a double tap on "发送" posts once, also when the answer comes between the taps; blanks are refused; an empty text sends nothing', async () => {
     const { block, record } = setup();
     block.content.value = '一次';
     block.btnrecommend();
@@ -261,6 +263,10 @@ describe('posting', () => {
     expect(calls.filter((c) => c.op === 'setPost')).toHaveLength(1);
     take('setPost').answer(ok(1));
     expect([record.commentCount, block.entries.value.length]).toEqual([1, 1]);
+    block.content.value = '一次';
+    block.btnrecommend();
+    expect(calls).toEqual([]);
+    await settle();
 
     block.content.value = '   ';
     block.btnrecommend();
@@ -270,11 +276,12 @@ describe('posting', () => {
     expect(rt.toasts).toEqual(['评论内容不能为空']);
   });
 
-  it('a post may be sent again once the first has failed', () => {
+  it('a post may be sent again once the first has failed', async () => {
     const { block } = setup();
     block.content.value = '再来';
     block.btnrecommend();
     take('setPost').answer(false);
+    await settle();
     block.btnrecommend();
     expect(calls.map((c) => c.op)).toEqual(['setPost']);
   });
@@ -369,7 +376,7 @@ describe('liking a comment', () => {
     expect([entry.markLiked, entry.count, entry.liked]).toEqual([picture, after, flag]);
   });
 
-  it('a second tap while the first is under way sends nothing, so a like counts once', () => {
+  it('a second tap while the first is under way, or before its mark is drawn, sends nothing, so a like counts once', async () => {
     const { block } = setup();
     block.load();
     take('getComLike').answer(page(1, 0));
@@ -379,16 +386,20 @@ describe('liking a comment', () => {
     expect(calls.map((c) => c.op)).toEqual(['setComlike']);
     take('setComlike').answer(ok());
     block.switchLiked(entry);
+    expect(calls).toEqual([]);
+    await settle();
+    block.switchLiked(entry);
     expect(calls.map((c) => c.op)).toEqual(['delComunlike']);
   });
 
-  it('after a failed like the next tap likes again', () => {
+  it('after a failed like the next tap likes again', async () => {
     const { block } = setup();
     block.load();
     take('getComLike').answer(page(1, 0));
     const entry = block.entries.value[0];
     block.switchLiked(entry);
     take('setComlike').answer(false);
+    await settle();
     block.switchLiked(entry);
     expect(calls.map((c) => c.op)).toEqual(['setComlike']);
   });

@@ -54,8 +54,6 @@ export interface CommentEntry {
   count: number;
   canDelete: boolean;
   posted: boolean;
-  /** A like or unlike of this comment is under way. */
-  busy: boolean;
 }
 
 export type InputMode = 'resting' | 'typing' | 'replying';
@@ -95,8 +93,11 @@ export function useCommentBlock(host: CommentHost) {
   // The input says what the next send is: a reply as long as a reply target is held
   // (after a failed reply too), else a top-level comment.
   const placeholder = computed(() => (replying() ? '回复评论:' + (target.parentContent ?? '') + '...' : RESTING_PLACEHOLDER));
-  const posting = ref(false);
+  const posts = useSendOnce();
+  /** A comment is on its way, or the one sent is not drawn yet. */
+  const posting = computed(() => posts.busy());
   const deleting = useSendOnce();
+  const liking = useSendOnce();
 
   const buttonsShown = computed(() => mode.value === 'resting');
   const sendShown = computed(() => mode.value !== 'resting');
@@ -137,7 +138,6 @@ export function useCommentBlock(host: CommentHost) {
       count,
       canDelete: sameId(comment.creatorUserId, me?.id),
       posted: false,
-      busy: false,
     };
   }
 
@@ -216,7 +216,6 @@ export function useCommentBlock(host: CommentHost) {
       count: 0,
       canDelete: true,
       posted: true,
-      busy: false,
     };
   }
 
@@ -246,9 +245,8 @@ export function useCommentBlock(host: CommentHost) {
     };
     const quote = reply ? { name: target.parentCreator, text: target.parentContent ?? '' } : null;
     const replyTime = reply ? Format(new Date(), 'yyyy-MM-dd hh:mm:ss') : '';
-    posting.value = true;
-    orvel.comment.setPost(body, (answer) => {
-      posting.value = false;
+    posts.run((done) => orvel.comment.setPost(body, (answer) => {
+      done();
       if (!isOk<Id>(answer)) return;
       const time = reply ? replyTime : Format(new Date(), 'yyyy-MM-dd hh:mm:ss');
       entries.value.unshift(postedEntry(answer.result, text, time, quote));
@@ -256,7 +254,7 @@ export function useCommentBlock(host: CommentHost) {
       if (reply) clearTarget();
       content.value = '';
       host.scrollToList?.();
-    });
+    }));
     restingMode();
   }
 
@@ -281,25 +279,25 @@ export function useCommentBlock(host: CommentHost) {
    */
   function switchLiked(entry: CommentEntry): void {
     input?.blur();
-    if (entry.busy) return;
-    const wasLiked = entry.liked;
-    const shown = entry.count;
-    entry.liked = !wasLiked;
-    entry.busy = true;
-    const done = (answer: unknown, liked: boolean, count: number) => {
-      entry.busy = false;
-      if (!isOk(answer)) {
-        entry.liked = wasLiked;
-        return;
+    liking.run(entry.key, (finished) => {
+      const wasLiked = entry.liked;
+      const shown = entry.count;
+      entry.liked = !wasLiked;
+      const done = (answer: unknown, liked: boolean, count: number) => {
+        finished();
+        if (!isOk(answer)) {
+          entry.liked = wasLiked;
+          return;
+        }
+        entry.markLiked = liked;
+        entry.count = Math.max(0, count);
+      };
+      if (!wasLiked) {
+        orvel.comment.setComlike({ articleid: host.itemId, commentid: entry.id }, (answer) => done(answer, true, shown + 1));
+      } else {
+        orvel.comment.delComunlike({ commentId: entry.id }, (answer) => done(answer, false, shown - 1));
       }
-      entry.markLiked = liked;
-      entry.count = Math.max(0, count);
-    };
-    if (!wasLiked) {
-      orvel.comment.setComlike({ articleid: host.itemId, commentid: entry.id }, (answer) => done(answer, true, shown + 1));
-    } else {
-      orvel.comment.delComunlike({ commentId: entry.id }, (answer) => done(answer, false, shown - 1));
-    }
+    });
   }
 
   /** The comment button: to the comment list, and back to the top on the next tap. */

@@ -6,6 +6,7 @@ import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { AuditStatus, DisagreeHandleType, HandleRecord } from '@/core/orvel/workflow';
 import { dateConversion } from '@/core/dates';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const AUDIT_LIST_WINDOW = 'my-auditmanage';
 
@@ -46,7 +47,8 @@ export function useAuditBlock(options: AuditOptions) {
   const flaghandle = ref(false);
   const records = ref<ShownRecord[]>([]);
   const picker = ref<'result' | 'disagree' | null>(null);
-  let sending = false;
+  /** An accepted decision takes the form away and goes back: the guard stays shut. */
+  const sending = useSendOnce();
 
   /** Opens the picker of the audit result. */
   function handleResult(): void {
@@ -90,14 +92,13 @@ export function useAuditBlock(options: AuditOptions) {
       rt.dialogs.toast('请选择不同意的处理类型');
       return Promise.resolve(false);
     }
-    if (sending) return Promise.resolve(false);
+    if (sending.busy()) return Promise.resolve(false);
     const disagree: DisagreeHandleType = status.value === 2 ? disagreenstatus.value : '';
     options.beforeSend?.(status.value, disagree);
-    sending = true;
     return new Promise((resolve) => {
-      orvel.workflow.handle(options.workid, options.nodeid, status.value, disagree, description.value, (answer) => {
-        sending = false;
+      sending.run((done) => orvel.workflow.handle(options.workid, options.nodeid, status.value, disagree, description.value, (answer) => {
         if (!isOk(answer)) {
+          done();
           resolve(false);
           return;
         }
@@ -106,7 +107,7 @@ export function useAuditBlock(options: AuditOptions) {
         rt.dialogs.toast('操作成功！');
         rt.windows.back();
         resolve(true);
-      });
+      }));
     });
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventually, flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { eventually, flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import { keys } from '@/core/records';
 import type { Meeting } from '@/core/orvel/meeting';
@@ -18,7 +18,11 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.clearAllTimers();
 });
-afterEach(() => vi.useRealTimers());
+// Guards opened by a test's last answers open on its own clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 /** The booked meeting the committee called (6), as its list card hands it over. */
 async function called(account: string): Promise<Meeting> {
@@ -129,6 +133,7 @@ describe('superior meeting detail and its attendees', () => {
     page.names.value = '某人';
     rt.answers.push(0);
     await page.confirm();
+    await settle();
     rt.answers.push(1);
     await page.confirm();
     await eventually(() => expect(rt.toasts.length).toBe(1));

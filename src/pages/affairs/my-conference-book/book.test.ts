@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventually, flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { eventually, flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import type { Meeting } from '@/core/orvel/meeting';
 import { signInForToken } from '@/core/orvel/testing/calls';
@@ -12,7 +12,11 @@ let rt: TestRuntime;
 
 // Timers are fake for the page's delays; requests run on real sockets meanwhile.
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
-afterEach(() => vi.useRealTimers());
+// Guards opened by a test's last answers open on its own clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -261,6 +265,7 @@ describe('save', () => {
     expect(rt.fired).toEqual([]);
     expect(rt.closed).toEqual([]);
     expect(page.form.subject).toBe('支部学习研讨会');
+    await settle();
     rt.answers.length = 0;
     rt.answers.push(0);
     page.save();

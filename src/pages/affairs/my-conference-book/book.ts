@@ -6,6 +6,7 @@ import { rt, type Payload } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { MeetingBooking, MeetingType } from '@/core/orvel/meeting';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const BOOK_WINDOW = 'my-conference-book';
 export const LIST_WINDOW = 'my-conference-manage';
@@ -88,7 +89,8 @@ export function createBooking() {
   const roomItems = ref<PickerItem[]>([{ value: '-1', text: 'APP直播' }]);
   const typeItems = ref<PickerItem[]>([]);
   const picker = ref<OpenPicker>(null);
-  let saving = false;
+  /** From the question to the answer; after a booking is made the page goes back with the guard shut. */
+  const saving = useSendOnce();
 
   function start(): void {
     rt.windows.on('refreshMeetingBookData', (payload) => {
@@ -277,25 +279,22 @@ export function createBooking() {
   }
 
   async function createMeeting(meeting: MeetingBooking): Promise<void> {
-    if (saving) return;
+    if (saving.busy()) return;
     blur();
-    saving = true;
-    const button = await rt.dialogs.confirm('确认新建预约会议', '温馨提示', ['取消', '确认']);
-    if (button !== 1) {
-      saving = false;
-      return;
-    }
-    const waiting = rt.dialogs.waiting('数据加载中...');
-    setTimeout(() => {
-      orvel.meeting.getMeetingsCreate(meeting, (answer) => {
-        saving = false;
-        if (!isOk(answer)) return;
-        rt.dialogs.toast('创建会议成功');
-        if (rt.windows.exists(LIST_WINDOW)) rt.windows.fire(LIST_WINDOW, 'updateRefresh');
-        rt.windows.back();
-      });
-      waiting.close();
-    }, CREATE_DELAY);
+    await saving.run(async (done) => {
+      const button = await rt.dialogs.confirm('确认新建预约会议', '温馨提示', ['取消', '确认']);
+      if (button !== 1) return done();
+      const waiting = rt.dialogs.waiting('数据加载中...');
+      setTimeout(() => {
+        orvel.meeting.getMeetingsCreate(meeting, (answer) => {
+          if (!isOk(answer)) return done();
+          rt.dialogs.toast('创建会议成功');
+          if (rt.windows.exists(LIST_WINDOW)) rt.windows.fire(LIST_WINDOW, 'updateRefresh');
+          rt.windows.back();
+        });
+        waiting.close();
+      }, CREATE_DELAY);
+    });
   }
 
   return {

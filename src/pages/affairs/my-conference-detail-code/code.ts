@@ -1,7 +1,8 @@
 // The meeting sign-in scanner: a read code "meeting:<id>" signs in to that meeting.
-import { ref } from 'vue';
+import { computed } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const CLOSE_DELAY = 2000;
 
@@ -12,8 +13,9 @@ export function splitCode(text: string): { kind: string; code: string } {
 }
 
 export function createScanner() {
-  /** Busy with a read code: no second one meanwhile. */
-  const busy = ref(false);
+  /** Busy with a read code: no second one meanwhile; after a sign-in the page closes. */
+  const signing = useSendOnce();
+  const busy = computed(() => signing.busy());
 
   /** Signs in with a scanned meeting code, toasts the answer and closes; another code toasts and closes at once. */
   function onmarked(text: string): void {
@@ -24,15 +26,11 @@ export function createScanner() {
       rt.windows.close();
       return;
     }
-    busy.value = true;
-    orvel.meeting.meetingSign({ meetingId: code, signType: 1 }, (answer) => {
-      if (!isOk<{ message?: string }>(answer)) {
-        busy.value = false;
-        return;
-      }
+    signing.run((done) => orvel.meeting.meetingSign({ meetingId: code, signType: 1 }, (answer) => {
+      if (!isOk<{ message?: string }>(answer)) return done();
       rt.dialogs.toast(String(answer.result?.message ?? ''));
       setTimeout(() => rt.windows.close(), CLOSE_DELAY);
-    });
+    }));
   }
 
   return { busy, onmarked };

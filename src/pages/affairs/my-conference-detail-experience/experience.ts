@@ -38,6 +38,11 @@ export function createExperience() {
   const canPick = computed(() => categories.value.length > 0);
   // From the question to the answer: a second tap asks nothing and sends nothing.
   const sending = useSendOnce();
+  /**
+   * The circle post of the note, once asked for: a retry after the note failed
+   * posts it again only when it failed too, or when the note or its type changed.
+   */
+  let shared: { words: string; typeId: Id; ok: boolean | null } | null = null;
 
   function start(): void {
     if (!own) return;
@@ -73,11 +78,17 @@ export function createExperience() {
     await sending.run(async (done) => {
       if ((await rt.dialogs.confirm('确认提交吗？', '温馨提示', ['确认', '取消'])) !== 0) return done();
       const waiting = rt.dialogs.waiting('提交中...');
-      if (share.value) {
+      const words = text.value;
+      const typeId = categoryId.value;
+      const posted = shared && shared.words === words && sameId(shared.typeId, typeId) && shared.ok !== false;
+      if (share.value && !posted) {
+        const post: NonNullable<typeof shared> = { words, typeId, ok: null };
+        shared = post;
         orvel.circle.createcir(
-          { area: 1, TypeId: categoryId.value, IsVideo: 0, Words: text.value, Location: '', Address: '', FilePaths: [] },
+          { area: 1, TypeId: typeId, IsVideo: 0, Words: words, Location: '', Address: '', FilePaths: [] },
           (answer) => {
-            if (isOk(answer)) setTimeout(() => rt.dialogs.toast('分享党建圈成功'), SHARE_TOAST_DELAY);
+            post.ok = isOk(answer);
+            if (post.ok) setTimeout(() => rt.dialogs.toast('分享党建圈成功'), SHARE_TOAST_DELAY);
           },
         );
       }

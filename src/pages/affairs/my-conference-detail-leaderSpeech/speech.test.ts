@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse } from '@/core/orvel';
 import type { Meeting } from '@/core/orvel/meeting';
 import { signInForToken } from '@/core/orvel/testing/calls';
@@ -16,7 +16,11 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.clearAllTimers();
 });
-afterEach(() => vi.useRealTimers());
+// A guard opened by a test's last answer opens on this test's clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 
 async function open(extras: Record<string, unknown>) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel, type ApiResponse, type PagedResult } from '@/core/orvel';
 import { settings } from '@/core/settings';
 import { keys } from '@/core/records';
@@ -26,7 +26,11 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.clearAllTimers();
 });
-afterEach(() => vi.useRealTimers());
+// Guards opened by a test's last answers open on its own clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 
 const result = <T>(a: unknown) => {
@@ -305,12 +309,15 @@ describe('video and live controls', () => {
     await page.live.btnMeetingstart(id);
     await flush();
     expect(page.meeting.value!.state).toBe(2);
+    await settle();
     rt.answers.push(1);
     await page.live.btnMeetingstart(id);
     expect(rt.dialogLog.at(-1)).toMatchObject({ message: '确认开始会议', buttons: ['取消', '确定'] });
     await until(() => expect(page.meeting.value!.state).toBe(5));
     expect(page.live.appvideo.value!.src).toMatch(new RegExp(`/meeting-${id}\\.m3u8$`));
     expect(rt.firedAt('my-conference-manage', 'updateRefresh')).toHaveLength(1);
+    // 结束会议 takes the place of 开始会议: not before the gesture that started the meeting is over.
+    await settle();
     rt.answers.push(1);
     await page.live.btnMeetingstop(id);
     await until(() => expect(rt.toasts).toEqual(['会议已结束']));

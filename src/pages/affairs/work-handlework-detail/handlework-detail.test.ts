@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { orvel } from '@/core/orvel';
 import type { Job } from '@/core/orvel/work';
 import { handlingEntry, result, sendJob, until } from '@/components/jobs/testing';
@@ -19,7 +19,11 @@ beforeAll(async () => {
 });
 // Timers are fake for the page's delays; requests run on real sockets meanwhile.
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
-afterEach(() => vi.useRealTimers());
+// Guards opened by a test's last answers open on its own clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 const send = sendJob;
 const entryOf = handlingEntry;
@@ -110,6 +114,7 @@ describe('handling a job', () => {
     await flush();
     expect([rt.toasts, page.reply.value, page.attachments.tiles.value.length]).toEqual([[], '反馈', 1]);
     rt.uploadResult = { status: 200, body: { success: true, result: [{ filePath: '/uploads/jobs/x.jpg', fileName: 'x.jpg' }] } };
+    await settle();
     const second = page.reContentbtn();
     await page.reContentbtn();
     await second;
@@ -123,6 +128,7 @@ describe('handling a job', () => {
     void page.reContentbtn();
     void page.reContentbtn();
     await until(() => expect(rt.toasts).toEqual(['反馈工作失败Bad Request']));
+    await settle();
     page.btnReceive();
     page.btnReceive();
     await until(() => expect(rt.toasts.at(-1)).toBe('操作成功！'));
@@ -153,6 +159,7 @@ describe('handling a job', () => {
     expect(rt.lastDialog()).toMatchObject({ message: '确认移除吗？', title: '温馨提示', buttons: ['取消', '确认'] });
     await flush();
     expect(rt.toasts).toEqual(['工作分发成功']);
+    await settle();
     rt.answers.push(1);
     await page.removeMember(handed[0]);
     await until(() => expect(rt.toasts.at(-1)).toBe('移除人员成功'));

@@ -7,7 +7,7 @@ import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import { minuteText } from '@/core/dates';
 import type { ApplyBody, ApplyOperate, Job, OrgUser } from '@/core/orvel/work';
-import { picturePicker, uploadPictures, useAttachments } from '@/components/attachments/attachments';
+import { keptUploads, picturePicker, useAttachments } from '@/components/attachments/attachments';
 import {
   attachmentString, ownExecutorId, previewGroup, removeExecutor, showExecutor, showJob, type ShownExecutor, type ShownJob,
 } from '@/components/jobs/jobs';
@@ -36,8 +36,9 @@ export function createHandleworkDetail() {
   const preview = shallowRef<string[]>([]);
   let executorId: Id | null = null;
   let replyOperate: ApplyOperate = 5;
-  /** An action is on its way: a second tap would send it twice. */
-  let acting = false;
+  /** An action is on its way: a second tap would send it twice. After a success the page goes back. */
+  const acting = useSendOnce();
+  const uploads = keptUploads();
   const distributing = useSendOnce();
 
   const attachments = useAttachments({ ...picturePicker('添加反馈图片'), maxPictures: 9 });
@@ -71,54 +72,42 @@ export function createHandleworkDetail() {
     });
   }
 
-  /** The page's own going back after an action. */
-  function done(answer: unknown): void {
-    if (!isOk(answer)) {
-      acting = false;
-      return;
-    }
-    rt.dialogs.toast('操作成功！');
-    setTimeout(() => rt.windows.back(), BACK_DELAY);
-  }
-
-  function apply(body: Omit<ApplyBody, 'executorId' | 'jobId'>): void {
+  /** The action's answer: the page's own going back after a success. */
+  function apply(body: Omit<ApplyBody, 'executorId' | 'jobId'>, free: () => void): void {
     // Without its own executor entry the page has nobody to act as.
     if (executorId === null || !job.value) {
-      acting = false;
+      free();
       rt.dialogs.toast('未找到办理记录，请稍后重试！');
       return;
     }
-    orvel.work.orgWork({ executorId, jobId: job.value.id, ...body }, done);
+    orvel.work.orgWork({ executorId, jobId: job.value.id, ...body }, (answer) => {
+      if (!isOk(answer)) return free();
+      rt.dialogs.toast('操作成功！');
+      setTimeout(() => rt.windows.back(), BACK_DELAY);
+    });
   }
 
   /** Tells the server the job is received; on its yes the page toasts and goes back. */
   function btnReceive(): void {
-    if (acting) return;
-    acting = true;
-    apply({ operate: 2, title: '接收工作', content: '接收工作', filePath: '' });
+    acting.run((free) => apply({ operate: 2, title: '接收工作', content: '接收工作', filePath: '' }, free));
   }
 
   /** Sends the reply, its pictures uploaded first; an empty reply only toasts. */
   async function reContentbtn(): Promise<void> {
-    if (acting) return;
+    if (acting.busy()) return;
     const text = reply.value;
     if (!text) {
       rt.dialogs.toast('请输入反馈内容');
       return;
     }
-    acting = true;
-    const body = { operate: replyOperate, title: text, content: text, filePath: '' };
-    const paths = attachments.pictures().map((t) => t.path);
-    if (!paths.length) {
-      apply(body);
-      return;
-    }
-    const stored = await uploadPictures(paths, { type: 'jobs', waiting: '图片上传中...' });
-    if (!stored) {
-      acting = false;
-      return;
-    }
-    apply({ ...body, filePath: attachmentString(stored) });
+    await acting.run(async (free) => {
+      const body = { operate: replyOperate, title: text, content: text, filePath: '' };
+      const paths = attachments.pictures().map((t) => t.path);
+      if (!paths.length) return apply(body, free);
+      const stored = await uploads(paths, { type: 'jobs', waiting: '图片上传中...' });
+      if (!stored) return free();
+      apply({ ...body, filePath: attachmentString(stored) }, free);
+    });
   }
 
   /** "分发工作" */

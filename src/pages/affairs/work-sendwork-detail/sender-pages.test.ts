@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { signInForToken, lastRequestOf } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { act, reviewEntry, sendJob, sentDetail, until } from '@/components/jobs/testing';
@@ -17,7 +17,11 @@ beforeAll(async () => {
   for (const a of ['zhangwei', 'wangfang', 'yuna']) ids[a] = Number((await signInForToken(a)).userId);
 });
 beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
-afterEach(() => vi.useRealTimers());
+// Guards opened by a test's last answers open on its own clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 async function runtime(id: string, extras: Record<string, unknown>, windows: string[], account = 'zhangwei') {
   rt = useTestRuntime({ currentId: id, extras });
@@ -87,6 +91,7 @@ describe('sent-job detail', () => {
     await page.removeOrg(page.job.value!.data[1]);
     await flush();
     expect(rt.lastDialog()).toMatchObject({ message: '确认移除吗？', title: '温馨提示', buttons: ['取消', '确认'] });
+    await settle();
     rt.answers.push(1);
     await page.removeOrg(page.job.value!.data[1]);
     await until(() => expect(rt.toasts).toEqual(['移除成功']));

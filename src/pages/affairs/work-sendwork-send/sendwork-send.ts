@@ -5,6 +5,7 @@ import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import { checkDeadline, orgNamesText, userNamesText } from '@/components/jobs/jobs';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const BACK_DELAY = 1000;
 
@@ -16,7 +17,8 @@ export function createSendworkSend() {
   const persons = ref<ChosenPerson[]>([]);
   const orgNames = ref('');
   const userNames = ref('');
-  let sending = false;
+  /** After a success the page goes back: the guard stays shut. */
+  const sending = useSendOnce();
 
   const opening = { animation: 'slide-in-right', duration: 600, waiting: false } as const;
 
@@ -75,27 +77,23 @@ export function createSendworkSend() {
 
   /** "提交": one job at a time; after it is made the sent list reloads. */
   function submit(): void {
-    if (sending) return;
+    if (sending.busy()) return;
     const problem = missing();
     if (problem) {
       rt.dialogs.toast(problem);
       return;
     }
-    sending = true;
-    orvel.work.createWork({
+    sending.run((done) => orvel.work.createWork({
       Name: form.name.trim(),
       Content: form.content.trim(),
       Expires: form.expires,
       orgIds: orgs.value.map((o) => o.id),
       Users: persons.value.map((p) => ({ OrgId: p.OrgId, UserId: p.id })),
     }, (answer) => {
-      if (!isOk(answer)) {
-        sending = false;
-        return;
-      }
+      if (!isOk(answer)) return done();
       rt.dialogs.toast('下发工作成功');
       setTimeout(() => rt.windows.back(), BACK_DELAY);
-    });
+    }));
   }
 
   function start(): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import type { Extras, Payload } from '@/runtime';
 import { settings } from '@/core/settings';
 
@@ -374,6 +374,7 @@ describe('pictures', () => {
     await Promise.all([chat.camera(), chat.camera()]);
     expect([rt.dialogLog.length, rt.uploads.length]).toEqual([1, 1]);
     rt.uploadResult = { status: 200, body: { success: true, result: [{ filePath: '/upload/im/g.jpg' }] } };
+    await settle();
     await chat.camera();
     expect([rt.dialogLog.length, rt.uploads.length, rt.firedAt('main', 'send').length]).toEqual([2, 2, 1]);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { groupServer } from '@/components/groups/testing';
 
 vi.mock('@/core/orvel', async () => (await import('@/components/groups/testing')).orvelModule);
@@ -34,7 +34,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   groupServer.reset();
 });
-afterEach(() => vi.useRealTimers());
+// Guards opened by a test's last answers open on its own clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 describe('the creation page', () => {
   it('lists persons under each of their organisations, with the own user ticked and locked', () => {
@@ -170,6 +174,7 @@ describe('creating the group', () => {
     expect(rt.closed).toEqual([]);
     expect(person(page, 3).check).toBe(true);
     // and it can be tried again
+    await settle();
     rt.answers.push(0);
     groupServer.failing.clear();
     await page.confirm();

@@ -6,6 +6,7 @@ import { isOk, orvel } from '@/core/orvel';
 import { sameId, loginInfo, type Id } from '@/core/records';
 import { useGroupPicker, type GroupPerson } from '@/components/groups/useGroupPicker';
 import { fireAt, GROUP_NAME_MISSING, groupPages } from '@/components/groups/groups';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const OVERLAY_DELAY = 200;
 
@@ -16,7 +17,8 @@ export function createGroupsAdd() {
   const picker = useGroupPicker({ source: { kind: 'contacts', locked: ownId === undefined ? [] : [ownId] }, textHidesResults: false });
   const name = ref('');
   const loading = ref(true);
-  let busy = false;
+  /** After the group is made the window closes: the guard stays shut. */
+  const creating = useSendOnce();
 
   /** The own user leads unless the directory lists them (they are ticked and locked there). */
   const members = computed<{ id: Id; name: string; person?: GroupPerson }[]>(() => {
@@ -45,26 +47,22 @@ export function createGroupsAdd() {
       rt.dialogs.toast(GROUP_NAME_MISSING);
       return;
     }
-    if (busy) return;
     const ids = members.value.map((m) => m.id);
-    busy = true;
-    const button = await rt.dialogs.confirm(groupName, '创建群聊', ['确认', '取消']);
-    if (button !== 0) {
-      busy = false;
-      return;
-    }
-    orvel.group.createGroup(groupName, ids, (answer) => {
-      busy = false;
-      if (!isOk<Id>(answer)) return;
-      fireAt(groupPages.list, 'refreshChat');
-      fireAt(groupPages.messages, 'newChatRectentMsg', {
-        type: 'groupChat',
-        data: { type: 'text', content: '', sendee: answer.result, sender: ownId ?? null },
-        read: -1,
-        name: ownName,
+    await creating.run(async (done) => {
+      const button = await rt.dialogs.confirm(groupName, '创建群聊', ['确认', '取消']);
+      if (button !== 0) return done();
+      orvel.group.createGroup(groupName, ids, (answer) => {
+        if (!isOk<Id>(answer)) return done();
+        fireAt(groupPages.list, 'refreshChat');
+        fireAt(groupPages.messages, 'newChatRectentMsg', {
+          type: 'groupChat',
+          data: { type: 'text', content: '', sendee: answer.result, sender: ownId ?? null },
+          read: -1,
+          name: ownName,
+        });
+        fireAt(groupPages.list, 'openImChat', { groupid: answer.result, groupname: groupName });
+        rt.windows.close();
       });
-      fireAt(groupPages.list, 'openImChat', { groupid: answer.result, groupname: groupName });
-      rt.windows.close();
     });
   }
 

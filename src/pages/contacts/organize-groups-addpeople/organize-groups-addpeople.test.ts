@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { groupServer } from '@/components/groups/testing';
 
 vi.mock('@/core/orvel', async () => (await import('@/components/groups/testing')).orvelModule);
@@ -33,7 +33,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   groupServer.reset([group]);
 });
-afterEach(() => vi.useRealTimers());
+// Guards opened by a test's last answers open on its own clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 describe('the invite page', () => {
   it('shows the present members ticked and locked; they stay ticked and are not counted', () => {

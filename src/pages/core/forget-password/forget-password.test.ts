@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 
 const server = vi.hoisted(() => ({
   send: { success: true, result: null } as unknown,
@@ -29,7 +29,11 @@ beforeEach(() => {
   server.send = { success: true, result: null };
   server.change = { success: true, result: null };
 });
-afterEach(() => vi.useRealTimers());
+// Guards opened by a test's last answers open on its own clock.
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
 
 describe('asking for a code', () => {
   it.each([
@@ -70,7 +74,7 @@ describe('asking for a code', () => {
     [{ success: false, error: null }, ['获取手机动态码失败']],
     // a failed request was toasted by the operation itself
     [false, []],
-  ])('a refused request (%j) says why and allows another try at once', async (answer, toasts) => {
+  ])('a refused request (%j) says why and allows another try once that is shown', async (answer, toasts) => {
     server.send = answer;
     const page = createForgetPassword();
     page.form.mobile = '13800138000';
@@ -78,6 +82,7 @@ describe('asking for a code', () => {
     await flush();
     expect(runtime.toasts).toEqual(toasts);
     expect(page.form.wait).toBe(0);
+    await settle();
     expect(page.form.sending).toBe(false);
   });
 });
@@ -125,6 +130,7 @@ describe('setting the new password', () => {
     expect(runtime.closed).toEqual([]);
     expect(runtime.waitingLog.every((w) => w.closed)).toBe(true);
     expect(page.form.newpwd).toBe('new-secret');
+    await settle();
     page.btnSend();
     expect(server.calls).toHaveLength(2);
   });

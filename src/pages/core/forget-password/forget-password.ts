@@ -1,6 +1,7 @@
 // The forgotten-password form: a code by text message, then the new password.
 // The change operation reports nothing itself, so every outcome is said here.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { ApiResponse } from '@/core/orvel/frame';
@@ -15,7 +16,12 @@ function serverText(answer: ApiResponse | false): string {
 }
 
 export function createForgetPassword() {
-  const form = reactive({ mobile: '', yzm: '', newpwd: '', wait: 0, sending: false, saving: false });
+  const once = useSendOnce();
+  const form = reactive({
+    mobile: '', yzm: '', newpwd: '', wait: 0,
+    sending: computed(() => once.busy('code')),
+    saving: computed(() => once.busy('change')),
+  });
   let timer: ReturnType<typeof setInterval> | null = null;
 
   function checkedMobile(): string | null {
@@ -50,9 +56,8 @@ export function createForgetPassword() {
     if (form.wait > 0 || form.sending) return;
     const mobile = checkedMobile();
     if (!mobile) return;
-    form.sending = true;
-    orvel.user.getSendMessage({ mobile }, (answer) => {
-      form.sending = false;
+    once.run('code', (done) => orvel.user.getSendMessage({ mobile }, (answer) => {
+      done();
       if (isOk(answer)) {
         rt.dialogs.toast('验证码已发送，请注意查收');
         startWait();
@@ -60,7 +65,7 @@ export function createForgetPassword() {
         // A refusal with a success record; a failed request was already toasted.
         rt.dialogs.toast(serverText(answer) || '获取手机动态码失败');
       }
-    });
+    }));
   }
 
   function btnSend(): void {
@@ -81,18 +86,20 @@ export function createForgetPassword() {
       rt.dialogs.toast('新密码不能包含空格');
       return;
     }
-    form.saving = true;
-    const waiting = rt.dialogs.waiting('正在提交...');
-    orvel.user.changePassword({ mobile, yzm, newpwd: form.newpwd }, (answer) => {
-      form.saving = false;
-      waiting.close();
-      if (isOk(answer)) {
-        rt.dialogs.toast('密码修改成功，请使用新密码登录');
-        dispose();
-        rt.windows.close();
-      } else {
-        rt.dialogs.toast(serverText(answer) || '密码修改失败，请确认验证码无误后重试');
-      }
+    once.run('change', (done) => {
+      const waiting = rt.dialogs.waiting('正在提交...');
+      orvel.user.changePassword({ mobile, yzm, newpwd: form.newpwd }, (answer) => {
+        waiting.close();
+        if (isOk(answer)) {
+          // The window closes: the button stays shut while it goes.
+          rt.dialogs.toast('密码修改成功，请使用新密码登录');
+          dispose();
+          rt.windows.close();
+        } else {
+          done();
+          rt.dialogs.toast(serverText(answer) || '密码修改失败，请确认验证码无误后重试');
+        }
+      });
     });
   }
 

@@ -317,6 +317,8 @@ describe('sign-in', () => {
     await settle(500);
     expect(called('getContacts')).toHaveLength(0);
     expect(view.clearInputs).not.toHaveBeenCalled();
+    // The form takes taps again once the refusal is shown.
+    await settle(100);
     page.login('liming', 'again');
     await settle();
     expect(called('login')).toHaveLength(2);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the body goes through the real sanitiser, which happy-dom cannot run faithfully.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { calls, take } from '@/core/orvel/testing/held';
 import { keys } from '@/core/records';
 import { handleArticleBodyImageUrl } from '@/core/orvel/tools';
@@ -166,7 +166,7 @@ describe('the like toggle', () => {
     expect(rt.toasts).toEqual([]);
   });
 
-  it('a double tap sends one like and counts it once', () => {
+  it('a double tap sends one like and counts it once, also when the answer comes between the taps', async () => {
     const page = open();
     take('getArticle').answer(articleAnswer());
     page.toggleLike();
@@ -174,6 +174,9 @@ describe('the like toggle', () => {
     expect(calls.filter((c) => c.op === 'setLike')).toHaveLength(1);
     take('setLike').answer({ success: true });
     expect(page.article.likeCount).toBe(1);
+    page.toggleLike();
+    expect(calls.filter((c) => c.op === 'setUnLike')).toEqual([]);
+    await settle();
     page.toggleLike();
     expect(calls.map((c) => c.op)).toContain('setUnLike');
   });

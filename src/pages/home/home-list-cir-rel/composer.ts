@@ -6,7 +6,8 @@ import { orvel } from '@/core/orvel';
 import type { WorkCircleCreate } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
 import { settings } from '@/core/settings';
-import { circlePicker, postAndClose, uploadPictures, uploadVideo, useAttachments } from '@/components/attachments/attachments';
+import { circlePicker, keptUploads, postAndClose, uploadVideo, useAttachments } from '@/components/attachments/attachments';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export interface PickerItem {
   value: Id;
@@ -28,7 +29,9 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
   let area = 1;
   let location: string | undefined;
   let address: string | undefined;
-  let sending = false;
+  // After a post is made the form stays locked until it closes.
+  const sending = useSendOnce();
+  const uploads = keptUploads();
 
   function locate(): void {
     rt.geolocation.current({ address: true }).then(
@@ -82,13 +85,17 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
     const pictures = attachments.pictures();
     const videos = attachments.videos();
     if (pictures.length) {
-      const paths = await uploadPictures(pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
+      const paths = await uploads(pictures.map((t) => t.path), { type: 'partcir', waiting: '图片上传中...' });
       if (!paths) return false;
       body.FilePaths.push(...paths);
     } else if (videos.length) {
       body.IsVideo = 1;
-      const path = await uploadVideo(videos[0].path, { type: 'partcir', waiting: '视频上传中...' });
-      if (path === null) return false;
+      const stored = await uploads([videos[0].path], { type: 'partcir', waiting: '视频上传中...' }, async ([local], options) => {
+        const path = await uploadVideo(local, options);
+        return path === null ? null : [path];
+      });
+      if (!stored) return false;
+      const path = stored[0];
       body.FilePaths.push(path);
     }
     return true;
@@ -96,7 +103,7 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
 
   /** "发送"; a second tap while one runs does nothing. */
   async function send(): Promise<void> {
-    if (sending) return;
+    if (sending.busy()) return;
     const text = words.value.trim();
     if (!text && !attachments.tiles.value.length) {
       rt.dialogs.toast('请上传图片视频或者输入文字');
@@ -106,9 +113,9 @@ export function createComposer(createcir: typeof orvel.circle.createcir = orvel.
     if (category.value) body.TypeId = category.value.value;
     if (location !== undefined) body.Location = location;
     if (address !== undefined) body.Address = address;
-    sending = true;
-    // After a post is made the form stays locked until it closes.
-    sending = (await upload(body)) && (await createCir(body));
+    await sending.run(async (done) => {
+      if (!((await upload(body)) && (await createCir(body)))) done();
+    });
   }
 
   return { words, attachments, classlist, category, pickerShown, start, tapCategory, choose, send };

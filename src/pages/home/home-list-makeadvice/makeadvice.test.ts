@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { calls } from '@/core/orvel/testing/held';
 
 vi.mock('@/core/orvel', () =>
@@ -87,6 +87,21 @@ describe('suggestion list', () => {
     expect(page.entries.value![1].likeCount).toBe(3);
     vi.advanceTimersByTime(500);
     expect(asked).toEqual([10, 10]);
+  });
+
+  it('a like stays single until the reloaded list shows its mark, however long the reload takes', async () => {
+    const page = open(2);
+    page.like(page.entries.value![0]);
+    calls[0].answer({ success: true });
+    // Long after the gesture, the reload has not answered: the mark has not turned.
+    await vi.advanceTimersByTimeAsync(400);
+    page.like(page.entries.value![0]);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(asked).toEqual([10, 10]);
+    await settle();
+    page.like(page.entries.value![0]);
+    expect(calls).toHaveLength(2);
   });
 
   it('a failed like changes nothing and does not reload', () => {

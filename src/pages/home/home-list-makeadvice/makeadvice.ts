@@ -17,10 +17,15 @@ export const BUSINESS = 5;
 export function createSuggestionList(getSug: typeof orvel.circle.getSug = orvel.circle.getSug) {
   const entries = shallowRef<PreparedSuggestion[] | null>(null);
   const loading = ref(true);
+  /** Likes waiting for the reload that shows their mark. */
+  let reloaded: (() => void)[] = [];
 
   const list = useGrowingList({
     load: (pageSize) => {
       getSug(0, pageSize, (answer) => {
+        const waiting = reloaded;
+        reloaded = [];
+        waiting.forEach((shown) => shown());
         if (!isOk<PagedResult<Suggestion>>(answer) || !answer.result || !Array.isArray(answer.result.items)) {
           list.failed();
           return;
@@ -45,7 +50,15 @@ export function createSuggestionList(getSug: typeof orvel.circle.getSug = orvel.
 
   // The toggle works on a scratch record: the list shows the reloaded answer, not a local change.
   const scratch: { isLiked?: boolean; likeCount?: number } = {};
-  const toggle = useLikeToggle(scratch, { business: BUSINESS, likedToast: '点赞成功！', afterChange: () => list.pullDown() });
+  const toggle = useLikeToggle(scratch, { business: BUSINESS, likedToast: '点赞成功！', afterChange: () => reload() });
+
+  /** The list asked again after a like; settles once its answer is in. */
+  function reload(): Promise<void> {
+    return new Promise((shown) => {
+      reloaded.push(shown);
+      list.pullDown();
+    });
+  }
 
   function like(entry: PreparedSuggestion): void {
     if (toggle.busy.value) return;

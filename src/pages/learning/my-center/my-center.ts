@@ -7,6 +7,7 @@ import { loginInfo, storedToken, type User } from '@/core/records';
 import { useAvatarChange } from '@/composables/useAvatarChange';
 import { datePart } from '@/core/dates';
 import { textOf } from '@/core/shapes';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export const MY_TAB = 'sub-my';
 export const FREE_FIELD_MAX = 20;
@@ -30,7 +31,8 @@ export function createCenterPage() {
   const editable = ref(false);
   /** The title bar shows "提交". */
   const flag = ref(false);
-  const saving = ref(false);
+  const once = useSendOnce();
+  const saving = computed(() => once.busy());
 
   const view = computed(() => {
     const r = record.value;
@@ -76,11 +78,10 @@ export function createCenterPage() {
 
   /** "提交": the record with the two edited fields. */
   function submit(): void {
-    if (!record.value || !flag.value || saving.value) return;
+    if (!record.value || !flag.value) return;
     const updated: User = { ...record.value, contact: contact.value, politicalAffiliation: politicalAffiliation.value };
-    saving.value = true;
-    orvel.user.clientUpdate(updated, (answer) => {
-      saving.value = false;
+    once.run((done) => orvel.user.clientUpdate(updated, (answer) => {
+      done();
       if (isOk(answer)) {
         rt.dialogs.toast('保存成功');
         handBack(updated);
@@ -88,7 +89,7 @@ export function createCenterPage() {
         // Refused with an answer: the client's toast only covers a failed request.
         rt.dialogs.toast(textOf(answer.error?.message) || '保存失败');
       }
-    });
+    }));
   }
 
   return { record, view, contact, politicalAffiliation, editable, flag, saving, avatar, start, setContact, setAffiliation, submit };

@@ -1,5 +1,6 @@
 // The password change: old, new and repeated password, checked in that order.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 
@@ -9,7 +10,8 @@ export function createModifyPage() {
   const oldPassword = ref('');
   const newPassword = ref('');
   const repeated = ref('');
-  const sending = ref(false);
+  const once = useSendOnce();
+  const sending = computed(() => once.busy());
 
   function reset(): void {
     oldPassword.value = '';
@@ -34,16 +36,16 @@ export function createModifyPage() {
       rt.dialogs.toast(refused);
       return;
     }
-    sending.value = true;
-    orvel.user.updatePassword(oldPassword.value, repeated.value, (answer) => {
+    once.run((done) => orvel.user.updatePassword(oldPassword.value, repeated.value, (answer) => {
+      // After a success the button stays shut while the window goes back.
       if (isOk(answer)) {
         rt.dialogs.toast('密码修改成功');
         setTimeout(() => rt.windows.back(), BACK_AFTER_MS);
         return;
       }
-      sending.value = false;
+      done();
       reset();
-    });
+    }));
   }
 
   return { oldPassword, newPassword, repeated, sending, updatepwd, reset };

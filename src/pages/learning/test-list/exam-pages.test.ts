@@ -1,6 +1,6 @@
 // The exam flow's page logic: list, exam, result and statistics.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
+import { settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { keys } from '@/core/records';
 import { calls, paged, take } from '@/core/orvel/testing/held';
 
@@ -156,15 +156,23 @@ describe('exam page', () => {
     expect(calls).toEqual([]);
   });
 
-  it('a failed submit followed by another sends the same answers', () => {
+  it('a failed submit followed by another sends the same answers; a paper handed in is not handed in again', async () => {
     const page = opened();
     answerAll(page);
     page.submit();
     const first = take('getTestSave');
     first.answer(false);
     expect(rt.opened).toEqual([]);
+    await settle();
     page.submit();
-    expect(take('getTestSave').args).toEqual(first.args);
+    const second = take('getTestSave');
+    expect(second.args).toEqual(first.args);
+    second.answer({ success: true });
+    expect(rt.opened.map((o) => o.page)).toEqual(['test-result']);
+    await settle();
+    page.submit();
+    expect(calls).toEqual([]);
+    expect(page.submitting.value).toBe(true);
   });
 
   it('closes itself when the result page says so', () => {

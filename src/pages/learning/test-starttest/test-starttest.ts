@@ -8,6 +8,7 @@ import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
 import { JUDGE_OPTIONS, answerText, examBadge, letterOf } from '@/core/exams';
 import { totalOf } from '@/core/shapes';
+import { useSendOnce } from '@/composables/useSendOnce';
 
 export interface ShownOption {
   name: string;
@@ -30,7 +31,8 @@ export function useExam() {
   const testId = rt.windows.extras().testId as Id;
   const questions = ref<ShownQuestion[]>([]);
   const total = ref<number | null>(null);
-  const submitting = ref(false);
+  const handing = useSendOnce();
+  const submitting = computed(() => handing.busy());
   const title = computed(() => (total.value === null ? '考试中' : `考试中 共【${total.value}】题`));
 
   function shown(question: TestQuestion): ShownQuestion {
@@ -75,7 +77,10 @@ export function useExam() {
     return question.selection.includes(option.value);
   }
 
-  /** "提交试卷": selections stay as they are, so a retry after a failure sends the same answers. */
+  /**
+   * "提交试卷": selections stay as they are, so a retry after a failure sends the
+   * same answers. A paper handed in is not handed in again: the button stays shut.
+   */
   function submit(): void {
     if (submitting.value) return;
     if (questions.value.some((q) => q.selection.length === 0)) {
@@ -83,13 +88,11 @@ export function useExam() {
       return;
     }
     const userTest = questions.value.map((q) => ({ questionId: q.id, answer: answerText(q, q.selection) }));
-    submitting.value = true;
-    orvel.circle.getTestSave({ userTest, testId }, (answer) => {
-      submitting.value = false;
-      if (!isOk(answer)) return;
+    handing.run((done) => orvel.circle.getTestSave({ userTest, testId }, (answer) => {
+      if (!isOk(answer)) return done();
       openWindow('test-result', { testId });
       rt.windows.fireOpener('refresh');
-    });
+    }));
   }
 
   return { testId, questions, total, title, submitting, start, choose, isChosen, submit };
