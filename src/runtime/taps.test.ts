@@ -8,12 +8,14 @@ function screen() {
 }
 
 describe('a tap that follows another at the same spot', () => {
+  // The first tap meets 发送, whose box is 0..20 × 0..20, at (10, 10).
   // [case, ms after the first, px away, what the second meets, swallowed]
   const cases: [string, number, number, (first: Element, $: (id: string) => HTMLElement) => Element, boolean][] = [
     ['on the same control', 120, 2, (first) => first, false],
     ['inside the control the first met', 120, 2, (_f, $) => $('label'), false],
     ['on a control that took the place of the first one (removed)', 120, 2, (first, $) => { first.remove(); return $('like'); }, true],
-    ['on another control still beside the first', 120, 2, (_f, $) => $('like'), true],
+    ['on another control that moved under the finger, inside the first one\'s box', 120, 2, (_f, $) => $('like'), true],
+    ['on a control beside the first, outside its box', 120, 14, (_f, $) => $('like'), false],
     ['in another document (a closing dialog over a window)', 120, 2, () => document.implementation.createHTMLDocument('w').body, true],
     ['after the gesture', GESTURE_MS, 2, (_f, $) => $('like'), false],
     ['at another spot', 120, SAME_SPOT_PX + 1, (_f, $) => $('far'), false],
@@ -23,7 +25,7 @@ describe('a tap that follows another at the same spot', () => {
     let now = 1000;
     const tracker = new TapTracker(() => now);
     const first = $('send');
-    expect(tracker.down(10, 10, first)).toBe(false);
+    expect(tracker.down(10, 10, first, { left: 0, top: 0, right: 20, bottom: 20 })).toBe(false);
     tracker.landed();
     now += after;
     expect(tracker.down(10 + away, 10, second(first, $))).toBe(swallowed);

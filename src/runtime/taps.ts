@@ -14,11 +14,29 @@ export const SAME_SPOT_PX = 32;
 /** The shell puts its tracker on its window under this name; its windows report to it. */
 export const TAP_TRACKER_GLOBAL = '__harvaneTaps';
 
+/** A control's box on the top document's screen, in CSS pixels. */
+export interface Area {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 interface Tap {
   at: number;
   x: number;
   y: number;
   target: Element | null;
+  /** Where the control the tap met lay when it came down; none when unknown. */
+  area: Area | null;
+}
+
+/** Slack around a control's box for a finger that lands on its edge. */
+const EDGE_PX = 2;
+
+function insideArea(area: Area | null, x: number, y: number): boolean {
+  if (!area) return true;
+  return x >= area.left - EDGE_PX && x <= area.right + EDGE_PX && y >= area.top - EDGE_PX && y <= area.bottom + EDGE_PX;
 }
 
 /** Whether two taps met the same control: the same element, or one inside the other while still shown. */
@@ -42,21 +60,23 @@ export class TapTracker {
   }
 
   /**
-   * A finger comes down at a point of the screen on `target`: whether the tap
-   * is swallowed, because it follows a tap at the same spot within the gesture
-   * and what is under the finger is no longer what the first tap met.
+   * A finger comes down at a point of the screen on `target`, whose box is
+   * `area`: whether the tap is swallowed, because it follows a tap at the same
+   * spot within the gesture, lands where the control the first tap met lay, and
+   * what is under the finger there is no longer that control. A quick tap on a
+   * control beside the first one, outside its box, is the member's own aim.
    */
-  down(x: number, y: number, target: Element | null): boolean {
+  down(x: number, y: number, target: Element | null, area: Area | null = null): boolean {
     const at = this.now();
     const first = this.last;
     const sameGesture = !!first && at - first.at < GESTURE_MS && Math.hypot(x - first.x, y - first.y) <= SAME_SPOT_PX;
     this.pending = null;
-    if (first && sameGesture && !sameControl(first.target, target)) {
+    if (first && sameGesture && insideArea(first.area, x, y) && !sameControl(first.target, target)) {
       // A third tap is still measured against what the first one met.
       this.last = { ...first, at };
       return true;
     }
-    this.pending = { at, x, y, target };
+    this.pending = { at, x, y, target, area };
     return false;
   }
 
@@ -122,7 +142,10 @@ export function guardTaps(
     const target = (event.target as Partial<Element> | null)?.nodeType === 1 ? (event.target as Element) : null;
     if (target && !within(target)) return;
     const { x, y } = offset();
-    swallowing = tracker.down(event.clientX + x, event.clientY + y, target);
+    const box = target?.getBoundingClientRect();
+    // A control with no box of its own (none laid out) is measured by the spot alone.
+    const area = box && (box.width || box.height) ? { left: box.left + x, top: box.top + y, right: box.right + x, bottom: box.bottom + y } : null;
+    swallowing = tracker.down(event.clientX + x, event.clientY + y, target, area);
     if (swallowing) stop(event);
   }, { capture: true });
   // A tap on a cover on its way out (a closing dialog's overlay) did nothing the next tap could repeat.
