@@ -62,6 +62,12 @@ describe('points', () => {
     await phone.page.waitForTimeout(600);
     await phone.screenshot('integral-manage-charts');
 
+    // The shell's picker on its way out takes every tap until it has gone.
+    const pickerGone = async () => {
+      await phone.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup')].every((o) => o.offsetParent === null || getComputedStyle(o).display === 'none'));
+      await phone.gestureOver();
+    };
+
     // A start after the end is refused.
     const end = (await charts.locator('[data-date="end"]').textContent())!.trim();
     await charts.locator('[data-date="start"]').click();
@@ -75,8 +81,7 @@ describe('points', () => {
     await phone.waitToast('开始日期不能大于结束日期');
     expect((await charts.locator('[data-date="start"]').textContent())!.trim()).not.toBe(later.toISOString().slice(0, 10));
     // A start a year earlier is taken and asked for at "完成". The closing picker takes taps until it has gone.
-    await phone.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup')].every((o) => o.offsetParent === null || getComputedStyle(o).display === 'none'));
-    await phone.gestureOver();
+    await pickerGone();
     await charts.locator('[data-date="start"]').click();
     await phone.page.getByTestId('picker').waitFor();
     await phone.page.evaluate((value) => (window as any).__harvaneShell.state.picker.resolve(value), `${y - 1}-01-01`);
@@ -84,6 +89,7 @@ describe('points', () => {
 
     // The side menu: nothing chosen is refused, then one branch draws.
     await toastsGone(phone);
+    await pickerGone();
     await charts.getByRole('button', { name: '筛选' }).click();
     await charts.getByRole('button', { name: '清空条件' }).click();
     await charts.getByRole('button', { name: '完成' }).click();

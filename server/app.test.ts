@@ -174,7 +174,7 @@ describe('start-up', () => {
     }
   });
 
-  it('sends a visit to the root of a build without a root page to the phone shell', async () => {
+  it('sends a visit to the root of a build without a root page to the phone shell, its query kept', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'harvane-built-'));
     mkdirSync(join(dir, 'src/shell'), { recursive: true });
     writeFileSync(join(dir, 'src/shell/index.html'), '<!doctype html><title>shell</title>');
@@ -184,6 +184,8 @@ describe('start-up', () => {
       expect(response.status).toBe(302);
       expect(response.headers.get('location')).toBe('/src/shell/index.html');
       expect(await (await fetch(withApp.apiBase + '/')).text()).toContain('shell');
+      const phone = await fetch(withApp.apiBase + '/?phone=1', { redirect: 'manual' });
+      expect(phone.headers.get('location')).toBe('/src/shell/index.html?phone=1');
     } finally {
       await withApp.close();
       rmSync(dir, { recursive: true, force: true });

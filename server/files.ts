@@ -36,7 +36,11 @@ export async function serveApp(app: FastifyInstance, staticDir: string | undefin
     });
     // The built app has no page at its root: send visitors to the phone shell.
     if (!existsSync(join(root, 'index.html')) && existsSync(join(root, SHELL_PATH))) {
-      app.get('/', async (_request, reply) => reply.redirect('/' + SHELL_PATH));
+      // The query goes along: `/?phone=1` is how a browser is put in phone mode.
+      app.get('/', async (request, reply) => {
+        const at = request.url.indexOf('?');
+        return reply.redirect('/' + SHELL_PATH + (at < 0 ? '' : request.url.slice(at)));
+      });
     }
   }
 
