@@ -63,9 +63,10 @@ describe('points', () => {
     await phone.screenshot('integral-manage-charts');
 
     // The shell's picker on its way out takes every tap until it has gone.
+    const shell = phone;
     const pickerGone = async () => {
-      await phone.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup')].every((o) => o.offsetParent === null || getComputedStyle(o).display === 'none'));
-      await phone.gestureOver();
+      await shell.page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup')].every((o) => o.offsetParent === null || getComputedStyle(o).display === 'none'));
+      await shell.gestureOver();
     };
 
     // A start after the end is refused.
