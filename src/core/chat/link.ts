@@ -1,16 +1,13 @@
 // The chat link: the app's one socket to the chat server, kept in the main window
 // for as long as it lives. Other windows reach it only through the `send` event;
-// it reaches them only through the events it fires.
+// it reaches them only through the events it fires (routing.ts says which go where).
 import { rt, UNDELIVERED_EVENT } from '@/runtime';
-import type { Payload, Undelivered } from '@/runtime';
 import { config } from '../config';
 import { timeOfDay } from '../dates';
 import { storedToken, type Id } from '../records';
 import { orvel } from '../orvel';
-import {
-  HEARTBEAT, chatWindows, isChatMessage, isErrorReceipt, uuid,
-  type ChatMessage, type ServerResponse,
-} from './frames';
+import { HEARTBEAT, isChatMessage, uuid, type ChatMessage, type ServerResponse } from './frames';
+import { readIncoming, routeChatMessage, routeUndelivered, tellSendFailed, tellSent } from './routing';
 
 /** The part of a WebSocket the link uses; the browser's WebSocket fits it. */
 export interface LinkSocket {
@@ -146,21 +143,11 @@ export function createChatLink(options: ChatLinkOptions = {}) {
   }
 
   function receive(data: unknown): void {
-    if (typeof data !== 'string') return;
-    if (data === HEARTBEAT) {
-      lastHeartbeat = Date.now();
-      return;
-    }
-    let frame: unknown;
-    try {
-      frame = JSON.parse(data);
-    } catch {
-      return;
-    }
-    if (!frame || typeof frame !== 'object') return;
-    const { type } = frame as { type?: unknown };
-    if (type === 'rsp') handleRspMsg((frame as ServerResponse).data);
-    else handleChatMsg(frame as ChatMessage);
+    const incoming = readIncoming(data);
+    if (!incoming) return;
+    if (incoming.kind === 'heartbeat') lastHeartbeat = Date.now();
+    else if (incoming.kind === 'rsp') handleRspMsg(incoming.data);
+    else handleChatMsg(incoming.message);
   }
 
   function handleRspMsg(data: ServerResponse['data'] | undefined): void {
@@ -187,31 +174,7 @@ export function createChatLink(options: ChatLinkOptions = {}) {
   }
 
   function handleChatMsg(message: ChatMessage): void {
-    const chatOpen = rt.windows.exists(chatWindows.chat);
-    if (chatOpen) {
-      rt.windows.fire(chatWindows.chat, 'newMsg', message as unknown as Payload);
-    } else if (rt.windows.exists(chatWindows.messages) && !(isChatMessage(message) && isErrorReceipt(message))) {
-      // A refusal of one of our messages is no conversation: the tab never hears of it.
-      rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read: 0 } as unknown as Payload);
-    }
-    if (isChatMessage(message) && isErrorReceipt(message)) {
-      if (chatOpen) rt.windows.fire(chatWindows.chat, 'msgError', message as unknown as Payload);
-      else if (rt.windows.exists(chatWindows.messages) && message.data.msgid) {
-        // The chat window is gone: the recent list alone takes back the refused line.
-        rt.windows.fire(chatWindows.messages, 'delChatRectentMsg', String(message.data.msgid));
-      }
-    }
-  }
-
-  /**
-   * A message held for a chat window that closed before it was ready goes where
-   * it would have gone without that window: to the chat window opened since,
-   * or to the messages tab. Its refusal mark travels with it.
-   */
-  function onUndelivered(payload: Payload | undefined): void {
-    const back = payload as Undelivered | undefined;
-    if (!back || back.target !== chatWindows.chat || back.event !== 'newMsg' || !isChatMessage(back.payload)) return;
-    handleChatMsg(back.payload as unknown as ChatMessage);
+    routeChatMessage(message);
   }
 
   function send(message: ChatMessage): void {
@@ -219,16 +182,11 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     const stamped: ChatMessage = { ...message, data: { ...message.data, id: uuid(), sender: userId } };
     if (!isOpen()) {
       rt.dialogs.toast('IM连接异常，请重试');
-      // The chat window keeps the text for when the link is back.
-      if (rt.windows.exists(chatWindows.chat)) {
-        rt.windows.fire(chatWindows.chat, 'sendFailed', { msgid: message.data.msgid ?? '' } as Payload);
-      }
+      tellSendFailed(message);
       return;
     }
     write(JSON.stringify(stamped));
-    if (rt.windows.exists(chatWindows.chat)) {
-      rt.windows.fire(chatWindows.chat, 'monitorImT', stamped as unknown as Payload);
-    }
+    tellSent(stamped);
   }
 
   /** Closes the socket for good: the link is ending (sign-out elsewhere), so nothing reconnects. */
@@ -263,7 +221,7 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     address = linkAddress(options.server ?? config.getServer, token.userId, String(token.refresh_token ?? ''));
     unbind.push(
       rt.windows.on('send', (payload) => send(payload as unknown as ChatMessage)),
-      rt.windows.on(UNDELIVERED_EVENT, onUndelivered),
+      rt.windows.on(UNDELIVERED_EVENT, routeUndelivered),
       rt.app.onResume(onForeground),
       rt.app.onNetworkChange(onNetworkChange),
     );

@@ -1,17 +1,16 @@
-// What the start page does: forced update, sign-in (stored token or form),
+// What the start page does: forced update (update.ts), sign-in (stored token or form),
 // contacts and the signed-in user, push registration, the daily check-in,
 // then the main window. Kept apart from the screen so it runs under test.
 import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
-import { settings } from '@/core/settings';
-import type { AppVersion } from '@/core/orvel/tools';
 import { asidenavigation, keys, placeholderUser, storedToken, type Contacts, type User } from '@/core/records';
 import type { WaitingBox } from '@/runtime';
 import { useDoubleBackQuit } from '@/composables/useDoubleBackQuit';
 import { useSendOnce, type Step } from '@/composables/useSendOnce';
-import { isRecord, records, textOf } from '@/core/shapes';
+import { forcedUpdate, newerVersion } from './update';
+import { isRecord, records } from '@/core/shapes';
 
-export const UPDATE_FOLDER = '_downloads/update/';
+export { UPDATE_FOLDER } from './update';
 
 export interface StartView {
   /** Both inputs lose focus. */
@@ -29,6 +28,28 @@ function mark(name: string): void {
   globalThis.performance?.mark?.(name);
 }
 
+/** The contacts of a sound answer, or null: an answer without a list of users is a failed download. */
+function contactsOf(answer: unknown): Contacts | null {
+  if (!isOk(answer) || !isRecord(answer.result) || !Array.isArray(answer.result.users)) return null;
+  const users = records<User>(answer.result.users).map((user) => {
+    const avatar = typeof user.avatar === 'string' ? user.avatar : '';
+    if (avatar) return { ...user, avatar: orvel.tools.handelImageFullUrl(avatar) };
+    // A broken avatar is no avatar; one the answer left out stays left out.
+    return user.avatar === undefined || user.avatar === null ? user : { ...user, avatar: null };
+  });
+  return { ...answer.result, users, organizations: records(answer.result.organizations) };
+}
+
+/** The daily check-in, made for the member when the day's is still open. */
+function getSigin(): void {
+  orvel.user.getCheckInStatus((answer) => {
+    if (!isOk<{ status: number }>(answer) || answer.result?.status !== 2) return;
+    orvel.user.getCreate((created) => {
+      if (isOk(created)) setTimeout(() => rt.dialogs.toast('自动签到成功!'), 2500);
+    });
+  });
+}
+
 export function createStartPage(view: StartView) {
   // One sign-in at a time, from the grant (or the stored token) until the main
   // window opens or the form is back: a second 登录 meanwhile sends nothing.
@@ -39,89 +60,9 @@ export function createStartPage(view: StartView) {
     const version = rt.app.version();
     orvel.tools.checkAppVersion(rt.app.os(), version, (answer) => {
       const newer = isOk(answer) ? newerVersion(answer.result) : null;
-      if (newer) void forcedUpdate(newer);
+      if (newer) void forcedUpdate(view, newer);
       else goAPP();
     });
-  }
-
-  /** A newer version names itself; a result that does not is no update, as a failed check is. */
-  function newerVersion(result: unknown): AppVersion | null {
-    if (!isRecord(result) || !textOf(result.version)) return null;
-    return { version: textOf(result.version), appUrl: textOf(result.appUrl) };
-  }
-
-  async function forcedUpdate(newer: AppVersion): Promise<void> {
-    view.lockForm('请先更新到新版本 v' + newer.version);
-    const title = '版本更新 v' + newer.version + '版';
-    const choice = await rt.dialogs.confirm('如无法自动更新,请到手机应用商城手动更新', title, ['退出登陆', '立即升级']);
-    if (choice !== 1) {
-      rt.app.quit();
-      return;
-    }
-    const os = rt.app.os();
-    if (os === 'Android') {
-      await downloadAndInstall(orvel.tools.handelImageFullUrl(newer.appUrl), title);
-    } else if (os === 'iOS') {
-      rt.windows.loadUrl(settings.iosStoreUrl);
-    }
-  }
-
-  /** Remove an earlier download before fetching the package again. */
-  async function createDownload(): Promise<void> {
-    try {
-      if (await rt.files.exists(UPDATE_FOLDER)) await rt.files.removeFolder(UPDATE_FOLDER);
-    } catch {
-      // A folder that cannot be removed is downloaded over.
-    }
-  }
-
-  /**
-   * A failed download asks again, with the choice to retry or to quit: the
-   * sign-in never starts before the update, so there is no other way on.
-   */
-  async function downloadAndInstall(url: string, title: string): Promise<void> {
-    for (;;) {
-      await createDownload();
-      const file = await updateAPP(url);
-      if (file !== null) {
-        await installApp(file);
-        return;
-      }
-      const choice = await rt.dialogs.confirm('更新包下载失败，请检查网络后重试', title, ['退出登陆', '重试']);
-      if (choice !== 1) {
-        rt.app.quit();
-        return;
-      }
-    }
-  }
-
-  /** The downloaded file, or null when the download failed. */
-  async function updateAPP(url: string): Promise<string | null> {
-    const box = rt.dialogs.waiting('数据加载中,请耐心等待...');
-    try {
-      return await rt.transfer.download(url, UPDATE_FOLDER, ({ downloaded, total }) => {
-        if (total > 0) box.setTitle('已下载... ' + Math.floor((downloaded / total) * 100) + '%');
-      });
-    } catch {
-      return null;
-    } finally {
-      box.close();
-    }
-  }
-
-  async function installApp(file: string): Promise<void> {
-    const box = rt.dialogs.waiting('APP安装中...');
-    try {
-      await rt.app.install(file, { force: false });
-    } catch {
-      box.close();
-      rt.dialogs.toast('安装失败');
-      view.lockForm('安装失败，请重新启动应用后再试');
-      return;
-    }
-    box.close();
-    await rt.dialogs.alert('应用资源更新完成！');
-    rt.app.restart();
   }
 
   function goAPP(): void {
@@ -165,18 +106,6 @@ export function createStartPage(view: StartView) {
         }, failed), 500);
       }, failed));
     });
-  }
-
-  /** The contacts of a sound answer, or null: an answer without a list of users is a failed download. */
-  function contactsOf(answer: unknown): Contacts | null {
-    if (!isOk(answer) || !isRecord(answer.result) || !Array.isArray(answer.result.users)) return null;
-    const users = records<User>(answer.result.users).map((user) => {
-      const avatar = typeof user.avatar === 'string' ? user.avatar : '';
-      if (avatar) return { ...user, avatar: orvel.tools.handelImageFullUrl(avatar) };
-      // A broken avatar is no avatar; one the answer left out stays left out.
-      return user.avatar === undefined || user.avatar === null ? user : { ...user, avatar: null };
-    });
-    return { ...answer.result, users, organizations: records(answer.result.organizations) };
   }
 
   /**
@@ -239,15 +168,6 @@ export function createStartPage(view: StartView) {
     }
     rt.storage.set(keys.token, '');
     rt.storage.set(keys.loginInfo, '');
-  }
-
-  function getSigin(): void {
-    orvel.user.getCheckInStatus((answer) => {
-      if (!isOk<{ status: number }>(answer) || answer.result?.status !== 2) return;
-      orvel.user.getCreate((created) => {
-        if (isOk(created)) setTimeout(() => rt.dialogs.toast('自动签到成功!'), 2500);
-      });
-    });
   }
 
   return { start, login, goAPP, toMain, getSigin, leave };
