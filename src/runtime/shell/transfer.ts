@@ -2,6 +2,8 @@
 // progress, and multipart uploads of local files with XMLHttpRequest.
 import type { DownloadProgress } from '../types';
 import { segments, type FileStore } from './files';
+import type { OpHandler } from './host';
+import { record, text } from './args';
 
 function httpAddress(url: string, base: string): URL {
   const address = new URL(url, base);
@@ -101,4 +103,25 @@ export async function upload(
     };
     xhr.send(form);
   });
+}
+
+export interface TransferDeps {
+  fileStore(): Promise<FileStore>;
+  /** Throws when the phone has no network. */
+  online(): void;
+  /** The API base that relative addresses are read against. */
+  apiBase: string;
+}
+
+export function transferHandlers(deps: TransferDeps): Record<string, OpHandler> {
+  return {
+    'transfer.download': async (args, call) => {
+      deps.online();
+      return download(await deps.fileStore(), text(args[0]), text(args[1]), call.progress, deps.apiBase);
+    },
+    'transfer.upload': async (args, call) => {
+      deps.online();
+      return upload(await deps.fileStore(), text(args[0]), record(args[1]) as unknown as UploadRequest, call.progress, deps.apiBase);
+    },
+  };
 }
