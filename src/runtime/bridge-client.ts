@@ -3,12 +3,13 @@
 // come from a mirror the shell keeps up to date; storage is the shell's phone store.
 import type {
   ActionSheetOptions, AnimationType, CreateOptions, DownloadProgress, Extras, KeyValueStore, NetworkType,
-  OpenOptions, Payload, Position, PushMessage, Runtime, WaitingBox, WindowInfo,
+  OpenOptions, PageName, PushMessage, Runtime, WaitingBox, WindowEventName, WindowEvents, WindowInfo,
 } from './types';
 import {
   BRIDGE, STORAGE_PREFIX, copy, isBridgeMessage,
   type BridgeRequest, type DeviceState, type Hello, type ShellMessage,
 } from './shell/protocol';
+import type { OperationArgs, OperationName, OperationResult } from './shell/operations';
 import { PHONE_STORE_GLOBAL, type StoreBackend } from './shell/phone-store';
 
 export interface ConnectOptions {
@@ -108,21 +109,21 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
 
   const origin = self.location.origin;
 
-  function call<T = unknown>(op: string, args: unknown[] = [], onProgress?: (p: DownloadProgress) => void): Promise<T> {
+  function call<K extends OperationName>(op: K, args: OperationArgs<K>, onProgress?: (p: DownloadProgress) => void): Promise<OperationResult<K>> {
     const id = nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<OperationResult<K>>((resolve, reject) => {
       const timer = setTimeout(() => {
         pending.delete(id);
         reject(new Error(`the phone shell did not answer "${op}"`));
       }, ackTimeoutMs);
       pending.set(id, { op, resolve: resolve as (v: unknown) => void, reject, timer, onProgress });
-      const message: BridgeRequest = { bridge: BRIDGE, kind: 'req', id, op, args: copy(args) };
+      const message: BridgeRequest<K> = { bridge: BRIDGE, kind: 'req', id, op, args: copy(args) };
       shell.postMessage(message, origin);
     });
   }
 
   /** A call whose answer the page does not wait for; a refusal is still reported. */
-  function send(op: string, ...args: unknown[]): void {
+  function send<K extends OperationName>(op: K, ...args: OperationArgs<K>): void {
     call(op, args).catch((error: Error) => console.error(error.message));
   }
 
@@ -133,7 +134,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
   /** Changes this page made that the shell has not confirmed yet, applied over its last tree. */
   const optimistic = new Map<number, (list: WindowInfo[]) => WindowInfo[]>();
 
-  const fireListeners = new Map<string, Listener<Payload | undefined>>();
+  const fireListeners = new Map<string, Listener<unknown>>();
   const reopenListeners: Listener<Extras> = new Set();
   const networkListeners: Listener<NetworkType> = new Set();
   const resumeListeners: Listener<void> = new Set();
@@ -148,7 +149,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
   }
 
   /** Call the shell and show the change in the mirror until the shell's own tree carries it. */
-  function changeTree(op: string, args: unknown[], change: (list: WindowInfo[]) => WindowInfo[]): void {
+  function changeTree<K extends OperationName>(op: K, args: OperationArgs<K>, change: (list: WindowInfo[]) => WindowInfo[]): void {
     const id = nextId;
     optimistic.set(id, change);
     call(op, args)
@@ -196,7 +197,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       case 'device': device = message.data; break;
       case 'fire': {
         const set = fireListeners.get(message.data.event);
-        if (set) emit(set, copy(message.data.payload) as Payload | undefined);
+        if (set) emit(set, copy(message.data.payload));
         break;
       }
       case 'reopen': emit(reopenListeners, message.data); break;
@@ -220,7 +221,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
     draft: (typed) => send('windows.draft', typed),
     windows: {
       currentId: () => hello!.windowId,
-      open: (page: string, id?: string, opts: OpenOptions = {}) => {
+      open: (page: PageName, id?: string, opts: OpenOptions = {}) => {
         const windowId = id ?? page;
         const me = hello!.windowId;
         changeTree('windows.open', [page, windowId, opts], (list) =>
@@ -228,7 +229,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
             ? list
             : [...list, { id: windowId, page, openerId: me, parentId: null, visible: true, style: copy(opts.style ?? {}) }]);
       },
-      create: (page: string, id: string, opts: CreateOptions & { parentId?: string } = {}) => {
+      create: (page: PageName, id: string, opts: CreateOptions & { parentId?: string } = {}) => {
         const me = hello!.windowId;
         changeTree('windows.create', [page, id, opts], (list) =>
           list.some((w) => w.id === id)
@@ -255,15 +256,16 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       openerId: () => hello!.openerId,
       extras: () => copy(hello!.extras),
       onReopen: (handler) => listen(reopenListeners, handler),
-      fire: (targetId: string, event: string, payload?: Payload) => send('windows.fire', targetId, event, payload),
-      fireOpener: (event: string, payload?: Payload) => {
+      fire: <K extends WindowEventName>(targetId: string, event: K, payload?: WindowEvents[K]) => send('windows.fire', targetId, event, payload),
+      fireOpener: <K extends WindowEventName>(event: K, payload?: WindowEvents[K]) => {
         const opener = hello!.openerId;
         if (opener !== null) send('windows.fire', opener, event, payload);
       },
       on: (event, handler) => {
         let set = fireListeners.get(event);
         if (!set) fireListeners.set(event, (set = new Set()));
-        return listen(set, handler);
+        // What comes is another window's: the listener reads it with care.
+        return listen(set, handler as (payload: unknown) => void);
       },
       onBack: (hook) => {
         backHooks.push(hook);
@@ -280,10 +282,10 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
     },
     dialogs: {
       toast: (message, opts) => send('dialogs.toast', String(message), opts ?? {}),
-      alert: (message, title, button) => call<void>('dialogs.alert', [String(message), title, button]),
-      confirm: (message, title, buttons) => call<number>('dialogs.confirm', [String(message), title, buttons]),
+      alert: (message, title, button) => call('dialogs.alert', [String(message), title, button]),
+      confirm: (message, title, buttons) => call('dialogs.confirm', [String(message), title, buttons]),
       prompt: (message, title, placeholder, buttons) =>
-        call<{ index: number; value: string }>('dialogs.prompt', [String(message), title, placeholder, buttons]),
+        call('dialogs.prompt', [String(message), title, placeholder, buttons]),
       waiting: (title = ''): WaitingBox => {
         const box = `${hello!.windowId}#${++waitingCount}`;
         send('dialogs.waiting', box, title);
@@ -293,9 +295,9 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
         };
       },
       closeWaiting: () => send('dialogs.closeWaiting'),
-      actionSheet: (opts: ActionSheetOptions) => call<number>('dialogs.actionSheet', [opts]),
-      pickDate: (opts = {}) => call<string | null>('dialogs.pickDate', [opts]),
-      pickTime: (opts = {}) => call<string | null>('dialogs.pickTime', [opts]),
+      actionSheet: (opts: ActionSheetOptions) => call('dialogs.actionSheet', [opts]),
+      pickDate: (opts = {}) => call('dialogs.pickDate', [opts]),
+      pickTime: (opts = {}) => call('dialogs.pickTime', [opts]),
     },
     storage,
     app: {
@@ -311,7 +313,7 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       splashVisible: () => device.splash,
       quit: () => send('app.quit'),
       restart: () => send('app.restart'),
-      install: (path, opts) => call<void>('app.install', [path, opts ?? {}]),
+      install: (path, opts) => call('app.install', [path, opts ?? {}]),
       openUrl: (url) => send('app.openUrl', url),
       network: () => device.network,
       onNetworkChange: (handler) => listen(networkListeners, handler),
@@ -321,18 +323,18 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       launchApp: (id, extras) => send('app.launchApp', id, extras ?? {}),
     },
     transfer: {
-      download: (url, folder, onProgress) => call<string>('transfer.download', [url, folder], onProgress),
+      download: (url, folder, onProgress) => call('transfer.download', [url, folder], onProgress),
       upload: (url, opts) => {
         const { onProgress, ...rest } = opts;
-        return call<{ status: number; body: unknown }>('transfer.upload', [url, rest], onProgress);
+        return call('transfer.upload', [url, rest], onProgress);
       },
     },
     files: {
-      exists: (path) => call<boolean>('files.exists', [path]),
-      removeFolder: (path) => call<void>('files.removeFolder', [path]),
-      remove: (path) => call<void>('files.remove', [path]),
-      url: (path) => call<string>('files.url', [path]),
-      write: (path, dataUrl) => call<void>('files.write', [path, dataUrl]),
+      exists: (path) => call('files.exists', [path]),
+      removeFolder: (path) => call('files.removeFolder', [path]),
+      remove: (path) => call('files.remove', [path]),
+      url: (path) => call('files.url', [path]),
+      write: (path, dataUrl) => call('files.write', [path, dataUrl]),
     },
     push: {
       clientId: () => device.clientId,
@@ -341,19 +343,19 @@ export function connectToShell(options: ConnectOptions = {}): Promise<ShellRunti
       setBadge: (count) => send('push.setBadge', count),
     },
     media: {
-      takePhoto: () => call<string | null>('media.takePhoto'),
-      recordVideo: (opts = {}) => call<string | null>('media.recordVideo', [opts]),
-      pickFromGallery: (opts) => call<string[]>('media.pickFromGallery', [opts]),
+      takePhoto: () => call('media.takePhoto', []),
+      recordVideo: (opts = {}) => call('media.recordVideo', [opts]),
+      pickFromGallery: (opts) => call('media.pickFromGallery', [opts]),
     },
     geolocation: {
-      current: (opts = {}) => call<Position>('geolocation.current', [opts]),
+      current: (opts = {}) => call('geolocation.current', [opts]),
     },
     share: {
-      send: (message) => call<void>('share.send', [message]),
+      send: (message) => call('share.send', [message]),
     },
   };
 
-  return (options.hello ? Promise.resolve(options.hello) : call<Hello>('connect')).then(
+  return (options.hello ? Promise.resolve(options.hello) : call('connect', [])).then(
     (answer) => {
       hello = answer;
       tree = answer.tree;

@@ -2,7 +2,7 @@
 // for as long as it lives. Other windows reach it only through the `send` event;
 // it reaches them only through the events it fires.
 import { rt, UNDELIVERED_EVENT } from '@/runtime';
-import type { Payload, Undelivered } from '@/runtime';
+import type { Undelivered } from '@/runtime';
 import { config } from '../config';
 import { storedToken, type Id } from '../records';
 import { orvel } from '../orvel';
@@ -194,13 +194,13 @@ export function createChatLink(options: ChatLinkOptions = {}) {
   function handleChatMsg(message: ChatMessage): void {
     const chatOpen = rt.windows.exists(chatWindows.chat);
     if (chatOpen) {
-      rt.windows.fire(chatWindows.chat, 'newMsg', message as unknown as Payload);
+      rt.windows.fire(chatWindows.chat, 'newMsg', message);
     } else if (rt.windows.exists(chatWindows.messages) && !(isChatMessage(message) && isErrorReceipt(message))) {
       // A refusal of one of our messages is no conversation: the tab never hears of it.
-      rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read: 0 } as unknown as Payload);
+      rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read: 0 });
     }
     if (isChatMessage(message) && isErrorReceipt(message)) {
-      if (chatOpen) rt.windows.fire(chatWindows.chat, 'msgError', message as unknown as Payload);
+      if (chatOpen) rt.windows.fire(chatWindows.chat, 'msgError', message);
       else if (rt.windows.exists(chatWindows.messages) && message.data.msgid) {
         // The chat window is gone: the recent list alone takes back the refused line.
         rt.windows.fire(chatWindows.messages, 'delChatRectentMsg', String(message.data.msgid));
@@ -213,26 +213,25 @@ export function createChatLink(options: ChatLinkOptions = {}) {
    * it would have gone without that window: to the chat window opened since,
    * or to the messages tab. Its refusal mark travels with it.
    */
-  function onUndelivered(payload: Payload | undefined): void {
-    const back = payload as Undelivered | undefined;
+  function onUndelivered(back: Undelivered | undefined): void {
     if (!back || back.target !== chatWindows.chat || back.event !== 'newMsg' || !isChatMessage(back.payload)) return;
-    handleChatMsg(back.payload as unknown as ChatMessage);
+    handleChatMsg(back.payload);
   }
 
-  function send(message: ChatMessage): void {
+  function send(message: ChatMessage | undefined): void {
     if (!isChatMessage(message)) return;
     const stamped: ChatMessage = { ...message, data: { ...message.data, id: uuid(), sender: userId } };
     if (!isOpen()) {
       rt.dialogs.toast('IM连接异常，请重试');
       // The chat window keeps the text for when the link is back.
       if (rt.windows.exists(chatWindows.chat)) {
-        rt.windows.fire(chatWindows.chat, 'sendFailed', { msgid: message.data.msgid ?? '' } as Payload);
+        rt.windows.fire(chatWindows.chat, 'sendFailed', { msgid: message.data.msgid ?? '' });
       }
       return;
     }
     write(JSON.stringify(stamped));
     if (rt.windows.exists(chatWindows.chat)) {
-      rt.windows.fire(chatWindows.chat, 'monitorImT', stamped as unknown as Payload);
+      rt.windows.fire(chatWindows.chat, 'monitorImT', stamped);
     }
   }
 
@@ -267,7 +266,7 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     userId = token.userId;
     address = linkAddress(options.server ?? config.getServer, token.userId, String(token.refresh_token ?? ''));
     unbind.push(
-      rt.windows.on('send', (payload) => send(payload as unknown as ChatMessage)),
+      rt.windows.on('send', send),
       rt.windows.on(UNDELIVERED_EVENT, onUndelivered),
       rt.app.onResume(onForeground),
       rt.app.onNetworkChange(onNetworkChange),

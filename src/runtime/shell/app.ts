@@ -1,7 +1,7 @@
 // The app's lifecycle and look as the pages drive them: orientation, status bar,
 // splash, quit and restart, installing a package, handing addresses and
 // launches to other apps (recorded, since the shell has none).
-import type { OpHandler } from './host';
+import type { FacilityHandlers } from './host';
 import type { Log } from './log';
 import type { FileStore } from './files';
 import { recordInstall, type PanelState } from './device';
@@ -26,7 +26,7 @@ export interface AppDeps {
   openOutside?: (url: string) => void;
 }
 
-export function appHandlers(deps: AppDeps): Record<string, OpHandler> {
+export function appHandlers(deps: AppDeps): FacilityHandlers<'app'> {
   const { state, log } = deps;
   return {
     'app.lockOrientation': (args) => { state.orientation = text(args[0]); },

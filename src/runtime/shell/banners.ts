@@ -2,7 +2,7 @@
 // notifications pages post (drawn as banners over the phone), a tap on a banner,
 // and the app icon's badge.
 import type { OsName, PushMessage } from '../types';
-import type { OpHandler } from './host';
+import type { FacilityHandlers } from './host';
 import type { Log } from './log';
 import { copy } from './protocol';
 import { record, text } from './args';
@@ -29,7 +29,7 @@ export function pushPayload(os: OsName, textPayload: string): unknown {
   }
 }
 
-export function pushHandlers(state: BannerState, log: Log, nextKey: () => number): Record<string, OpHandler> {
+export function pushHandlers(state: BannerState, log: Log, nextKey: () => number): FacilityHandlers<'push'> {
   return {
     'push.createLocal': (args) => {
       const message = record(args[0]) as Partial<PushMessage>;

@@ -1,8 +1,7 @@
 // The native dialogs the shell draws above every window: toasts, alerts,
 // confirms and prompts, action sheets, date and time pickers, waiting boxes.
 // Each resolves once; the back key and a closing window answer them too.
-import type { ActionSheetOptions } from '../types';
-import type { OpHandler } from './host';
+import type { FacilityHandlers } from './host';
 import type { Log } from './log';
 import { record, text } from './args';
 
@@ -140,7 +139,8 @@ export class NativeDialogs {
     this.state.waiting = [];
   }
 
-  sheet(windowId: string, opts: ActionSheetOptions): Promise<number> {
+  /** The options as a page sent them: each is checked here. */
+  sheet(windowId: string, opts: { title?: unknown; cancel?: unknown; buttons?: unknown }): Promise<number> {
     const buttons = (Array.isArray(opts.buttons) ? opts.buttons : []).map((b) => ({ title: text(record(b).title), color: record(b).color as string | undefined }));
     this.log('actionSheet', windowId, `${text(opts.title)} [${buttons.map((b) => b.title).join(' | ')}]`);
     if (this.state.sheet) this.state.sheet.resolve(0);
@@ -187,7 +187,7 @@ export class NativeDialogs {
   }
 }
 
-export function dialogHandlers(dialogs: NativeDialogs, state: DialogState, log: Log): Record<string, OpHandler> {
+export function dialogHandlers(dialogs: NativeDialogs, state: DialogState, log: Log): FacilityHandlers<'dialogs'> {
   const page = (args: unknown[], i: number) => text(args[i]);
   return {
     'dialogs.toast': (args, call) => dialogs.toast(call.windowId, page(args, 0), record(args[1])),
@@ -220,7 +220,7 @@ export function dialogHandlers(dialogs: NativeDialogs, state: DialogState, log: 
     'dialogs.closeWaiting': (_args, call) => {
       state.waiting = state.waiting.filter((w) => w.windowId !== call.windowId);
     },
-    'dialogs.actionSheet': (args, call) => dialogs.sheet(call.windowId, record(args[0]) as unknown as ActionSheetOptions),
+    'dialogs.actionSheet': (args, call) => dialogs.sheet(call.windowId, record(args[0])),
     'dialogs.pickDate': (args, call) => dialogs.picker(call.windowId, 'date', record(args[0])),
     'dialogs.pickTime': (args, call) => dialogs.picker(call.windowId, 'time', record(args[0])),
   };

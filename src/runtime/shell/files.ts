@@ -1,7 +1,7 @@
 // The phone's local files: the Origin Private File System when the browser has
 // it, else a map in memory (lost on restart). Paths are relative, "/"-separated;
 // a path that climbs out with ".." is refused.
-import type { OpHandler } from './host';
+import type { FacilityHandlers } from './host';
 import { text } from './args';
 
 export interface FileWriter {
@@ -185,7 +185,7 @@ export async function openFileStore(): Promise<FileStore> {
 }
 
 /** The local-file operations the pages call, on the phone's files opened on first use. */
-export function fileHandlers(fileStore: () => Promise<FileStore>): Record<string, OpHandler> {
+export function fileHandlers(fileStore: () => Promise<FileStore>): FacilityHandlers<'files'> {
   const path = (args: unknown[], i: number) => text(args[i]);
   return {
     'files.exists': async (args) => (await fileStore()).exists(path(args, 0)),

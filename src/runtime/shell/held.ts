@@ -1,7 +1,7 @@
 // Events fired at a window whose page is still loading: it hears them once it
 // says it is ready. Each remembers the window that fired it, which gets it back
 // as `UNDELIVERED_EVENT` should the window close before.
-import { UNDELIVERED_EVENT } from '../index';
+import { UNDELIVERED_EVENT } from '../events';
 import type { ShellEvent } from './protocol';
 
 interface HeldEvent {

@@ -7,7 +7,7 @@
 // stop; the screen (ShellScreen.vue) draws `state`, the window frames are the view's.
 import { reactive } from 'vue';
 import type { AnimationType, CreateOptions, NetworkType, OpenOptions, OsName } from '../types';
-import { BridgeHost, type OpHandler } from './host';
+import { BridgeHost, type OpHandlers } from './host';
 import { copy, type DeviceState, type Hello } from './protocol';
 import { WindowModel } from './windows';
 import type { WindowView } from './view';
@@ -67,7 +67,7 @@ export interface ShellOptions {
   /** On a phone's own browser: the device comes from the browser, not the panel. */
   phone?: boolean;
   /** Bridge operations served another way than the simulator's (the phone's browser). */
-  handlers?: (shell: Shell) => Record<string, OpHandler>;
+  handlers?: (shell: Shell) => Partial<OpHandlers>;
   /** The browser's share sheet, used in place of the shell's own where given. */
   share?: (data: { text: string; url?: string }) => Promise<void>;
 }
@@ -273,7 +273,7 @@ export class Shell {
     return this.files;
   }
 
-  private handlers(): Record<string, OpHandler> {
+  private handlers(): OpHandlers {
     const log: Log = (kind, windowId, message) => this.log(kind, windowId, message);
     const windows = this.windows;
     const fileStore = () => this.fileStore();

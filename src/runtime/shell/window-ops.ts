@@ -2,7 +2,7 @@
 // back key let through, overlay and typed-text marks, events fired at a window,
 // reload, and loading a web address in a window.
 import type { CreateOptions, OpenOptions } from '../types';
-import type { OpHandler } from './host';
+import type { FacilityHandlers } from './host';
 import type { Log } from './log';
 import type { WindowModel } from './windows';
 import type { WindowView } from './view';
@@ -32,7 +32,7 @@ export interface WindowOpsDeps {
   forgetPage(id: string): void;
 }
 
-export function windowHandlers(deps: WindowOpsDeps): Record<string, OpHandler> {
+export function windowHandlers(deps: WindowOpsDeps): FacilityHandlers<'windows'> {
   const { model, view, held } = deps;
   const page = (args: unknown[], i: number) => text(args[i]);
   return {

@@ -5,6 +5,7 @@ import type { Meeting } from '@/core/orvel/meeting';
 import { answerOf, signIn } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { createBooking, CREATE_DELAY } from './book';
+import type { PageName } from '@/runtime';
 
 const api = '/api/services/app/';
 let rt: TestRuntime;
@@ -15,7 +16,7 @@ afterEach(() => vi.useRealTimers());
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
-async function open(windows: string[] = []) {
+async function open(windows: PageName[] = []) {
   rt = useTestRuntime({ currentId: 'my-conference-book' });
   await signIn('liming');
   for (const w of windows) rt.windows.create(w, w);

@@ -2,7 +2,7 @@
 // people of six roles (chosen in picker windows that answer with an event),
 // submitted as a new meeting awaiting audit.
 import { reactive, ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { MeetingBooking, MeetingType } from '@/core/orvel/meeting';
@@ -219,7 +219,7 @@ export function createBooking() {
       duration: 600,
       waiting: false,
       noCache: true,
-      extras: { typemeeting: code, typename: role.title, selectors: current && current.length ? (current as unknown as Payload) : '' },
+      extras: { typemeeting: code, typename: role.title, selectors: current && current.length ? current : '' },
     });
   }
 

@@ -10,6 +10,7 @@ import { failNext } from '@/core/orvel/testing/recorder';
 import { stateLabel } from '@/components/meetings/meetings';
 import { createMeetingDetail, deriveMeeting, isImageName, stateAfter } from './detail';
 import { eventually } from '@/runtime/testing';
+import type { PageName } from '@/runtime';
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -51,7 +52,7 @@ async function book(over: Partial<MeetingBooking> = {}): Promise<{ id: number; i
   return { id, item: works.items[0] };
 }
 
-async function open(account: string, extras: Record<string, unknown>, windows: string[] = ['my-conference-manage']) {
+async function open(account: string, extras: Record<string, unknown>, windows: PageName[] = ['my-conference-manage']) {
   rt = useTestRuntime({ currentId: 'my-conference-detail', extras });
   const token = await signIn(account);
   rt.storage.set(keys.loginInfo, { id: Number(token.userId), name: account, avatar: '' });

@@ -6,6 +6,7 @@ import { handlingEntry, result, sendJob, until } from '@/components/jobs/testing
 import { answerOf, signIn } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { createHandleworkDetail } from './handlework-detail';
+import type { PageName } from '@/runtime';
 
 // 张伟 sends; 冯波 handles for org 7, where 于娜 is a member he can hand jobs on to.
 const ids: Record<string, number> = {};
@@ -23,7 +24,7 @@ afterEach(() => vi.useRealTimers());
 const send = sendJob;
 const entryOf = handlingEntry;
 
-async function open(account: string, item: unknown, windows = ['work-handlework']) {
+async function open(account: string, item: unknown, windows: PageName[] = ['work-handlework']) {
   rt = useTestRuntime({ currentId: 'work-handlework-detail', extras: { item } });
   token = await signIn(account);
   for (const w of windows) rt.windows.create(w, w);

@@ -9,6 +9,7 @@ import { jobLine, useJobTabs, type TabFetch } from '@/components/jobs/useJobTabs
 import { createSendwork } from './sendwork';
 import { createHandlework } from '../work-handlework/handlework';
 import { createSendworkSend } from '../work-sendwork-send/sendwork-send';
+import type { PageName } from '@/runtime';
 
 let rt: TestRuntime;
 const ids: Record<string, number> = {};
@@ -132,7 +133,7 @@ describe('the lists on the server', () => {
 });
 
 describe('compose', () => {
-  async function compose(windows = ['work-sendwork']) {
+  async function compose(windows: PageName[] = ['work-sendwork']) {
     rt = useTestRuntime({ currentId: 'work-sendwork-send' });
     await signIn('zhangwei');
     for (const w of windows) rt.windows.create(w, w);

@@ -186,12 +186,12 @@ export function createChatWindow() {
 
   /** The messages tab keeps the conversation's last line; read -1 leaves its unread count at 0. */
   function tellTab(message: ChatMessage, read: number): void {
-    rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read } as unknown as Payload);
+    rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read });
   }
 
-  function onNewMsg(payload: Payload | undefined): void {
+  function onNewMsg(payload: ChatMessage | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = readChatMessage(payload as ChatMessage);
+    const message = readChatMessage(payload);
     // A refusal only marks the own message (msgError follows); it is no message of its own.
     if (isErrorReceipt(message)) return;
     if (belongs(message)) {
@@ -201,9 +201,9 @@ export function createChatWindow() {
     }
   }
 
-  function onEcho(payload: Payload | undefined): void {
+  function onEcho(payload: ChatMessage | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = readChatMessage(payload as ChatMessage);
+    const message = readChatMessage(payload);
     const { data } = message;
     if (sending && data.msgid === sending.msgid) {
       if (input.value === sending.text) input.value = '';
@@ -216,12 +216,12 @@ export function createChatWindow() {
       data: { type: data.type, content: data.content, sendee: data.sendee, sender: myId, ...(data.msgid ? { msgid: data.msgid } : {}) },
       read: -1,
       name: me?.name ?? '',
-    } as unknown as Payload);
+    });
   }
 
-  function onError(payload: Payload | undefined): void {
+  function onError(payload: ChatMessage | undefined): void {
     if (!isChatMessage(payload)) return;
-    const msgid = (payload as ChatMessage).data.msgid;
+    const msgid = payload.data.msgid;
     if (msgid === undefined || msgid === null || msgid === '') return;
     const hit = live.value.find((m) => m.own && m.msgid === String(msgid));
     if (!hit) return;
@@ -235,7 +235,7 @@ export function createChatWindow() {
     rt.windows.fire(chatWindows.main, 'send', {
       type: chatType,
       data: { sendee: conversation, type, content, msgid },
-    } as unknown as Payload);
+    });
     return msgid;
   }
 

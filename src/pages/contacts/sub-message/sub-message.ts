@@ -127,9 +127,9 @@ export function createMessagesTab() {
     store();
   }
 
-  function onIncoming(payload: Payload | undefined): void {
+  function onIncoming(payload: ChatMessage | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = readChatMessage(payload as ChatMessage);
+    const message = readChatMessage(payload);
     // A refusal of one of our own messages is no conversation.
     if (isErrorReceipt(message)) return;
     const { data } = message;
@@ -154,9 +154,9 @@ export function createMessagesTab() {
     });
   }
 
-  function onOwn(payload: Payload | undefined): void {
+  function onOwn(payload: ChatMessage | undefined): void {
     if (!isChatMessage(payload)) return;
-    const message = readChatMessage(payload as ChatMessage);
+    const message = readChatMessage(payload);
     const { data } = message;
     const at = find(message.type, data.sendee);
     if (at >= 0) {
