@@ -42,6 +42,8 @@ export interface TestRuntimeOptions {
   network?: NetworkType;
   storage?: Record<string, unknown>;
   clientId?: string;
+  /** The item fields of this window's page (its row's `item` in the page table), for `reopen`. */
+  item?: readonly string[];
 }
 
 export class TestRuntime implements Runtime {
@@ -103,7 +105,7 @@ export class TestRuntime implements Runtime {
   private networkHandlers = new Set<(t: NetworkType) => void>();
   private resumeHandlers = new Set<() => void>();
   private pauseHandlers = new Set<() => void>();
-  private options: Required<Omit<TestRuntimeOptions, 'storage'>>;
+  private options: Required<Omit<TestRuntimeOptions, 'storage' | 'item'>> & Pick<TestRuntimeOptions, 'item'>;
 
   constructor(options: TestRuntimeOptions = {}) {
     this.options = {
@@ -115,6 +117,7 @@ export class TestRuntime implements Runtime {
       openerId: options.openerId ?? null,
       network: options.network ?? 'wifi',
       clientId: options.clientId ?? 'test-client-id',
+      item: options.item,
     };
     for (const [key, value] of Object.entries(options.storage ?? {})) this.store.set(key, JSON.stringify(value));
     this.windowList.push({ id: this.options.currentId, page: this.options.currentId, openerId: this.options.openerId, parentId: null, visible: true, style: {} });
@@ -151,8 +154,7 @@ export class TestRuntime implements Runtime {
    * document is gone, so the test mounts the page again.
    */
   reopen(extras: Extras): 'kept' | 'fresh' {
-    const page = this.windowList.find((w) => w.id === this.options.currentId)?.page ?? this.options.currentId;
-    if (sameItem(page, this.options.extras, extras)) {
+    if (sameItem(this.options.item, this.options.extras, extras)) {
       for (const h of [...this.reopenHandlers]) h(copy(extras));
       return 'kept';
     }

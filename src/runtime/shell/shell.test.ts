@@ -6,6 +6,7 @@ import type { WindowView } from './view';
 import { MemoryStore } from './files';
 import { connectToShell, type ShellRuntime } from '../bridge-client';
 import type { Hello } from './protocol';
+import { pageItems as items } from '@/pages/names';
 
 const ORIGIN = 'http://phone.test';
 
@@ -107,6 +108,7 @@ beforeEach(() => {
   shell = new Shell({
     self: shellWindow as unknown as Window,
     pages,
+    items,
     view: () => view,
     storage: localStorage,
     files: async () => new MemoryStore(),
@@ -253,7 +255,7 @@ describe('windows through the bridge', () => {
 
   it('opens the not-yet-available page for a page this build lacks, when it has one', async () => {
     const withMissing = new Shell({
-      self: shellWindow as unknown as Window, pages, view: () => view, storage: localStorage,
+      self: shellWindow as unknown as Window, pages, items, view: () => view, storage: localStorage,
       files: async () => new MemoryStore(), apiBase: ORIGIN, reloadShell: () => undefined, missingPage: '/missing.html',
     });
     withMissing.start();
@@ -517,7 +519,7 @@ describe('device and push', () => {
     expect(login.app.network()).toBe('none');
     expect(login.app.os()).toBe('iOS');
     const clientId = shell.state.clientId;
-    const again = new Shell({ self: shellWindow as unknown as Window, pages, view: () => new FakeView(shellWindow), storage: localStorage, files: async () => new MemoryStore(), apiBase: ORIGIN });
+    const again = new Shell({ self: shellWindow as unknown as Window, pages, items, view: () => new FakeView(shellWindow), storage: localStorage, files: async () => new MemoryStore(), apiBase: ORIGIN });
     expect(again.state.panel).toMatchObject({ os: 'iOS', network: 'none' });
     expect(again.state.clientId).toBe(clientId);
   });
@@ -608,7 +610,7 @@ describe('windows started ahead', () => {
     view = new FakeView(shellWindow);
     view.keepsSpare = true;
     ahead = new Shell({
-      self: shellWindow as unknown as Window, pages: hosted, view: () => view, storage: localStorage,
+      self: shellWindow as unknown as Window, pages: hosted, items, view: () => view, storage: localStorage,
       files: async () => new MemoryStore(), apiBase: ORIGIN, reloadShell: () => undefined, missingPage: HOST, spare: HOST,
     });
     ahead.start();

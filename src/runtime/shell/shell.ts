@@ -24,6 +24,7 @@ import { pushHandlers, pushPayload, type BannerState } from './banners';
 import { HeldEvents } from './held';
 import { windowHandlers } from './window-ops';
 import { WindowManager } from './window-manager';
+import type { PageItems } from '../reopen';
 
 export type { LogEntry } from './log';
 export type { OpenDialog, OpenSheet, OpenPicker } from './dialogs';
@@ -48,6 +49,8 @@ export interface ShellOptions {
   self: Window;
   /** Page name → document path. */
   pages: Record<string, string>;
+  /** Page name → the extras that name the item its windows show (see `sameItem`). */
+  items?: PageItems;
   /** `strayed`: a window's frame left its document by its content's doing (see `Shell.strayed`). */
   view: (model: WindowModel, screen: () => { width: number; height: number }, strayed: (id: string, again: boolean) => void) => WindowView;
   storage: Storage;
@@ -119,7 +122,7 @@ export class Shell {
         setConnected: (id, connected) => this.host.setConnected(id, connected),
         isConnected: (id) => this.host.isConnected(id),
       },
-      pages: options.pages, missingPage: options.missingPage, spare: options.spare,
+      pages: options.pages, items: options.items, missingPage: options.missingPage, spare: options.spare,
       device: () => this.device(),
       quit: () => this.quit(),
       ready: (id) => {

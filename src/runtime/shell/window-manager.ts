@@ -4,7 +4,7 @@
 // through overlays and hosts, and when a window's page is ready.
 import type { AnimationType, CreateOptions, OpenOptions } from '../types';
 import { copy, pageAddress, type DeviceState, type Hello, type ShellEvent } from './protocol';
-import { sameItem } from '../reopen';
+import { itemOf, sameItem, type PageItems } from '../reopen';
 import type { WindowModel } from './windows';
 import type { WindowView } from './view';
 import type { HeldEvents } from './held';
@@ -44,6 +44,8 @@ export interface WindowDeps {
   log: Log;
   /** Page name → document path. */
   pages: Record<string, string>;
+  /** Page name → the extras that name the item its windows show. */
+  items?: PageItems;
   missingPage?: string;
   spare?: string;
   device(): DeviceState;
@@ -168,7 +170,7 @@ export class WindowManager {
   private openAgain(page: string, id: string, anim: AnimationType, time: number, extras: Record<string, unknown>): 'new' | 'kept' | 'replaced' | 'asking' {
     const existing = this.model.get(id);
     if (!existing) return 'new';
-    if (existing.page !== page || !sameItem(page, existing.extras, extras)) {
+    if (existing.page !== page || !sameItem(itemOf(this.deps.items, page), existing.extras, extras)) {
       const going = this.openedFrom(id);
       if (going.some((w) => this.drafts.has(w))) return 'asking';
       this.closeAll(going);
