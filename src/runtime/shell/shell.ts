@@ -75,7 +75,6 @@ export interface ShellOptions {
   share?: (data: { text: string; url?: string }) => Promise<void>;
 }
 
-
 export class Shell {
   readonly model = new WindowModel();
   readonly view: WindowView;
@@ -83,9 +82,9 @@ export class Shell {
   readonly state: ShellState;
   readonly dialogs: NativeDialogs;
   readonly held: HeldEvents;
+  readonly windows: WindowManager;
   private files: Promise<FileStore> | null = null;
   private keys = 0;
-  readonly windows: WindowManager;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private options: ShellOptions) {
@@ -258,7 +257,6 @@ export class Shell {
     this.state.banners = [];
     this.state.quit = true;
   }
-
 
   private closeSplash(): void {
     if (this.splashTimer) clearTimeout(this.splashTimer);
