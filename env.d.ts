@@ -14,6 +14,8 @@ declare module 'virtual:harvane-page-names' {
   /** The names of the pages this build has. */
   const names: string[];
   export default names;
+  /** Page name → the extras that name the item its windows show (the rows' `item`). */
+  export const items: Record<string, string[]>;
 }
 interface ImportMetaEnv {
   readonly VITE_API_BASE: string;

@@ -14,6 +14,12 @@ interface PageRow {
   screen: string;
   /** One of the pages most likely opened next, whose code a window started ahead loads before it is asked for. */
   ahead?: boolean;
+  /**
+   * The extras that name the item a window of this page shows, where its openers
+   * add fields of their own; empty for a page that shows one item only. Without
+   * it, a window opened again with any other extras shows another item.
+   */
+  item?: string[];
 }
 
 /**
@@ -28,12 +34,12 @@ function tableFolders(): string[] {
   return folders;
 }
 
-function findPages(): Record<string, { title: string; file: string; ahead: boolean }> {
-  const pages: Record<string, { title: string; file: string; ahead: boolean }> = {};
+function findPages(): Record<string, { title: string; file: string; ahead: boolean; item?: string[] }> {
+  const pages: Record<string, { title: string; file: string; ahead: boolean; item?: string[] }> = {};
   for (const folder of tableFolders()) {
     const rows = JSON.parse(readFileSync(resolve(folder, 'pages.json'), 'utf8')) as Record<string, PageRow>;
     for (const [name, row] of Object.entries(rows)) {
-      pages[name] = { title: row.title, file: '/' + relative(root, resolve(folder, row.screen)).split(sep).join('/'), ahead: row.ahead === true };
+      pages[name] = { title: row.title, file: '/' + relative(root, resolve(folder, row.screen)).split(sep).join('/'), ahead: row.ahead === true, item: row.item };
     }
   }
   return pages;
@@ -42,7 +48,8 @@ function findPages(): Record<string, { title: string; file: string; ahead: boole
 /**
  * `virtual:harvane-pages`: every page by name, its screen loaded when a window
  * first shows it (what the window host document mounts); `virtual:harvane-page-names`:
- * the names alone (what the shell opens windows by).
+ * the names alone (what the shell opens windows by), and as `items` the item
+ * fields of the pages that have them (what the shell tells items apart by).
  */
 function pageTable(): Plugin {
   const modules: Record<string, () => string> = {
@@ -51,7 +58,11 @@ function pageTable(): Plugin {
         `  ${JSON.stringify(name)}: { title: ${JSON.stringify(page.title)}, screen: () => import(${JSON.stringify(page.file)})${page.ahead ? ', ahead: true' : ''} },`);
       return `export default {\n${rows.join('\n')}\n};\n`;
     },
-    'virtual:harvane-page-names': () => `export default ${JSON.stringify(Object.keys(findPages()))};\n`,
+    'virtual:harvane-page-names': () => {
+      const pages = findPages();
+      const items = Object.fromEntries(Object.entries(pages).flatMap(([name, page]) => (page.item ? [[name, page.item]] : [])));
+      return `export default ${JSON.stringify(Object.keys(pages))};\nexport const items = ${JSON.stringify(items)};\n`;
+    },
   };
   return {
     name: 'harvane-pages',

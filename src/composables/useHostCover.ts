@@ -4,7 +4,7 @@
 import { onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue';
 import { rt } from '@/runtime';
 
-const EVENT = 'hostCover';
+const EVENT = 'hostCover' as const;
 
 function parentOf(self: string): string | null {
   return rt.windows.all().find((w) => w.id === self)?.parentId ?? null;

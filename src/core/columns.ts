@@ -1,10 +1,10 @@
 // The column code table: which window a column icon of the home tab opens.
-import { rt } from '@/runtime';
+import { rt, type PageName } from '@/runtime';
 import type { ColumnItem } from './records';
 import { openWindow } from './open';
 import { textOf } from './shapes';
 
-const table: Record<string, string | ((item: ColumnItem) => string)> = {
+const table: Record<string, PageName | ((item: ColumnItem) => PageName)> = {
   infos: 'home-list-zx',
   workcircle: 'home-list-cir',
   topic: 'home-list-topic-index',
@@ -25,7 +25,7 @@ const table: Record<string, string | ((item: ColumnItem) => string)> = {
 };
 
 /** The window of an icon's column code, or null for a code the table does not hold. */
-export function columnWindow(item: ColumnItem): string | null {
+export function columnWindow(item: ColumnItem): PageName | null {
   const entry = Object.prototype.hasOwnProperty.call(table, item.business) ? table[item.business] : undefined;
   if (entry === undefined) return null;
   return typeof entry === 'function' ? entry(item) : entry;

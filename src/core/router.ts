@@ -1,5 +1,5 @@
 // The item router: which window shows an item of a given business code.
-import { rt } from '@/runtime';
+import { rt, type PageName } from '@/runtime';
 
 export const business = {
   news: 1,
@@ -13,7 +13,7 @@ export const business = {
 } as const;
 
 /** Window (page and id) that opens for each code; codes without a window show "暂无详情". */
-const targets = new Map<number, string>([
+const targets = new Map<number, PageName>([
   [business.news, 'home-detail'],
   [business.microEdu, 'home-detail-microedu'],
   [business.meeting, 'my-conference-detail'],
@@ -32,7 +32,7 @@ export interface PushPayload {
 }
 
 /** The page of a business code, compared as a number; null when it has none. */
-export function targetOf(code: unknown): string | null {
+export function targetOf(code: unknown): PageName | null {
   const value = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
   return targets.get(value) ?? null;
 }

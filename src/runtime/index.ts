@@ -2,11 +2,7 @@ import type { Runtime } from './types';
 
 export type * from './types';
 
-/**
- * Fired back at a window whose event was held for a window that closed before
- * its page was ready; the payload is an `Undelivered` record.
- */
-export const UNDELIVERED_EVENT = 'undelivered';
+export { UNDELIVERED_EVENT } from './events';
 
 let installed: Runtime | null = null;
 

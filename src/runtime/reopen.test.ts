@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sameItem } from './reopen';
+import { itemOf, sameItem } from './reopen';
+import { pageItems } from '@/pages/names';
 
 describe('a window opened again names the same item', () => {
   it.each([
@@ -19,6 +20,6 @@ describe('a window opened again names the same item', () => {
     ['an unlisted window, the same extras in another order', 'work-sendwork-detail', { dataid: 5, state: 1 }, { state: 1, dataid: 5, none: undefined }, true],
     ['an unlisted window, a record that differs deep down', 'home-list-makeadvice-detail', { item: { id: 5, likes: [1] } }, { item: { id: 5, likes: [1, 2] } }, false],
   ])('%s', (_name, page, before, after, same) => {
-    expect(sameItem(page, before, after)).toBe(same);
+    expect(sameItem(itemOf(pageItems, page), before, after)).toBe(same);
   });
 });

@@ -4,26 +4,20 @@
 import type { Extras } from './types';
 
 /**
- * The extras that name the item of a window whose openers add fields of their
- * own (the push record, a notice entry, a header label, a contact record); none
- * for a window that shows one item only. Every
- * other window counts all its extras: any difference is another item.
+ * Page name → the extras that name the item of its windows, from the page
+ * table's `item` fields (the shell is given them). A page whose openers add
+ * fields of their own (the push record, a notice entry, a header label, a
+ * contact record) names the ones that tell its items apart; a page with an
+ * empty list shows one item only (the lists a push reaches: one item whatever
+ * their opener hands them). Every other window counts all its extras: any
+ * difference is another item.
  */
-export const itemExtras: Record<string, readonly string[]> = {
-  'home-detail': ['detailid'],
-  'home-detail-microedu': ['detailid'],
-  // The same meeting seen in an audit step is another view of it.
-  'my-conference-detail': ['detailid', 'meetingid', 'type', 'workid', 'nodeid'],
-  'happy-birthday': ['politicsBirthId'],
-  'im-chat': ['chattype', 'userid'],
-  'my-news': ['webUrl'],
-  'my-groWeb': ['webUrl'],
-  // Lists a push reaches: a list is one item whatever its opener hands it.
-  'my-auditmanage': [],
-  'home-list-makeadvice': [],
-  'work-sendwork': [],
-  'work-handlework': [],
-};
+export type PageItems = Readonly<Record<string, readonly string[]>>;
+
+/** The item fields of a page, when the table gives it any. */
+export function itemOf(items: PageItems | undefined, page: string): readonly string[] | undefined {
+  return items && Object.hasOwn(items, page) ? items[page] : undefined;
+}
 
 /** Ids come as numbers or texts; absent, null and empty all name nothing. */
 function idText(value: unknown): string {
@@ -39,8 +33,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   return ka.length === kb.length && ka.every((k) => sameValue((a as Extras)[k], (b as Extras)[k]));
 }
 
-export function sameItem(page: string, before: Extras, after: Extras): boolean {
-  const keys = itemExtras[page];
+/** Whether extras name the same item, by the page's item fields (`itemOf`), or all of them without. */
+export function sameItem(keys: readonly string[] | undefined, before: Extras, after: Extras): boolean {
   if (!keys) return sameValue(before, after);
   return keys.every((k) => idText(before[k]) === idText(after[k]));
 }

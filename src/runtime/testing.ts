@@ -1,8 +1,8 @@
 // In-memory runtime for unit tests of page logic: it records what a page asks of
 // the phone and lets the test answer dialogs and fire events. Works with fake timers.
 import type {
-  ActionSheetOptions, AnimationType, CreateOptions, Extras, MediaKind, NetworkType, OpenOptions, OsName,
-  Payload, Position, PushMessage, Runtime, ShareMessage, WaitingBox, WindowInfo, WindowStyle,
+  ActionSheetOptions, AnimationType, CreateOptions, Extras, MediaKind, NetworkType, OpenOptions, OsName, PageName,
+  Position, PushMessage, Runtime, ShareMessage, WaitingBox, WindowEventName, WindowEvents, WindowInfo, WindowStyle,
 } from './types';
 import { installRuntime } from './index';
 import { sameItem } from './reopen';
@@ -23,8 +23,8 @@ export interface OpenedWindow {
 
 export interface FiredEvent {
   target: string;
-  event: string;
-  payload: Payload | undefined;
+  event: WindowEventName;
+  payload: unknown;
 }
 
 type Answer = number | string | { index: number; value: string } | null | undefined;
@@ -43,6 +43,8 @@ export interface TestRuntimeOptions {
   network?: NetworkType;
   storage?: Record<string, unknown>;
   clientId?: string;
+  /** The item fields of this window's page (its row's `item` in the page table), for `reopen`. */
+  item?: readonly string[];
 }
 
 export class TestRuntime implements Runtime {
@@ -97,14 +99,14 @@ export class TestRuntime implements Runtime {
   readonly shares: ShareMessage[] = [];
   shareError: Error | null = null;
 
-  private listeners = new Map<string, Set<(payload: Payload | undefined) => void>>();
+  private listeners = new Map<string, Set<(payload: unknown) => void>>();
   private backHooks: (() => boolean | void)[] = [];
   private reopenHandlers = new Set<(extras: Extras) => void>();
   private pushHandlers = { receive: new Set<(p: unknown) => void>(), click: new Set<(p: unknown) => void>() };
   private networkHandlers = new Set<(t: NetworkType) => void>();
   private resumeHandlers = new Set<() => void>();
   private pauseHandlers = new Set<() => void>();
-  private options: Required<Omit<TestRuntimeOptions, 'storage'>>;
+  private options: Required<Omit<TestRuntimeOptions, 'storage' | 'item'>> & Pick<TestRuntimeOptions, 'item'>;
 
   constructor(options: TestRuntimeOptions = {}) {
     this.options = {
@@ -116,6 +118,7 @@ export class TestRuntime implements Runtime {
       openerId: options.openerId ?? null,
       network: options.network ?? 'wifi',
       clientId: options.clientId ?? 'test-client-id',
+      item: options.item,
     };
     for (const [key, value] of Object.entries(options.storage ?? {})) this.store.set(key, JSON.stringify(value));
     this.windowList.push({ id: this.options.currentId, page: this.options.currentId, openerId: this.options.openerId, parentId: null, visible: true, style: {} });
@@ -124,7 +127,7 @@ export class TestRuntime implements Runtime {
   // ---- what the test drives ----
 
   /** Deliver an event to this page's listeners, as if another window fired it. */
-  trigger(event: string, payload?: Payload): void {
+  trigger(event: WindowEventName, payload?: unknown): void {
     for (const handler of [...(this.listeners.get(event) ?? [])]) handler(copy(payload));
   }
 
@@ -152,8 +155,7 @@ export class TestRuntime implements Runtime {
    * document is gone, so the test mounts the page again.
    */
   reopen(extras: Extras): 'kept' | 'fresh' {
-    const page = this.windowList.find((w) => w.id === this.options.currentId)?.page ?? this.options.currentId;
-    if (sameItem(page, this.options.extras, extras)) {
+    if (sameItem(this.options.item, this.options.extras, extras)) {
       for (const h of [...this.reopenHandlers]) h(copy(extras));
       return 'kept';
     }
@@ -202,14 +204,14 @@ export class TestRuntime implements Runtime {
 
   windows = {
     currentId: () => this.options.currentId,
-    open: (page: string, id?: string, options: OpenOptions = {}) => {
+    open: (page: PageName, id?: string, options: OpenOptions = {}) => {
       const windowId = id ?? page;
       this.opened.push({ page, id: windowId, options: copy(options) });
       if (!this.windowList.some((w) => w.id === windowId)) {
         this.windowList.push({ id: windowId, page, openerId: this.options.currentId, parentId: null, visible: true, style: options.style ?? {} });
       }
     },
-    create: (page: string, id: string, options: CreateOptions & { parentId?: string } = {}) => {
+    create: (page: PageName, id: string, options: CreateOptions & { parentId?: string } = {}) => {
       this.opened.push({ page, id, options: copy({ extras: options.extras, style: options.style }) });
       this.windowList.push({ id, page, openerId: this.options.currentId, parentId: options.parentId ?? null, visible: options.hidden === false, style: copy(options.style ?? {}) as WindowStyle });
     },
@@ -237,17 +239,19 @@ export class TestRuntime implements Runtime {
       this.reopenHandlers.add(handler);
       return () => this.reopenHandlers.delete(handler);
     },
-    fire: (targetId: string, event: string, payload?: Payload) => {
+    fire: <K extends WindowEventName>(targetId: string, event: K, payload?: WindowEvents[K]) => {
       this.fired.push({ target: targetId, event, payload: copy(payload) });
     },
-    fireOpener: (event: string, payload?: Payload) => {
+    fireOpener: <K extends WindowEventName>(event: K, payload?: WindowEvents[K]) => {
       this.fired.push({ target: this.options.openerId ?? '(opener)', event, payload: copy(payload) });
     },
-    on: (event: string, handler: (payload: Payload | undefined) => void) => {
+    on: <K extends WindowEventName>(event: K, handler: (payload: WindowEvents[K] | undefined) => void) => {
       let set = this.listeners.get(event);
       if (!set) this.listeners.set(event, (set = new Set()));
-      set.add(handler);
-      return () => set!.delete(handler);
+      // What a test triggers is outside input, as another window's event is: the page reads it with care.
+      const heard = handler as (payload: unknown) => void;
+      set.add(heard);
+      return () => set!.delete(heard);
     },
     onBack: (hook: () => boolean | void) => {
       this.backHooks.push(hook);

@@ -1,7 +1,19 @@
 // The phone facilities as a page sees them. The browser shell implements them
 // for development and tests; a native bridge could implement the same shapes.
 
+import type { WindowEventName, WindowEvents } from './events';
+
+export type { ChatMessage, Chosen, EventId, Undelivered, WindowEventName, WindowEvents } from './events';
+
 export type OsName = 'Android' | 'iOS';
+
+/**
+ * The pages a window can show, by name. The page table (`src/pages/names.ts`,
+ * from pages.json) adds its rows here, so the runtime names no page itself.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface PageTable {}
+export type PageName = keyof PageTable & string;
 
 /** Values that cross between windows: copied on the way, never shared. */
 export type Payload = null | boolean | number | string | Payload[] | { [key: string]: Payload | undefined };
@@ -55,9 +67,9 @@ export interface Windows {
    * the front as it is (its extras are then offered to onReopen); asked for another
    * item or page, it loads afresh as a first open.
    */
-  open(page: string, id?: string, options?: OpenOptions): void;
+  open(page: PageName, id?: string, options?: OpenOptions): void;
   /** Create a window without showing it; with parentId it becomes that window's child. */
-  create(page: string, id: string, options?: CreateOptions & { parentId?: string }): void;
+  create(page: PageName, id: string, options?: CreateOptions & { parentId?: string }): void;
   show(id: string, animation?: AnimationType, duration?: number): void;
   hide(id: string): void;
   /** Close a window (the current one by default) and its children. */
@@ -76,10 +88,10 @@ export interface Windows {
    * A window still loading hears it once ready; should it close before, the
    * event comes back to this window as `UNDELIVERED_EVENT`.
    */
-  fire(targetId: string, event: string, payload?: Payload): void;
+  fire<K extends WindowEventName>(targetId: string, event: K, payload?: WindowEvents[K]): void;
   /** Fire at the window that opened this one. */
-  fireOpener(event: string, payload?: Payload): void;
-  on(event: string, handler: (payload: Payload | undefined) => void): () => void;
+  fireOpener<K extends WindowEventName>(event: K, payload?: WindowEvents[K]): void;
+  on<K extends WindowEventName>(event: K, handler: (payload: WindowEvents[K] | undefined) => void): () => void;
   /**
    * The back key (and the header arrow, through back()). The hook runs first;
    * returning false keeps the window open. Without a hook the window closes.
@@ -91,14 +103,6 @@ export interface Windows {
   reload(): void;
   /** Load an outside address in a window instead of its page. */
   loadUrl(url: string, id?: string): void;
-}
-
-/** An event that its window closed before hearing. */
-export interface Undelivered {
-  target: string;
-  event: string;
-  payload?: Payload;
-  [field: string]: Payload | undefined;
 }
 
 export interface WaitingBox {

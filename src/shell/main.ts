@@ -2,7 +2,7 @@
 // dialogs and the device, with the simulator panel beside the phone frame; on a
 // phone's own browser it fills the screen and takes the device from the browser.
 import { createApp } from 'vue';
-import pageNames from 'virtual:harvane-page-names';
+import pageNames, { items } from 'virtual:harvane-page-names';
 import { settings } from '@/core/settings';
 import { Shell } from '@/runtime/shell/shell';
 import { FrameView } from '@/runtime/shell/view';
@@ -44,6 +44,7 @@ windowsElement.className = 'phone__windows';
 const shell = new Shell({
   self: window,
   pages: Object.fromEntries(pageNames.map((name) => [name, pageAddress(WINDOW_HOST, name)])),
+  items,
   view: (model, screen, strayed) => new FrameView(windowsElement, model, screen, strayed),
   storage: window.localStorage,
   files: openFileStore,

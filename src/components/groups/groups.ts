@@ -1,6 +1,6 @@
 // What the chat-group pages share: their window ids, firing only at windows that
 // exist, and the one lookup of a group in the member's list.
-import { rt, type Payload } from '@/runtime';
+import { rt, type WindowEventName, type WindowEvents } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
 import { sameId, type Id } from '@/core/records';
@@ -20,7 +20,7 @@ export const groupPages = {
 export const GROUP_NAME_MISSING = '请输入群名称';
 
 /** Events go only to a window that is there; nothing queues them. */
-export function fireAt(target: string, event: string, payload?: Payload): void {
+export function fireAt<K extends WindowEventName>(target: string, event: K, payload?: WindowEvents[K]): void {
   if (rt.windows.exists(target)) rt.windows.fire(target, event, payload);
 }
 
@@ -67,7 +67,7 @@ export async function changeMembers(group: Group | null, ids: Id[], question: st
     orvel.group[send](group.id, ids, (answer) => {
       done();
       if (!isOk(answer)) return;
-      fireAt(groupPages.settings, 'refreshChat', group.id as Payload);
+      fireAt(groupPages.settings, 'refreshChat', group.id);
       rt.windows.close();
     });
   });

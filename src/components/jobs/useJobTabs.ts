@@ -1,7 +1,7 @@
 // The three tabs of a job list ("进行中", "已完成", "待审核"): each tab is fetched
 // again from its first entry with a page that grows by ten on "点击查看更多".
 import { computed, reactive, ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt, type WindowEventName } from '@/runtime';
 import { isOk, type PagedResult } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
 import type { Job, WorkAnswer } from '@/core/orvel/work';
@@ -58,7 +58,7 @@ export interface JobTabsOptions {
   /** The window opened for an entry of tab 1 or 2. */
   open(entry: Job): void;
   /** The event that reloads the lists. */
-  refreshEvent: string;
+  refreshEvent: WindowEventName;
 }
 
 export function useJobTabs(options: JobTabsOptions) {
@@ -108,7 +108,7 @@ export function useJobTabs(options: JobTabsOptions) {
 
   /** A tap on an entry: its page, or the examination for a review entry. */
   function tap(index: number, line: JobLine): void {
-    if (index === 2) openWindow('work-sendwork-examine', { item: line.entry as unknown as Payload, status: line.status });
+    if (index === 2) openWindow('work-sendwork-examine', { item: line.entry, status: line.status });
     else options.open(line.entry);
   }
 

@@ -1,39 +1,11 @@
 // The frames on the chat socket and the helpers both ends of a conversation share.
-import type { Id } from '../records';
+import type { ChatData, ChatMessage, ChatType } from '@/runtime/events';
 import { idOf, isRecord, onlyText, textOf } from '../shapes';
 
 export const HEARTBEAT = 'hb';
 
-export type ChatType = 'singleChat' | 'groupChat';
-
-export interface ChatData {
-  /** Message id, stamped by the link on every message it writes. */
-  id?: string;
-  sender?: Id;
-  /** The peer's user id (single chat) or the group's id (group chat). */
-  sendee: Id;
-  /** "text", or anything else for a picture whose address is the content. */
-  type: string;
-  content: string;
-  /** Set by the server on the messages it delivers. */
-  sendTime?: string;
-  /** The chat window's own key for a message it sent; the server echoes it in an error receipt. */
-  msgid?: string;
-  /** Not 0 in an error receipt: the server refused the message. */
-  code?: number;
-  [field: string]: unknown;
-}
-
-/** A chat message as it travels on the socket and between windows. */
-export interface ChatMessage {
-  type: ChatType;
-  data: ChatData;
-  /** Added by the link for the messages tab: 0 unread; -1 marks an own message. */
-  read?: number;
-  /** The own name, on own messages handed to the messages tab. */
-  name?: string;
-  [field: string]: unknown;
-}
+// The chat message travels between windows too, so its shape is the window events'.
+export type { ChatData, ChatMessage, ChatType };
 
 export interface ServerResponse {
   type: 'rsp';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { FakeSocket } from './testing';
+import type { PageName } from '@/runtime';
 
 const lastClient = vi.hoisted(() => ({ answer: undefined as unknown, calls: 0 }));
 
@@ -32,7 +33,7 @@ function startLink(options: { storage?: Record<string, unknown> } = {}) {
   return link;
 }
 
-function openWindow(id: string) {
+function openWindow(id: PageName) {
   rt.windows.create(id, id, {});
 }
 
@@ -328,7 +329,7 @@ describe('incoming frames', () => {
   ])('%s', (_name, windows, frame, expected) => {
     startLink();
     FakeSocket.last.open();
-    for (const id of windows) openWindow(id);
+    for (const id of windows) openWindow(id as PageName);
     FakeSocket.last.receive(frame);
     expect(rt.fired.map((f) => [f.target, f.event, f.payload])).toEqual(expected);
   });
@@ -343,7 +344,7 @@ describe('incoming frames', () => {
   ])('a message the chat window closed before hearing goes %s', (_name, windows, back, expected) => {
     startLink();
     FakeSocket.last.open();
-    for (const id of windows) openWindow(id);
+    for (const id of windows) openWindow(id as PageName);
     rt.trigger('undelivered', back as never);
     expect(rt.fired.map((f) => [f.target, f.event, f.payload])).toEqual(expected);
   });

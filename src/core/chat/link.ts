@@ -177,7 +177,7 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     routeChatMessage(message);
   }
 
-  function send(message: ChatMessage): void {
+  function send(message: ChatMessage | undefined): void {
     if (!isChatMessage(message)) return;
     const stamped: ChatMessage = { ...message, data: { ...message.data, id: uuid(), sender: userId } };
     if (!isOpen()) {
@@ -220,7 +220,7 @@ export function createChatLink(options: ChatLinkOptions = {}) {
     userId = token.userId;
     address = linkAddress(options.server ?? config.getServer, token.userId, String(token.refresh_token ?? ''));
     unbind.push(
-      rt.windows.on('send', (payload) => send(payload as unknown as ChatMessage)),
+      rt.windows.on('send', send),
       rt.windows.on(UNDELIVERED_EVENT, routeUndelivered),
       rt.app.onResume(onForeground),
       rt.app.onNetworkChange(onNetworkChange),

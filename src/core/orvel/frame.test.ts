@@ -128,8 +128,9 @@ describe('reads asked for early', () => {
 
   it('sends no write early, and an early answer left too long is asked for again', async () => {
     sendEarly({ method: 'POST', path: 'setPost', json: () => ({}), failText: '评论失败', toast: 'none' }, []);
-    const now = Date.now();
     read.early(1001);
+    // Read after the early send: a clock that ticked between the two must not keep the answer fresh.
+    const now = Date.now();
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now + EARLY_KEEP_MS + 1);
     try {
       await answer(1001);

@@ -1,6 +1,9 @@
 // The phone's local files: the Origin Private File System when the browser has
 // it, else a map in memory (lost on restart). Paths are relative, "/"-separated;
 // a path that climbs out with ".." is refused.
+import type { FacilityHandlers } from './host';
+import { text } from './args';
+
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
@@ -179,4 +182,20 @@ export async function openFileStore(): Promise<FileStore> {
     // no OPFS here
   }
   return new MemoryStore();
+}
+
+/** The local-file operations the pages call, on the phone's files opened on first use. */
+export function fileHandlers(fileStore: () => Promise<FileStore>): FacilityHandlers<'files'> {
+  const path = (args: unknown[], i: number) => text(args[i]);
+  return {
+    'files.exists': async (args) => (await fileStore()).exists(path(args, 0)),
+    'files.remove': async (args) => (await fileStore()).remove(path(args, 0)),
+    'files.removeFolder': async (args) => (await fileStore()).removeFolder(path(args, 0)),
+    'files.write': async (args) => writeWhole(await fileStore(), path(args, 0), dataUrlBytes(path(args, 1))),
+    'files.url': async (args) => {
+      const blob = await (await fileStore()).read(path(args, 0));
+      if (!blob) throw new Error(`no local file "${path(args, 0)}"`);
+      return URL.createObjectURL(blob);
+    },
+  };
 }

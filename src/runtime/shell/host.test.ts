@@ -8,15 +8,16 @@ function setup() {
   const frameWindow = { postMessage: vi.fn() };
   const stranger = { postMessage: vi.fn() };
   const self = { location: { origin: ORIGIN }, addEventListener: vi.fn(), removeEventListener: vi.fn() } as unknown as Window;
-  const echo = vi.fn((args: unknown[], _call: unknown) => args[0]);
+  // Real operation names stand for an answering, a throwing and a rejecting handler.
+  const echo = vi.fn((args: unknown[], _call: unknown) => String(args[0]));
   const host = new BridgeHost({
     self,
     windowOf: (source) => (source === (frameWindow as unknown) ? 'main' : null),
     targetOf: (id) => (id === 'main' ? (frameWindow as unknown as Window) : null),
     handlers: {
-      echo,
-      boom: () => { throw new Error('broken'); },
-      refuse: () => Promise.reject(new Error('refused')),
+      'files.url': echo,
+      'app.quit': () => { throw new Error('broken'); },
+      'share.send': () => Promise.reject(new Error('refused')),
     },
   });
   const message = (data: unknown, source: unknown = frameWindow, origin = ORIGIN) =>
@@ -24,14 +25,14 @@ function setup() {
   return { host, frameWindow, stranger, echo, message };
 }
 
-const request = (fields: Record<string, unknown> = {}) => ({ bridge: BRIDGE, kind: 'req', id: 7, op: 'echo', args: ['hi'], ...fields });
+const request = (fields: Record<string, unknown> = {}) => ({ bridge: BRIDGE, kind: 'req', id: 7, op: 'files.url', args: ['hi'], ...fields });
 
 describe('bridge host message checks', () => {
   const refused: [string, (s: ReturnType<typeof setup>) => MessageEvent][] = [
     ['another origin', (s) => s.message(request(), s.frameWindow, 'http://evil.example')],
     ['a window that is not one of the frames', (s) => s.message(request(), s.stranger)],
     ['no source at all', (s) => s.message(request(), null)],
-    ['not a bridge message', (s) => s.message({ kind: 'req', id: 7, op: 'echo', args: [] })],
+    ['not a bridge message', (s) => s.message({ kind: 'req', id: 7, op: 'files.url', args: [] })],
     ['an answer instead of a request', (s) => s.message(request({ kind: 'res' }))],
     ['an id that is not a whole number', (s) => s.message(request({ id: '7' }))],
     ['arguments that are not a list', (s) => s.message(request({ args: 'hi' }))],
@@ -59,8 +60,8 @@ describe('bridge host message checks', () => {
   it.each([
     ['an unknown operation', 'nothing', 'the phone shell has no "nothing"'],
     ['an operation inherited from Object', 'constructor', 'the phone shell has no "constructor"'],
-    ['a handler that throws', 'boom', 'broken'],
-    ['a handler that rejects', 'refuse', 'refused'],
+    ['a handler that throws', 'app.quit', 'broken'],
+    ['a handler that rejects', 'share.send', 'refused'],
   ])('answers %s with a refusal', async (_name, op, error) => {
     const s = setup();
     s.host.receive(s.message(request({ op })));

@@ -2,7 +2,8 @@
 // content window of one of the shell's own window frames, from the shell's own
 // origin, and has the shape of a request; anything else is ignored unanswered.
 import type { DownloadProgress } from '../types';
-import { BRIDGE, isBridgeMessage, type BridgeRequest, type ShellEvent, type ShellMessage } from './protocol';
+import { BRIDGE, isBridgeMessage, type ShellEvent, type ShellMessage } from './protocol';
+import type { OperationArgs, OperationName, OperationResult } from './operations';
 
 export interface CallContext {
   /** The window the request came from. */
@@ -12,7 +13,36 @@ export interface CallContext {
   progress(progress: DownloadProgress): void;
 }
 
-export type OpHandler = (args: unknown[], call: CallContext) => unknown;
+/**
+ * A request as it comes from a frame: a page is outside input, so the arguments
+ * are as many as the operation takes but each of unknown shape, for the handler to check.
+ */
+export type Untrusted<A extends unknown[]> = { [I in keyof A]: unknown };
+
+/** The shell's side of one operation: the answer the page side expects, or a promise of it. */
+export type OpHandler<K extends OperationName> = (
+  args: Untrusted<OperationArgs<K>>,
+  call: CallContext,
+) => OperationResult<K> | Promise<OperationResult<K>>;
+
+/** The shell's side of every operation. */
+export type OpHandlers = { [K in OperationName]: OpHandler<K> };
+
+/** Every operation of one facility, by the first part of their names ("dialogs" for "dialogs.toast"). */
+export type FacilityHandlers<F extends string> = {
+  [K in OperationName as K extends `${F}.${string}` ? K : never]: OpHandler<K>;
+};
+
+/** A handler as the host runs it, whatever its operation. */
+type AnyHandler = (args: unknown[], call: CallContext) => unknown;
+
+interface IncomingRequest {
+  bridge: string;
+  kind: 'req';
+  id: number;
+  op: string;
+  args: unknown[];
+}
 
 export interface HostOptions {
   /** The shell's own window. */
@@ -21,24 +51,24 @@ export interface HostOptions {
   windowOf(source: MessageEventSource | null): string | null;
   /** The content window of a window id, for answers and events. */
   targetOf(windowId: string): Window | null;
-  handlers: Record<string, OpHandler>;
+  handlers: Partial<OpHandlers>;
   /** Called for every refused or failed call, for the shell's log. */
   onError?(windowId: string, op: string, error: Error): void;
 }
 
-export function isRequest(data: unknown): data is BridgeRequest {
+export function isRequest(data: unknown): data is IncomingRequest {
   if (!isBridgeMessage(data)) return false;
-  const r = data as Partial<BridgeRequest>;
+  const r = data as Partial<IncomingRequest>;
   return r.kind === 'req' && Number.isInteger(r.id) && typeof r.op === 'string' && Array.isArray(r.args);
 }
 
 export class BridgeHost {
-  private handlers: Map<string, OpHandler>;
+  private handlers: Map<string, AnyHandler>;
   private connected = new Set<string>();
   private readonly listener = (event: MessageEvent) => { this.receive(event); };
 
   constructor(private options: HostOptions) {
-    this.handlers = new Map(Object.entries(options.handlers));
+    this.handlers = new Map(Object.entries(options.handlers) as [string, AnyHandler][]);
   }
 
   start(): void {

@@ -3,7 +3,7 @@
 // history for the back key, the theme-color meta for the status bar).
 import { watch } from 'vue';
 import type { NetworkType, OsName } from '../types';
-import type { OpHandler } from './host';
+import type { OpHandlers } from './host';
 import type { Shell } from './shell';
 
 export interface PhoneModeInput {
@@ -140,7 +140,7 @@ export function statusBarToThemeColor(doc: Document, shell: Pick<Shell, 'state'>
 }
 
 /** What a phone's browser does in place of the native facilities it lacks, or does its own way. */
-export function phoneHandlers(win: Window, shell: Pick<Shell, 'state' | 'log'>): Record<string, OpHandler> {
+export function phoneHandlers(win: Window, shell: Pick<Shell, 'state' | 'log'>): Partial<OpHandlers> {
   return {
     // The page reports the refusal as a failed install.
     'app.install': () => { throw new Error('a browser cannot install an app package'); },

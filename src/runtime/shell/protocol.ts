@@ -1,6 +1,7 @@
 // What crosses between a page document and the shell: requests with ids, an
 // acknowledgement for each, the answer, and events the shell sends on its own.
 import type { DownloadProgress, Extras, NetworkType, OsName, WindowInfo } from '../types';
+import type { OperationArgs, OperationName } from './operations';
 
 export const BRIDGE = 'harvane-bridge';
 
@@ -29,12 +30,13 @@ export interface Hello {
   device: DeviceState;
 }
 
-export interface BridgeRequest {
+/** A call from a page: one of the bridge's operations with its arguments. */
+export interface BridgeRequest<K extends OperationName = OperationName> {
   bridge: typeof BRIDGE;
   kind: 'req';
   id: number;
-  op: string;
-  args: unknown[];
+  op: K;
+  args: OperationArgs<K>;
 }
 
 export interface BridgeAck {

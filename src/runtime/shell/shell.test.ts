@@ -6,6 +6,7 @@ import type { WindowView } from './view';
 import { MemoryStore } from './files';
 import { connectToShell, type ShellRuntime } from '../bridge-client';
 import type { Hello } from './protocol';
+import { pageItems as items } from '@/pages/names';
 
 const ORIGIN = 'http://phone.test';
 
@@ -73,6 +74,14 @@ class FakeView implements WindowView {
 
 const pages = { login: '/src/pages/core/login/index.html', main: '/src/pages/core/main/index.html', 'sub-home': '/h.html', 'sub-message': '/m.html', 'home-detail': '/d.html' };
 
+/** The bridge carries whatever a page sends: these tests fire names and payloads outside the event map. */
+interface LooseEvents {
+  fire(target: string, event: string, payload?: unknown): void;
+  fireOpener(event: string, payload?: unknown): void;
+  on(event: string, handler: (payload: unknown) => void): () => void;
+}
+const loose = (runtime: ShellRuntime) => runtime.windows as LooseEvents;
+
 let shellWindow: FakeWindow;
 let view: FakeView;
 let shell: Shell;
@@ -99,6 +108,7 @@ beforeEach(() => {
   shell = new Shell({
     self: shellWindow as unknown as Window,
     pages,
+    items,
     view: () => view,
     storage: localStorage,
     files: async () => new MemoryStore(),
@@ -202,10 +212,10 @@ describe('windows through the bridge', () => {
     login.windows.open('main', 'main');
     login.windows.open('home-detail', 'home-detail');
     await settle();
-    login.windows.fire('main', 'newMsg', 1);
-    login.windows.fire('main', 'newMsg', 2);
-    login.windows.fire('home-detail', 'newMsg', { n: 'first' });
-    login.windows.fire('home-detail', 'other', 'second');
+    loose(login).fire('main', 'newMsg', 1);
+    loose(login).fire('main', 'newMsg', 2);
+    loose(login).fire('home-detail', 'newMsg', { n: 'first' });
+    loose(login).fire('home-detail', 'other', 'second');
     await settle();
     expect(back).toEqual([]);
     shell.closeWindow('home-detail'); // as the back key does, not the page that fired
@@ -220,14 +230,14 @@ describe('windows through the bridge', () => {
     // Opened again for another item before it was ready: the first window's events come back too.
     login.windows.open('home-detail', 'home-detail', { extras: { detailid: 1 } });
     await settle();
-    login.windows.fire('home-detail', 'newMsg', 'again');
+    loose(login).fire('home-detail', 'newMsg', 'again');
     login.windows.open('home-detail', 'home-detail', { extras: { detailid: 2 } });
     await settle();
     expect(back.at(-1)).toEqual([{ target: 'home-detail', event: 'newMsg', payload: 'again' }, true]);
     login.windows.close('home-detail');
     await settle();
     expect(back).toHaveLength(3);
-    login.windows.fire('main', 'newMsg', 3);
+    loose(login).fire('main', 'newMsg', 3);
     await settle();
     expect(got).toEqual([1, 2, 3]);
     login.windows.open('home-detail', 'home-detail');
@@ -245,7 +255,7 @@ describe('windows through the bridge', () => {
 
   it('opens the not-yet-available page for a page this build lacks, when it has one', async () => {
     const withMissing = new Shell({
-      self: shellWindow as unknown as Window, pages, view: () => view, storage: localStorage,
+      self: shellWindow as unknown as Window, pages, items, view: () => view, storage: localStorage,
       files: async () => new MemoryStore(), apiBase: ORIGIN, reloadShell: () => undefined, missingPage: '/missing.html',
     });
     withMissing.start();
@@ -262,12 +272,12 @@ describe('windows through the bridge', () => {
     const gotMain: unknown[] = [];
     const gotLogin: unknown[] = [];
     main.windows.on('refresh', (p) => gotMain.push(p));
-    login.windows.on('back-here', (p) => gotLogin.push(p));
+    loose(login).on('back-here', (p) => gotLogin.push(p));
     const payload = { ids: [1, 2] };
-    login.windows.fire('main', 'refresh', payload);
+    loose(login).fire('main', 'refresh', payload);
     payload.ids.push(3);
-    login.windows.fire('nobody', 'refresh', 'lost');
-    main.windows.fireOpener('back-here', 'hello');
+    loose(login).fire('nobody', 'refresh', 'lost');
+    loose(main).fireOpener('back-here', 'hello');
     await settle();
     expect(gotMain).toEqual([{ ids: [1, 2] }]);
     expect(gotLogin).toEqual(['hello']);
@@ -509,7 +519,7 @@ describe('device and push', () => {
     expect(login.app.network()).toBe('none');
     expect(login.app.os()).toBe('iOS');
     const clientId = shell.state.clientId;
-    const again = new Shell({ self: shellWindow as unknown as Window, pages, view: () => new FakeView(shellWindow), storage: localStorage, files: async () => new MemoryStore(), apiBase: ORIGIN });
+    const again = new Shell({ self: shellWindow as unknown as Window, pages, items, view: () => new FakeView(shellWindow), storage: localStorage, files: async () => new MemoryStore(), apiBase: ORIGIN });
     expect(again.state.panel).toMatchObject({ os: 'iOS', network: 'none' });
     expect(again.state.clientId).toBe(clientId);
   });
@@ -600,7 +610,7 @@ describe('windows started ahead', () => {
     view = new FakeView(shellWindow);
     view.keepsSpare = true;
     ahead = new Shell({
-      self: shellWindow as unknown as Window, pages: hosted, view: () => view, storage: localStorage,
+      self: shellWindow as unknown as Window, pages: hosted, items, view: () => view, storage: localStorage,
       files: async () => new MemoryStore(), apiBase: ORIGIN, reloadShell: () => undefined, missingPage: HOST, spare: HOST,
     });
     ahead.start();

@@ -2,6 +2,9 @@
 // progress, and multipart uploads of local files with XMLHttpRequest.
 import type { DownloadProgress } from '../types';
 import { segments, type FileStore } from './files';
+import type { FacilityHandlers } from './host';
+import type { UploadRequest } from './operations';
+import { record, text } from './args';
 
 function httpAddress(url: string, base: string): URL {
   const address = new URL(url, base);
@@ -63,10 +66,23 @@ export async function download(
   return path;
 }
 
-export interface UploadRequest {
-  files: { key: string; path: string }[];
-  fields?: Record<string, string>;
-  headers?: Record<string, string>;
+export type { UploadRequest };
+
+/** Text values of a record a page sent; anything but a record names none. */
+function texts(value: unknown): Record<string, string> {
+  return Object.fromEntries(Object.entries(record(value)).map(([name, v]) => [name, String(v)]));
+}
+
+/** An upload as a page sent it: its files (a list, when it names any), fields and headers as texts. */
+export function uploadRequest(value: unknown): UploadRequest {
+  const request = record(value);
+  const files = request.files ?? [];
+  if (!Array.isArray(files)) throw new Error('the files to upload are not a list');
+  return {
+    files: files.map((file) => ({ key: text(record(file).key), path: text(record(file).path) })),
+    fields: texts(request.fields),
+    headers: texts(request.headers),
+  };
 }
 
 export async function upload(
@@ -101,4 +117,25 @@ export async function upload(
     };
     xhr.send(form);
   });
+}
+
+export interface TransferDeps {
+  fileStore(): Promise<FileStore>;
+  /** Throws when the phone has no network. */
+  online(): void;
+  /** The API base that relative addresses are read against. */
+  apiBase: string;
+}
+
+export function transferHandlers(deps: TransferDeps): FacilityHandlers<'transfer'> {
+  return {
+    'transfer.download': async (args, call) => {
+      deps.online();
+      return download(await deps.fileStore(), text(args[0]), text(args[1]), call.progress, deps.apiBase);
+    },
+    'transfer.upload': async (args, call) => {
+      deps.online();
+      return upload(await deps.fileStore(), text(args[0]), uploadRequest(args[1]), call.progress, deps.apiBase);
+    },
+  };
 }

@@ -1,7 +1,7 @@
 // A meeting the superior organisation called: the meeting as the list gave it,
 // the sign-ins, and the attendees this organisation reported.
 import { computed, ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt, type PageName } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import type { Id } from '@/core/records';
 import type { Meeting, ReportMember } from '@/core/orvel/meeting';
@@ -51,7 +51,7 @@ export function createAgencyDetail() {
     else sign(m.id, signType);
   }
 
-  function open(page: string, extra: Record<string, unknown>): void {
+  function open(page: PageName, extra: Record<string, unknown>): void {
     rt.windows.open(page, page, { animation: 'slide-in-right', duration: 300, waiting: false, extras: extra });
   }
 
@@ -64,7 +64,7 @@ export function createAgencyDetail() {
   }
 
   function remove(): void {
-    open('my-agencymeeting-removeuser', { users: (records.value ?? '') as unknown as Payload });
+    open('my-agencymeeting-removeuser', { users: records.value ?? '' });
   }
 
   return { meeting, editable, records, lines, loading, scrollReady, start, meetingSign, addInside, addOutside, remove };

@@ -1,7 +1,7 @@
 // The audit lists, to-do and done; an entry opens the page of its kind with
 // what a decision on it needs.
 import { ref } from 'vue';
-import { rt } from '@/runtime';
+import { rt, type PageName } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import type { AuditItem } from '@/core/orvel/workflow';
 import { dateConversion } from '@/core/dates';
@@ -20,7 +20,7 @@ export function kindLabel(business: unknown, tab: Tab): string {
 }
 
 /** The window and extras an entry opens. */
-export function target(item: AuditItem, tab: Tab): { page: string; extras: Record<string, unknown> } {
+export function target(item: AuditItem, tab: Tab): { page: PageName; extras: Record<string, unknown> } {
   const audit = {
     type: tab === '1' ? 0 : 1,
     detailid: item.businessDataId,

@@ -6,6 +6,7 @@ import { signInForToken } from '@/core/orvel/testing/calls';
 import { failNext } from '@/core/orvel/testing/recorder';
 import { createBooking, CREATE_DELAY } from './book';
 import { answered } from '@/core/orvel/frame';
+import type { PageName } from '@/runtime';
 
 const api = '/api/services/app/';
 let rt: TestRuntime;
@@ -20,7 +21,7 @@ afterEach(async () => {
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
-async function open(windows: string[] = []) {
+async function open(windows: PageName[] = []) {
   rt = useTestRuntime({ currentId: 'my-conference-book' });
   await signInForToken('liming');
   for (const w of windows) rt.windows.create(w, w);

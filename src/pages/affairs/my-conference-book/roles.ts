@@ -1,7 +1,7 @@
 // The people of the booking's six roles, each chosen in a picker window that answers
 // the form with an event.
 import { reactive, ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import type { Id } from '@/core/records';
 
 export interface Chosen {
@@ -70,7 +70,7 @@ export function useBookingRoles() {
       duration: 600,
       waiting: false,
       noCache: true,
-      extras: { typemeeting: code, typename: role.title, selectors: current && current.length ? (current as unknown as Payload) : '' },
+      extras: { typemeeting: code, typename: role.title, selectors: current && current.length ? current : '' },
     });
   }
 

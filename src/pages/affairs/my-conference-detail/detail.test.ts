@@ -11,6 +11,7 @@ import { stateLabel } from '@/components/meetings/meetings';
 import { createMeetingDetail, deriveMeeting, isImageName, stateAfter } from './detail';
 import { eventually } from '@/runtime/testing';
 import { answered } from '@/core/orvel/frame';
+import type { PageName } from '@/runtime';
 
 const until = (check: () => void): Promise<void> => eventually(check);
 
@@ -56,7 +57,7 @@ async function book(over: Partial<MeetingBooking> = {}): Promise<{ id: number; i
   return { id, item: works.items[0] };
 }
 
-async function open(account: string, extras: Record<string, unknown>, windows: string[] = ['my-conference-manage']) {
+async function open(account: string, extras: Record<string, unknown>, windows: PageName[] = ['my-conference-manage']) {
   rt = useTestRuntime({ currentId: 'my-conference-detail', extras });
   const token = await signInForToken(account);
   rt.storage.set(keys.loginInfo, { id: Number(token.userId), name: account, avatar: '' });

@@ -3,6 +3,7 @@ import { nextTick } from 'vue';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { ANSWER_DELAY } from '@/components/meetings/booking-answer';
 import { createMeetingOrgs, SEARCH_DELAY } from './orgs';
+import type { PageName } from '@/runtime';
 
 const organize = {
   organizations: [
@@ -16,7 +17,7 @@ const organize = {
 
 let rt: TestRuntime;
 
-function open(selectors: unknown, windows = ['my-conference-book']) {
+function open(selectors: unknown, windows: PageName[] = ['my-conference-book']) {
   rt = useTestRuntime({ currentId: 'my-conference-orgs', extras: { typemeeting: 5, typename: '选择参会组织', selectors }, storage: { organize } });
   for (const w of windows) rt.windows.create(w, w);
   const page = createMeetingOrgs();
@@ -133,7 +134,7 @@ describe('organisation picker', () => {
     ['cancelled', 0, ['my-conference-book'], [], []],
     ['without the booking form', 1, [], [], ['my-conference-orgs']],
   ])('%s: fires nothing', async (_, answer, windows, fired, closed) => {
-    const page = open('', windows);
+    const page = open('', windows as PageName[]);
     page.tap(page.lines.value[1]);
     rt.answers.push(answer);
     void page.confirm();

@@ -7,6 +7,7 @@ import { signInForToken } from '@/core/orvel/testing/calls';
 import type { Token } from '@/core/records';
 import { createHandleworkDetail } from './handlework-detail';
 import { answered } from '@/core/orvel/frame';
+import type { PageName } from '@/runtime';
 
 // 张伟 sends; 冯波 handles for org 7, where 于娜 is a member he can hand jobs on to.
 const ids: Record<string, number> = {};
@@ -28,7 +29,7 @@ afterEach(async () => {
 const send = sendJob;
 const entryOf = handlingEntry;
 
-async function open(account: string, item: unknown, windows = ['work-handlework']) {
+async function open(account: string, item: unknown, windows: PageName[] = ['work-handlework']) {
   rt = useTestRuntime({ currentId: 'work-handlework-detail', extras: { item } });
   token = await signInForToken(account);
   for (const w of windows) rt.windows.create(w, w);

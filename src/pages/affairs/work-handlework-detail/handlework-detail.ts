@@ -1,7 +1,7 @@
 // One job as its executor handles it: receive, reply with text and pictures,
 // hand it on to persons and take them off again.
 import { ref, shallowRef } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt, type Chosen, type Payload } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
@@ -120,7 +120,7 @@ export function createHandleworkDetail() {
     });
   }
 
-  function onMembers(detail: Payload | undefined): void {
+  function onMembers(detail: Chosen[] | undefined): void {
     if (!job.value || !Array.isArray(detail)) return;
     const users: OrgUser[] = detail.map((m) => {
       const r = (m ?? {}) as { OrgId?: Id; id?: Id };

@@ -1,6 +1,5 @@
 // The jobs the user handles (in person or for their organisation), and the
 // replies of persons their organisation handed jobs on to.
-import type { Payload } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { openWindow } from '@/core/open';
 import { useJobTabs, type TabFetch } from '@/components/jobs/useJobTabs';
@@ -11,7 +10,7 @@ const listOf = (JobType: number): TabFetch => (limit, cb) =>
 export function createHandlework() {
   return useJobTabs({
     fetch: [listOf(1), listOf(2), (limit, cb) => orvel.work.getReply({ type: 2, Offset: 0, Limit: limit }, cb)],
-    open: (entry) => openWindow('work-handlework-detail', { item: entry as unknown as Payload }),
+    open: (entry) => openWindow('work-handlework-detail', { item: entry }),
     refreshEvent: 'handleListRefresh',
   });
 }

@@ -1,6 +1,6 @@
 // The organisations with the number of their people in the party-member development process.
 import { ref, shallowRef } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import { openWindow } from '@/core/open';
@@ -31,7 +31,7 @@ export function createProcess() {
       return;
     }
     quickNav?.clearShow();
-    openWindow('work-process-details', { personData: org.userList as unknown as Payload });
+    openWindow('work-process-details', { personData: org.userList });
   }
 
   function pullDown(): void {

@@ -1,6 +1,6 @@
 // Continued dispatch: further organisations and persons for a sent job.
 import { reactive, ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt, type Chosen } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
@@ -54,14 +54,14 @@ export function createAddorg() {
     });
   }
 
-  function onOrganize(detail: Payload | undefined): void {
+  function onOrganize(detail: Chosen[] | undefined): void {
     if (!Array.isArray(detail)) return;
     const list = detail.map((o) => (o ?? {}) as { id?: Id; name?: string });
     job.orgIds = list.map((o) => o.id as Id);
     job.orgNames = orgNamesText(list.map((o) => String(o.name ?? '')));
   }
 
-  function onMembers(detail: Payload | undefined): void {
+  function onMembers(detail: Chosen[] | undefined): void {
     if (!Array.isArray(detail)) return;
     const list = detail.map((m) => (m ?? {}) as { id?: Id; name?: string; OrgId?: Id });
     job.userIds = list.map((m) => m.id as Id);

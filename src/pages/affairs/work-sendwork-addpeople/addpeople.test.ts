@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { answerTarget, createAddPeople, ANSWER_DELAY } from './addpeople';
+import type { PageName } from '@/runtime';
 
 const organize = {
   organizations: [
@@ -21,7 +22,7 @@ const organize = {
 
 let rt: TestRuntime;
 
-function open(extras: Record<string, unknown>, windows: string[] = [], contacts: unknown = organize) {
+function open(extras: Record<string, unknown>, windows: PageName[] = [], contacts: unknown = organize) {
   rt = useTestRuntime({ currentId: 'work-sendwork-addpeople', extras, storage: { organize: contacts } });
   for (const w of windows) rt.windows.create(w, w);
   const page = createAddPeople();

@@ -1,13 +1,13 @@
 // The job pages' people picker: new job (type 1), continued dispatch (type 2)
 // or distribution (any other type); the answer goes to the page of that purpose.
 import { ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import { selectorIds, usePeoplePicker } from '@/components/people/usePeoplePicker';
 
 export const ANSWER_DELAY = 300;
 export const OVERLAY_DELAY = 200;
 
-export function answerTarget(type: unknown): { window: string; event: string } {
+export function answerTarget(type: unknown): { window: string; event: 'MembersData' | 'handleMembersData' } {
   const t = Number(type);
   if (t === 1) return { window: 'work-sendwork-send', event: 'MembersData' };
   if (t === 2) return { window: 'work-sendwork-addorg', event: 'MembersData' };
@@ -33,7 +33,7 @@ export function createAddPeople() {
     if (button !== 1) return;
     setTimeout(() => {
       const target = answerTarget(type);
-      if (rt.windows.exists(target.window)) rt.windows.fire(target.window, target.event, members as Payload);
+      if (rt.windows.exists(target.window)) rt.windows.fire(target.window, target.event, members);
       rt.windows.back();
     }, ANSWER_DELAY);
   }

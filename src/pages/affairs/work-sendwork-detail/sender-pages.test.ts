@@ -6,6 +6,7 @@ import { act, reviewEntry, sendJob, sentDetail, until } from '@/components/jobs/
 import { createSendworkDetail } from './sendwork-detail';
 import { createAddorg } from '../work-sendwork-addorg/addorg';
 import { createExamine } from '../work-sendwork-examine/examine';
+import type { PageName } from '@/runtime';
 
 // 张伟 sends; 冯波 handles for org 7; 王芳 (org 4) and 于娜 (org 7) are sent jobs in person.
 const ids: Record<string, number> = {};
@@ -23,13 +24,13 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function runtime(id: string, extras: Record<string, unknown>, windows: string[], account = 'zhangwei') {
+async function runtime(id: string, extras: Record<string, unknown>, windows: PageName[], account = 'zhangwei') {
   rt = useTestRuntime({ currentId: id, extras });
   token = await signInForToken(account);
   for (const w of windows) rt.windows.create(w, w);
 }
 
-async function detailPage(jobId: number, state: unknown = false, windows = ['work-sendwork']) {
+async function detailPage(jobId: number, state: unknown = false, windows: PageName[] = ['work-sendwork']) {
   await runtime('work-sendwork-detail', { dataid: jobId, state }, windows);
   const page = createSendworkDetail();
   page.start();
@@ -136,7 +137,7 @@ describe('sent-job detail', () => {
 describe('continued dispatch', () => {
   const items = (jobId: number) => ({ id: jobId, name: '派发', content: '内容', expires: '2031-06-30 18:00:00', orgIds: [7], userIds: [], orgNames: '二车间党支部', userNames: '' });
 
-  async function addorg(jobId: number, windows = ['work-sendwork-detail']) {
+  async function addorg(jobId: number, windows: PageName[] = ['work-sendwork-detail']) {
     await runtime('work-sendwork-addorg', { items: items(jobId) }, windows);
     const page = createAddorg();
     page.start();
@@ -190,7 +191,7 @@ describe('continued dispatch', () => {
 });
 
 describe('examination', () => {
-  async function examine(item: unknown, status: number, windows = ['work-sendwork', 'work-handlework']) {
+  async function examine(item: unknown, status: number, windows: PageName[] = ['work-sendwork', 'work-handlework']) {
     await runtime('work-sendwork-examine', { item, status }, windows);
     const page = createExamine();
     page.start();

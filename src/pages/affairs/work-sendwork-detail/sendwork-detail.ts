@@ -1,7 +1,7 @@
 // A sent job with every executor's state, log and replies: the sender corrects
 // the basic fields, takes executors off and opens the continued dispatch.
 import { ref, shallowRef } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
@@ -89,7 +89,7 @@ export function createSendworkDetail() {
     if (!job.value) return;
     const { id, name, content, expires, orgIds, userIds, orgNames, userNames } = job.value;
     rt.windows.open('work-sendwork-addorg', 'work-sendwork-addorg', {
-      extras: { items: { id, name, content, expires, orgIds, userIds, orgNames, userNames } as unknown as Payload },
+      extras: { items: { id, name, content, expires, orgIds, userIds, orgNames, userNames } },
       animation: 'slide-in-right',
       duration: 600,
       waiting: false,

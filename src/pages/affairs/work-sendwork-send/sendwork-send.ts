@@ -1,6 +1,6 @@
 // A new job: name, content, executor organisations and persons, deadline.
 import { reactive, ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt, type Chosen } from '@/runtime';
 import { orvel } from '@/core/orvel';
 import { isOk } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
@@ -30,11 +30,11 @@ export function createSendworkSend() {
 
   function openPeople(): void {
     rt.windows.open('work-sendwork-addpeople', 'work-sendwork-addpeople', {
-      ...opening, extras: { type: 1, typename: '选择办理人员', selectors: persons.value.map((p) => ({ ...p })) as unknown as Payload },
+      ...opening, extras: { type: 1, typename: '选择办理人员', selectors: persons.value.map((p) => ({ ...p })) },
     });
   }
 
-  function onOrganize(detail: Payload | undefined): void {
+  function onOrganize(detail: Chosen[] | undefined): void {
     if (!Array.isArray(detail)) return;
     orgs.value = detail.map((o) => {
       const r = (o ?? {}) as { id?: Id; name?: string };
@@ -43,7 +43,7 @@ export function createSendworkSend() {
     orgNames.value = orgNamesText(orgs.value.map((o) => o.name));
   }
 
-  function onMembers(detail: Payload | undefined): void {
+  function onMembers(detail: Chosen[] | undefined): void {
     if (!Array.isArray(detail)) return;
     persons.value = detail.map((m) => {
       const r = (m ?? {}) as { id?: Id; name?: string; OrgId?: Id };

@@ -10,6 +10,7 @@ import { createSendwork } from './sendwork';
 import { createHandlework } from '../work-handlework/handlework';
 import { createSendworkSend } from '../work-sendwork-send/sendwork-send';
 import { answered } from '@/core/orvel/frame';
+import type { PageName } from '@/runtime';
 
 let rt: TestRuntime;
 const ids: Record<string, number> = {};
@@ -133,7 +134,7 @@ describe('the lists on the server', () => {
 });
 
 describe('compose', () => {
-  async function compose(windows = ['work-sendwork']) {
+  async function compose(windows: PageName[] = ['work-sendwork']) {
     rt = useTestRuntime({ currentId: 'work-sendwork-send' });
     await signInForToken('zhangwei');
     for (const w of windows) rt.windows.create(w, w);

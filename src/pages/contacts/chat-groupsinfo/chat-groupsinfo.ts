@@ -64,7 +64,7 @@ export function createGroupSettings() {
         if (group.value && sameId(group.value.id, shown.id)) group.value = { ...group.value, name: wanted };
         fireAt(groupPages.list, 'refreshChat');
         fireAt(groupPages.chat, 'titleUpdate', wanted);
-        fireAt(groupPages.messages, 'updateNameRectentMsg', { groupsid: shown.id as Payload, groupsname: wanted });
+        fireAt(groupPages.messages, 'updateNameRectentMsg', { groupsid: shown.id, groupsname: wanted });
       });
     });
   }
@@ -79,8 +79,8 @@ export function createGroupSettings() {
       orvel.group.exitGroup(shown.id, (result) => {
         if (!isOk(result)) return done();
         fireAt(groupPages.list, 'refreshChat');
-        fireAt(groupPages.messages, 'delExitRectentMsg', shown.id as Payload);
-        fireAt(groupPages.chat, 'groupLeft', shown.id as Payload);
+        fireAt(groupPages.messages, 'delExitRectentMsg', shown.id);
+        fireAt(groupPages.chat, 'groupLeft', shown.id);
         rt.windows.close();
       });
     });

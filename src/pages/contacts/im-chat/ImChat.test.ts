@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { useTestRuntime } from '@/runtime/testing';
-import type { Extras, Payload } from '@/runtime';
+import type { Extras } from '@/runtime';
 import { settings } from '@/core/settings';
 
 const server = vi.hoisted(() => ({ items: [] as unknown[], hold: false, pending: [] as (() => void)[] }));
@@ -56,7 +56,7 @@ describe('chat window screen', () => {
 
   it('draws own live texts in the blue bubble with a hidden error mark that a refusal shows', async () => {
     const { rt, wrapper } = await show({ chattype: '0', userid: 2, notestype: '王芳' }, []);
-    rt.trigger('monitorImT', { type: 'singleChat', data: { id: 'x', sender: 7, sendee: 2, type: 'text', content: '你好', msgid: 'm1' } } as unknown as Payload);
+    rt.trigger('monitorImT', { type: 'singleChat', data: { id: 'x', sender: 7, sendee: 2, type: 'text', content: '你好', msgid: 'm1' } });
     await flushPromises();
     const own = wrapper.find('.msg--own');
     expect(own.find('.msg__text--bubble').text()).toBe('你好');
@@ -64,7 +64,7 @@ describe('chat window screen', () => {
     const mark = own.find('.msg__error');
     expect(mark.attributes('data-msgid')).toBe('m1');
     expect(mark.isVisible()).toBe(false);
-    rt.trigger('msgError', { type: 'singleChat', data: { sender: 7, sendee: 2, type: 'text', content: '你好', msgid: 'm1', code: 1 } } as unknown as Payload);
+    rt.trigger('msgError', { type: 'singleChat', data: { sender: 7, sendee: 2, type: 'text', content: '你好', msgid: 'm1', code: 1 } });
     await flushPromises();
     expect(wrapper.find('.msg__error').isVisible()).toBe(true);
   });
@@ -100,7 +100,7 @@ describe('chat window screen', () => {
     const { rt, wrapper } = await show({ chattype: '0', userid: 2, notestype: '王芳' }, lines(3));
     const say = (i: number, own = false) => rt.trigger(own ? 'monitorImT' : 'newMsg', {
       type: 'singleChat', data: { id: `l${i}`, sender: own ? 7 : 2, sendee: own ? 2 : 7, type: 'text', content: `live${i}`, ...(own ? { msgid: `m${i}` } : {}) },
-    } as unknown as Payload);
+    });
     say(0, true);
     for (let i = 1; i < 70; i++) say(i);
     await flushPromises();
@@ -111,7 +111,7 @@ describe('chat window screen', () => {
     expect(texts).toEqual([...['m2', 'm1', 'm0'], ...Array.from({ length: 130 }, (_, i) => `live${i}`)]);
     const now = wrapper.findAll('.msg').map((m) => m.element);
     expect(first.every((element, i) => now[i] === element)).toBe(true);
-    rt.trigger('msgError', { type: 'singleChat', data: { sender: 7, sendee: 2, type: 'text', content: 'live0', msgid: 'm0', code: 1 } } as unknown as Payload);
+    rt.trigger('msgError', { type: 'singleChat', data: { sender: 7, sendee: 2, type: 'text', content: 'live0', msgid: 'm0', code: 1 } });
     await flushPromises();
     expect(wrapper.find('[data-msgid="m0"]').isVisible()).toBe(true);
   });
@@ -122,7 +122,7 @@ describe('chat window screen', () => {
     server.pending.forEach((answer) => answer());
     await flushPromises();
     expect(wrapper.find('[data-testid="chat-empty"]').text()).toBe('暂无数据...');
-    rt.trigger('newMsg', { type: 'singleChat', data: { id: 'x', sender: 2, sendee: 7, type: 'text', content: '你好', sendTime: '2027-01-02 10:00:00' } } as unknown as Payload);
+    rt.trigger('newMsg', { type: 'singleChat', data: { id: 'x', sender: 2, sendee: 7, type: 'text', content: '你好', sendTime: '2027-01-02 10:00:00' } });
     await flushPromises();
     expect(wrapper.find('[data-testid="chat-empty"]').exists()).toBe(false);
   });

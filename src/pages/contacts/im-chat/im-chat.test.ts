@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, settle, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import type { Extras, Payload } from '@/runtime';
+import type { Extras, WindowEventName } from '@/runtime';
 import { settings } from '@/core/settings';
 
 // The history operations answer from these conversations, newest first, as the server does.
@@ -57,8 +57,8 @@ const lines = (n: number, sender: (i: number) => number = (i) => (i % 2 ? ME : 2
 
 const shown = (list: { content: string }[]) => list.map((m) => m.content);
 
-async function event(name: string, payload: unknown) {
-  rt.trigger(name, payload as Payload);
+async function event(name: WindowEventName, payload: unknown) {
+  rt.trigger(name, payload);
   await flush();
 }
 
@@ -223,7 +223,7 @@ describe('receiving', () => {
     chat = createChatWindow();
     chat.init();
     const other = incoming('singleChat', 3, ME, '别处的');
-    rt.trigger('newMsg', other as unknown as Payload);
+    rt.trigger('newMsg', other);
     expect(chat.loading.value).toBe(true);
     await flush();
     expect(chat.live.value).toEqual([]);
@@ -243,10 +243,10 @@ describe('receiving', () => {
     rt = useTestRuntime({ currentId: 'im-chat', extras: singleExtras, storage: { token: { access_token: 'acc', refresh_token: 'r', userId: ME }, applogininfo: me, organize: contacts } });
     chat = createChatWindow();
     chat.init();
-    rt.trigger('newMsg', incoming('singleChat', 2, ME, '刚发的', { id: 'late-1' }) as unknown as Payload);
+    rt.trigger('newMsg', incoming('singleChat', 2, ME, '刚发的', { id: 'late-1' }));
     await flush();
     expect(shown([...chat.history.value, ...chat.live.value])).toEqual(['第1条', '第2条', '第3条', '刚发的']);
-    rt.trigger('newMsg', incoming('singleChat', 2, ME, '刚发的', { id: 'late-1' }) as unknown as Payload);
+    rt.trigger('newMsg', incoming('singleChat', 2, ME, '刚发的', { id: 'late-1' }));
     expect(chat.live.value).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 // While the chat window exists the link hands every incoming message here:
 // what belongs to this conversation is shown, the rest is passed on to the
 // messages tab, which also keeps each conversation's last line.
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import {
   chatWindows, isChatMessage, isErrorReceipt, readChatMessage, type ChatMessage,
 } from '@/core/chat/frames';
@@ -17,12 +17,12 @@ export function useLiveRouting(conv: Conversation, lines: ReturnType<typeof useL
 
   /** The messages tab keeps the conversation's last line; read -1 leaves its unread count at 0. */
   function tellTab(message: ChatMessage, read: number): void {
-    rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read } as unknown as Payload);
+    rt.windows.fire(chatWindows.messages, 'newChatMsg', { ...message, read });
   }
 
-  function onNewMsg(payload: Payload | undefined): void {
+  function onNewMsg(payload: unknown): void {
     if (!isChatMessage(payload)) return;
-    const message = readChatMessage(payload as ChatMessage);
+    const message = readChatMessage(payload);
     // A refusal only marks the own message (msgError follows); it is no message of its own.
     if (isErrorReceipt(message)) return;
     if (belongs(message)) {
@@ -32,9 +32,9 @@ export function useLiveRouting(conv: Conversation, lines: ReturnType<typeof useL
     }
   }
 
-  function onEcho(payload: Payload | undefined): void {
+  function onEcho(payload: unknown): void {
     if (!isChatMessage(payload)) return;
-    const message = readChatMessage(payload as ChatMessage);
+    const message = readChatMessage(payload);
     const { data } = message;
     echoed(data.msgid);
     if (message.type !== conv.chatType || !sameId(data.sendee, conv.id)) return;
@@ -44,12 +44,12 @@ export function useLiveRouting(conv: Conversation, lines: ReturnType<typeof useL
       data: { type: data.type, content: data.content, sendee: data.sendee, sender: conv.myId, ...(data.msgid ? { msgid: data.msgid } : {}) },
       read: -1,
       name: conv.me?.name ?? '',
-    } as unknown as Payload);
+    });
   }
 
-  function onError(payload: Payload | undefined): void {
+  function onError(payload: unknown): void {
     if (!isChatMessage(payload)) return;
-    const msgid = (payload as ChatMessage).data.msgid;
+    const msgid = payload.data.msgid;
     if (msgid === undefined || msgid === null || msgid === '') return;
     if (!lines.markRefused(String(msgid))) return;
     // The recent list takes back the line it showed before the refused one.
@@ -57,7 +57,7 @@ export function useLiveRouting(conv: Conversation, lines: ReturnType<typeof useL
   }
 
   /** The group was left from its settings: its window goes, and no message reaches it any more. */
-  function onGroupLeft(id: Payload | undefined): void {
+  function onGroupLeft(id: unknown): void {
     if (conv.chatType === 'groupChat' && sameId(id, conv.id)) rt.windows.close();
   }
 

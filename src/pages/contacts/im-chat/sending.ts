@@ -1,7 +1,7 @@
 // What the member writes goes to the chat link of the main window, which
 // echoes each message it wrote or says it could not send it.
 import { ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import { chatWindows, uuid } from '@/core/chat/frames';
 import type { Conversation } from './conversation';
 
@@ -16,7 +16,7 @@ export function useTextSending(conv: Conversation) {
     rt.windows.fire(chatWindows.main, 'send', {
       type: conv.chatType,
       data: { sendee: conv.id, type, content, msgid },
-    } as unknown as Payload);
+    });
     return msgid;
   }
 
@@ -40,7 +40,7 @@ export function useTextSending(conv: Conversation) {
     }
   }
 
-  function onSendFailed(payload: Payload | undefined): void {
+  function onSendFailed(payload: unknown): void {
     const msgid = (payload as { msgid?: unknown } | null | undefined)?.msgid;
     if (sending && msgid === sending.msgid) sending = null;
   }

@@ -4,6 +4,7 @@ import { settings } from '@/core/settings';
 import type { MessageCenter, HandleRecord } from '@/core/orvel/message';
 import type { Id } from '@/core/records';
 import { createNoticeCentre, interactionLine, routeOf, type NoticeCentre } from './messagecenter-list';
+import type { PageName } from '@/runtime';
 
 interface Pending<A extends unknown[]> { args: A; answer(value: unknown): void }
 
@@ -20,7 +21,7 @@ function entry(id: number, business: number, extra: Partial<MessageCenter> = {})
   return { id, business, title: '点赞', content: `内容${id}`, dataTitle: null, dataId: 100 + id, sender: null, image: null, isRead: false, ...extra };
 }
 
-function open(windows: string[] = []): NoticeCentre {
+function open(windows: PageName[] = []): NoticeCentre {
   rt = useTestRuntime({ currentId: 'messagecenter-list' });
   for (const id of windows) rt.windows.create(id, id);
   const page = createNoticeCentre({

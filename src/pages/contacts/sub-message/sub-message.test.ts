@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import type { Payload } from '@/runtime';
+import type { WindowEventName } from '@/runtime';
 import { shortTime } from '@/core/dates';
 
 const server = vi.hoisted(() => ({
@@ -64,8 +64,8 @@ const own = (type: 'singleChat' | 'groupChat', sendee: number, content: string, 
   type, data: { type: 'text', content, sendee, sender: ME, ...extra }, read: -1, name: '我自己',
 });
 
-async function fire(event: string, payload?: unknown) {
-  rt.trigger(event, payload as Payload);
+async function fire(event: WindowEventName, payload?: unknown) {
+  rt.trigger(event, payload);
   await flush();
 }
 
@@ -235,7 +235,7 @@ describe('removals and rename', () => {
     ['delExitRectentMsg with the single chat peer id', 'delExitRectentMsg', 2, [0, 1]],
   ])('%s', async (_name, event, payload, kept) => {
     const before = await twoEntries();
-    await fire(event, payload);
+    await fire(event as WindowEventName, payload);
     const expected = kept.map((i) => before[i]);
     expect(tab.dialogs.value).toEqual(expected);
     expect(stored()).toEqual(expected);

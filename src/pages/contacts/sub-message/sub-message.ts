@@ -2,12 +2,12 @@
 // conversations this phone keeps for the signed-in user. Conversations are built
 // only from the events other windows fire here; the server never hears of them.
 import { ref } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { Group } from '@/core/orvel/group';
 import { sameId, keys, storedContacts, storedToken, type Id, type User } from '@/core/records';
 import {
-  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, type ChatMessage, type ChatType,
+  chatWindows, isChatMessage, isErrorReceipt, readChatMessage, type ChatType,
 } from '@/core/chat/frames';
 import { idOf, isRecord, onlyText, textOf } from '@/core/shapes';
 
@@ -131,9 +131,9 @@ function groups(done: (list: Group[]) => void): void {
 function dialogRules(recent: ReturnType<typeof useDialogList>) {
   const { dialogs, contact, find, store, merge, removeWhere } = recent;
 
-  function onIncoming(payload: Payload | undefined): void {
+  function onIncoming(payload: unknown): void {
     if (!isChatMessage(payload)) return;
-    const message = readChatMessage(payload as ChatMessage);
+    const message = readChatMessage(payload);
     // A refusal of one of our own messages is no conversation.
     if (isErrorReceipt(message)) return;
     const { data } = message;
@@ -158,9 +158,9 @@ function dialogRules(recent: ReturnType<typeof useDialogList>) {
     });
   }
 
-  function onOwn(payload: Payload | undefined): void {
+  function onOwn(payload: unknown): void {
     if (!isChatMessage(payload)) return;
-    const message = readChatMessage(payload as ChatMessage);
+    const message = readChatMessage(payload);
     const { data } = message;
     const at = find(message.type, data.sendee);
     if (at >= 0) {
@@ -196,7 +196,7 @@ function dialogRules(recent: ReturnType<typeof useDialogList>) {
   }
 
   /** The server refused an own message: its conversation stays, showing the line it showed before. */
-  function onDelete(payload: Payload | undefined): void {
+  function onDelete(payload: unknown): void {
     if (payload === undefined || payload === null || payload === '') return;
     const at = dialogs.value.findIndex((d) => d.before && d.msgid !== undefined && String(d.msgid) === String(payload));
     if (at < 0) return;
@@ -205,12 +205,12 @@ function dialogRules(recent: ReturnType<typeof useDialogList>) {
     store();
   }
 
-  function onExit(payload: Payload | undefined): void {
+  function onExit(payload: unknown): void {
     removeWhere((d) => d.type === 'groupChat' && sameId(d.id, payload));
     rt.windows.open('organize-groups', 'organize-groups', { animation: 'slide-in-right', duration: 300, waiting: false });
   }
 
-  function onRename(payload: Payload | undefined): void {
+  function onRename(payload: unknown): void {
     const { groupsid, groupsname } = (payload ?? {}) as { groupsid?: Id; groupsname?: string };
     const at = find('groupChat', groupsid);
     if (at < 0) return;

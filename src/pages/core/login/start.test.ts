@@ -446,7 +446,7 @@ describe('contacts step', () => {
 
   it.each([['"退出APP"', 1], ['closing the dialog', -1]])('the leave choice on %s signs out and keeps the form', async (_l, choice) => {
     rt.storage.set('token', { access_token: 'a', refresh_token: 'r', userId: 99 });
-    rt.windows.open('other', 'other');
+    rt.windows.open('privacy', 'other');
     createStartPage(view).start();
     await settle();
     rt.answerDialog(choice);

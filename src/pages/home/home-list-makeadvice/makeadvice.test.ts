@@ -64,7 +64,7 @@ describe('suggestion list', () => {
     expect(page.empty()).toBe(empty);
   });
 
-  it.each(['makeadviceSendData', 'refreshParent'])('%s reloads the list 500 ms later', (event) => {
+  it.each(['makeadviceSendData', 'refreshParent'] as const)('%s reloads the list 500 ms later', (event) => {
     const page = open(3);
     count = 4;
     rt.trigger(event);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { useTestRuntime, type TestRuntime } from '@/runtime/testing';
-import type { Extras } from '@/runtime';
+import type { Extras, PageName } from '@/runtime';
 import { asidenavigation, keys, type AsideInfo } from '@/core/records';
 import { idsOf } from '@/composables/useOrganizationChooser';
 import { createOrganizeChoice } from './organize-choice';
@@ -19,7 +19,7 @@ const organize = {
 
 let rt: TestRuntime;
 
-function runtime(id: string, extras: Extras, storage: Record<string, unknown> = {}, windows: string[] = []) {
+function runtime(id: string, extras: Extras, storage: Record<string, unknown> = {}, windows: PageName[] = []) {
   rt = useTestRuntime({ currentId: id, extras, openerId: 'work-sendwork-dispatch', storage: { organize, ...storage } });
   for (const w of windows) rt.windows.create(w, w);
 }
@@ -31,7 +31,7 @@ function multi(selectors: unknown = []) {
   return page;
 }
 
-function branch(partyid: unknown, storage: Record<string, unknown> = {}, windows: string[] = []) {
+function branch(partyid: unknown, storage: Record<string, unknown> = {}, windows: PageName[] = []) {
   runtime('home-organize-search', { partyid }, storage, windows);
   const page = createBranchChoice();
   page.start();

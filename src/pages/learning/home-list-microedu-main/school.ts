@@ -2,14 +2,14 @@
 // Unlike the main window it has no double-back exit, no badge and no summainData.
 import { ref } from 'vue';
 import { rt } from '@/runtime';
-import type { Extras } from '@/runtime';
+import type { Extras, PageName } from '@/runtime';
 import { tabGeometry } from '@/components/tabBar';
 
 export interface SchoolChild {
   business: string;
   name: string;
   data?: string;
-  href: string;
+  href: PageName;
 }
 
 /** Fixed: whatever column item opened the host, these four tabs show. */
@@ -31,7 +31,7 @@ function extrasOf(child: SchoolChild): Extras | undefined {
 }
 
 export function createSchoolHost() {
-  const active = ref(school.children[0].href);
+  const active = ref<string>(school.children[0].href);
   const inset = ref(0);
 
   function init(): void {

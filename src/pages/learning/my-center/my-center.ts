@@ -1,7 +1,7 @@
 // Member information: one member's record, the two free fields editable on the
 // member's own record, and the avatar change; changes go back to the my tab.
 import { computed, ref, shallowRef } from 'vue';
-import { rt, type Payload } from '@/runtime';
+import { rt } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import { loginInfo, storedToken, type User } from '@/core/records';
 import { useAvatarChange } from '@/composables/useAvatarChange';
@@ -50,7 +50,7 @@ export function createCenterPage() {
 
   function handBack(updated: User): void {
     record.value = updated;
-    rt.windows.fire(MY_TAB, 'myinfofresh', updated as unknown as Payload);
+    rt.windows.fire(MY_TAB, 'myinfofresh', updated);
   }
 
   const avatar = useAvatarChange({

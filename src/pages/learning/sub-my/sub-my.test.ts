@@ -46,7 +46,7 @@ describe('figures', () => {
     const tab = await open();
     expect([tab.rated.value, tab.scored.value]).toEqual([86, 12]);
     server.summary = [{ success: true, result: { afterMonthScore: 90, theMonthScore: 15 } }];
-    for (const event of ['myfresh', 'refresh', 'updatescored']) rt.trigger(event);
+    for (const event of ['myfresh', 'refresh', 'updatescored'] as const) rt.trigger(event);
     await flush();
     expect(server.calls).toBe(3);
     expect([tab.rated.value, tab.scored.value]).toEqual([90, 15]);

@@ -1,7 +1,7 @@
 // The my tab: the signed-in user's card and figures, the entries to the personal
 // pages, the avatar change and the log-out.
 import { ref, shallowRef } from 'vue';
-import { rt, type Payload, type WindowInfo } from '@/runtime';
+import { rt, type WindowInfo } from '@/runtime';
 import { isOk, orvel } from '@/core/orvel';
 import { handelImageFullUrl } from '@/core/orvel/tools';
 import { keys, type User } from '@/core/records';
@@ -50,7 +50,7 @@ export function createMyTab() {
     });
   }
 
-  function onMyInfo(payload: Payload | undefined): void {
+  function onMyInfo(payload: object | undefined): void {
     const received = asUser(payload);
     if (!received) return;
     user.value = received;
