@@ -589,7 +589,16 @@ export class Shell {
     if (this.state.log.length > 500) this.state.log.splice(0, this.state.log.length - 500);
   }
 
+  /**
+   * A window closed already (on its way out, or its answer came late): what it
+   * still asks for would show over another window, so it is not shown.
+   */
+  private gone(windowId: string): boolean {
+    return windowId !== '' && !this.model.exists(windowId);
+  }
+
   toast(windowId: string, message: string, opts: { duration?: 'short' | 'long'; position?: 'bottom' | 'center' } = {}): void {
+    if (this.gone(windowId)) return;
     this.log('toast', windowId, message);
     const key = ++this.keys;
     const duration = opts.duration === 'long' ? 3500 : 2000;
@@ -607,6 +616,8 @@ export class Shell {
   }
 
   private dialog(windowId: string, kind: OpenDialog['kind'], title: string, message: string, buttons: string[], placeholder = ''): Promise<{ index: number; value: string }> {
+    // Answered as a dialog its window's closing put away.
+    if (this.gone(windowId)) return Promise.resolve({ index: -1, value: '' });
     this.log(kind, windowId, `${title ? title + ': ' : ''}${message} [${buttons.join(' | ')}]`);
     return new Promise((resolve) => {
       const key = ++this.keys;
@@ -645,6 +656,7 @@ export class Shell {
 
   private sheet(windowId: string, opts: ActionSheetOptions): Promise<number> {
     const buttons = (Array.isArray(opts.buttons) ? opts.buttons : []).map((b) => ({ title: text(record(b).title), color: record(b).color as string | undefined }));
+    if (this.gone(windowId)) return Promise.resolve(0);
     this.log('actionSheet', windowId, `${text(opts.title)} [${buttons.map((b) => b.title).join(' | ')}]`);
     if (this.state.sheet) this.state.sheet.resolve(0);
     return new Promise((resolve) => {
@@ -662,6 +674,7 @@ export class Shell {
   }
 
   private picker(windowId: string, kind: 'date' | 'time', opts: Record<string, unknown>): Promise<string | null> {
+    if (this.gone(windowId)) return Promise.resolve(null);
     this.log(kind === 'date' ? 'pickDate' : 'pickTime', windowId, text(opts.title));
     if (this.state.picker) this.state.picker.resolve(null);
     const now = new Date();
@@ -773,6 +786,7 @@ export class Shell {
         return this.dialog(wid(call), 'prompt', text(args[1]), page(args, 0), buttons, text(args[2]));
       },
       'dialogs.waiting': (args, call) => {
+        if (this.gone(wid(call))) return;
         const key = `${wid(call)}|${page(args, 0)}`;
         this.log('waiting', wid(call), page(args, 1));
         this.state.waiting = this.state.waiting.filter((w) => w.key !== key);
