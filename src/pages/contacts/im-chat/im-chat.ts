@@ -16,7 +16,7 @@ import { sameId, loginInfo, storedContacts, storedToken, type Id, type User } fr
 import {
   chatWindows, isChatMessage, isErrorReceipt, readChatMessage, uuid, type ChatMessage, type ChatType,
 } from '@/core/chat/frames';
-import { isRecord, records, textOf, totalOf } from '@/core/shapes';
+import { isRecord, onlyText, records, textOf, totalOf } from '@/core/shapes';
 
 export const PAGE_SIZE = 10;
 
@@ -267,7 +267,7 @@ export function createChatWindow() {
     const waiting = rt.dialogs.waiting('图片上传中...');
     try {
       const { status, body } = await uploadFiles(config.uploadFile, [{ key: 'uper0', path }], 'partcir');
-      const filePath = body?.result?.[0]?.filePath;
+      const filePath = onlyText(Array.isArray(body?.result) ? body.result[0]?.filePath : undefined);
       if (status !== 200 || !body?.success || !filePath) {
         rt.dialogs.toast('图片发送失败');
         return false;
