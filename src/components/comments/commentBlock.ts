@@ -11,7 +11,7 @@ import { useSendOnce } from '@/composables/useSendOnce';
 import defaultAvatar from '@/images/qq.svg';
 import { dateConversion } from '@/core/dates';
 import { Format } from './format';
-import { totalOf } from '@/core/shapes';
+import { isRecord, onlyText, records, textOf, totalOf } from '@/core/shapes';
 
 export interface CommentHost {
   /** Business code of the item (1 news, 2 lesson, 5 suggestion, 13 video). */
@@ -123,15 +123,15 @@ export function useCommentBlock(host: CommentHost) {
     return {
       key: ++nextKey,
       id: comment.id,
-      name: comment.user?.name ?? '',
-      avatar: avatarOf(comment.user?.avatar),
+      name: isRecord(comment.user) ? textOf(comment.user.name) : '',
+      avatar: avatarOf(isRecord(comment.user) ? onlyText(comment.user.avatar) : ''),
       time: dateConversion(comment.creationTime),
       quote: comment.parentId === null || comment.parentId === undefined
         ? null
         : comment.parentCreator
           ? { name: comment.parentCreator.name, text: comment.parentContent ?? '' }
           : { name: null, text: '' },
-      content: comment.content ?? '',
+      content: textOf(comment.content),
       liked: comment.isLiked === true,
       markLiked: comment.isLiked === true,
       count,
@@ -146,7 +146,7 @@ export function useCommentBlock(host: CommentHost) {
     orvel.comment.getComLike(business, itemId, skip, size, (answer) => {
       if (!isOk<PagedResult<Comment>>(answer)) return;
       const page = answer.result ?? { items: [], totalCount: 0 };
-      const items = Array.isArray(page.items) ? page.items : [];
+      const items = records<Comment>(isRecord(page) ? page.items : undefined);
       totals.value = totalOf(page);
       const totalnums = items.length > 9 ? totals.value : items.length;
       entries.value.push(...items.map(loadedEntry));
