@@ -79,6 +79,12 @@ describe('start', () => {
     expect([page.loaded.value, page.seconds.value, rt.toasts]).toEqual([false, 0, [told]]);
   });
 
+  it('a picture or video path that is no text is none, not a broken address', () => {
+    const page = opened();
+    take('getPartySchoolDetail').answer(detail({ imageFile: 742, videoFile: { 0: 'x' } }));
+    expect([page.lesson.imageFile, page.lesson.video]).toEqual(['', '']);
+  });
+
   it('a failed detail leaves the page empty', () => {
     const page = opened();
     take('getPartySchoolDetail').answer(false);

@@ -8,7 +8,7 @@ import type { Id } from '@/core/records';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
 import { minuteText } from '@/core/dates';
-import { isRecord, textOf } from '@/core/shapes';
+import { isRecord, onlyText, textOf } from '@/core/shapes';
 import type { LessonKind } from '@/composables/useLessonList';
 
 export const DETAIL_KINDS = {
@@ -36,8 +36,10 @@ export interface DetailScroll {
   toTop(): void;
 }
 
+/** A server path made absolute; a path that is no text is none. */
 function absolute(path: unknown): string {
-  return path ? orvel.tools.handelImageFullUrl(String(path)) : '';
+  const text = onlyText(path);
+  return text ? orvel.tools.handelImageFullUrl(text) : '';
 }
 
 /** The page's first reads, sent before it is mounted: the lesson and its first comments. */

@@ -118,6 +118,8 @@ describe('what the page derives', () => {
     expect(m.meetingFiles.map((f) => ({ file: f.file, isimg: f.isimg }))).toEqual(files);
     expect(m.meetingExperiences.map((e) => [e.userId, e.userExpress.name, e.userExpress.avatar])).toEqual(writers);
     expect(m.talkstate).toBe(runs);
+    // The compere line draws each compere by its id.
+    expect(m.comperes?.every((c) => c !== null && typeof c === 'object')).toBe(true);
   });
 
   it.each([

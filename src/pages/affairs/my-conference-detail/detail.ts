@@ -57,6 +57,7 @@ export function deriveMeeting(raw: Meeting, userId: Id | null, pagePermiss: bool
   }));
   const shown: ShownMeeting = {
     ...raw,
+    comperes: records<{ id: Id; name: unknown }>(raw.comperes).map((c) => ({ ...c, name: textOf(c.name) })),
     meetingFiles: files,
     meetingdate: beginDate === endDate ? beginDate : `${beginDate}至${endDate}`,
     beginTime: hoursMinutes(raw.beginTime),
