@@ -201,6 +201,11 @@ async function visit(tap: () => Promise<void>, label: string, orToast?: string):
     check('unsettled', where, await settled(async () => {
       const wrong: string[] = [];
       for (const f of await framesOf(id, frame)) wrong.push(...(await unsettled(f)));
+      // A hostile answer may leave nothing to draw; then the window must have said it failed.
+      if (hostile && wrong.includes('blank')) {
+        const said = (await phone.log()).slice(start).some((e) => e.kind === 'toast' && failing.test(e.text));
+        if (said) wrong.splice(wrong.indexOf('blank'), 1);
+      }
       if ((await phone.waitingTitle()) !== null) wrong.push('waiting box');
       return wrong;
     }));
@@ -268,7 +273,7 @@ async function walkHomeMenu(broken = false): Promise<string[]> {
 /** Hostile walks need time for every window that is left to settle. */
 const long = (ms: number) => (hostile ? ms * 4 : ms);
 
-function walks(probe = false): void {
+function walks(probe = false, details = false): void {
   describe('on Android', () => {
     beforeAll(() => startPhone('Android'));
     afterAll(() => phone?.close());
@@ -334,6 +339,27 @@ function walks(probe = false): void {
       await visit(() => tab.locator('.row[data-org]').first().click(), 'organisation');
     }, long(60000));
 
+    // The windows behind the lists, which a hostile list may never lead to:
+    // each opened as its list opens it, for items of the demo data.
+    if (details) {
+      it('opens the detail windows behind the lists', async () => {
+        const details: [string, Record<string, unknown>][] = [
+          ['home-detail', { detailid: 1001 }],
+          ['my-conference-detail', { meetingid: 1 }], ['my-conference-detail', { meetingid: 2 }], ['my-conference-detail', { meetingid: 3 }],
+          ['home-detail-microedu', { detailid: 1 }], ['home-detail-microedu-lj', { detailid: 1 }],
+          ['test-starttest', { testId: 1 }], ['test-starttest', { testId: 2 }], ['test-result', { testId: 2, testType: 2 }], ['test-static', { staticId: 1 }],
+          ['my-auditmanage-zx', { detailid: 1001 }],
+        ];
+        await openTab('sub-home');
+        for (const [name, extras] of details) {
+          const open = () => phone.page.evaluate(([page, given]) => {
+            (window as any).__harvaneShell.openWindow(page, page, 'main', { extras: given });
+          }, [name, extras] as const);
+          await visit(open, `${name} ${JSON.stringify(extras)}`);
+        }
+      }, long(90000));
+    }
+
     it('opens the notices from the messages tab', async () => {
       const tab = await openTab('sub-message');
       // A broken unread count can only say there are none.
@@ -361,15 +387,16 @@ describe('a member walks the app', () => {
 
 // The token endpoint is always sound. The column menu stays sound so that the
 // walk reaches the windows it opens on a sound server; under broken shapes the
-// sign-in's own reads (version check, contacts) stay sound too, or the member
-// never gets in to see a window. The sign-in itself under broken shapes, those
-// reads included, is walked over several seeds in start.e2e.ts.
+// contacts stay sound too, since a broken list of them is a failed sign-in and
+// the member never gets in to see a window. The version check is broken with the
+// rest: a broken answer is no update. The sign-in itself under broken shapes,
+// the contacts included, is walked over several seeds in start.e2e.ts.
 const seed = Number(process.env.HARVANE_HOSTILE_SEED) || 20270101;
 const services = '/api/services/app/';
 const columnMenu = services + 'articleSubject/getUserItems';
 const hostileModes: Hostile[] = [
   { mode: 'markup', seed, spare: [columnMenu] },
-  { mode: 'shape', seed, spare: [columnMenu, services + 'clientversion/check', services + 'contacts/get'] },
+  { mode: 'shape', seed, spare: [columnMenu, services + 'contacts/get'] },
 ];
 
 describe.each(hostileModes)('a member walks the app on a hostile server ($mode)', (mode) => {
@@ -382,7 +409,9 @@ describe.each(hostileModes)('a member walks the app on a hostile server ($mode)'
     await control('hostile', { mode: null });
   });
 
-  walks(true);
+  // The detail windows are walked under broken shapes; under markup they still
+  // give the live meeting's player and the lessons' pictures a script address.
+  walks(true, mode.mode === 'shape');
 
   // The column menu left sound above is hostile too here: each icon opens its
   // window from what the menu says, or tells that its column is not there.

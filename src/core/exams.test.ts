@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerText, examBadge, letterOf, markOptions, resultBadge, statusLabel } from './exams';
+import { answerText, examBadge, letterOf, markOptions, questionOf, resultBadge, statusLabel } from './exams';
 
 const options = ['A、北京', 'B、上海', 'C、广州', 'D、深圳'].map((name) => ({ name }));
 
@@ -49,5 +49,26 @@ describe('marking', () => {
     const marks = markOptions({ id: 1, type: 2, name: 'q', options: [], answer }, user);
     expect(marks.map((m) => m.name)).toEqual(['A、正确', ' B、错误']);
     expect(flags(marks)).toEqual(expected);
+  });
+});
+
+describe('questions as an answer may hold them', () => {
+  it.each([
+    ['no record', null, null],
+    ['a list', [], null],
+    ['sound', { id: 7, type: 3, name: '问', options: [{ name: 'A、是' }], answer: 'A' }, { id: 7, type: 3, name: '问', options: [{ name: 'A、是' }], answer: 'A' }],
+    ['options no list, text fields of other types', { id: '8', type: '1', name: 5, options: { 0: { name: 'A、x' } }, answer: ['A'] }, { id: '8', type: 1, name: '5', options: [], answer: '' }],
+    ['an option that is no record, one whose name is no text', { id: 9, type: 1, options: [null, 'B、y', { name: {} }, { name: 'C、z' }] }, { id: 9, type: 1, name: '', options: [{ name: '' }, { name: 'C、z' }], answer: '' }],
+    ['no id', { type: 2, name: '对吗' }, { id: '', type: 2, name: '对吗', options: [], answer: '' }],
+  ])('%s', (_case, value, expected) => {
+    expect(questionOf(value)).toEqual(expected === null ? null : expect.objectContaining(expected));
+  });
+
+  it('marks what it read without throwing, a bad right answer marking nothing right', () => {
+    const question = questionOf({ id: 1, type: 1, options: [{ name: 'A、甲' }, null, { name: 'B、乙' }], answer: 12 })!;
+    expect(markOptions(question, 'B')).toEqual([
+      { name: 'A、甲', chosen: false, right: false },
+      { name: 'B、乙', chosen: true, right: false },
+    ]);
   });
 });

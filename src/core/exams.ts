@@ -1,5 +1,6 @@
 // Exam helpers shared by the exam, result and list pages.
 import type { TestQuestion } from '@/core/orvel/circle';
+import { idOf, isRecord, records, textOf } from '@/core/shapes';
 
 export const TRUE_TEXT = '正确';
 export const FALSE_TEXT = '错误';
@@ -8,6 +9,20 @@ export const JUDGE_OPTIONS = [
   { name: 'A、正确', value: TRUE_TEXT },
   { name: ' B、错误', value: FALSE_TEXT },
 ] as const;
+
+/** What the exam and result pages say when their answer holds no questions. */
+export const EXAM_READ_FAILED = '获取数据失败';
+
+/**
+ * A question as an answer may hold it, or null when it is no record; a bad
+ * field is empty (an id as ""), a bad option left out.
+ */
+export function questionOf(value: unknown): TestQuestion | null {
+  if (!isRecord(value)) return null;
+  const id = idOf(value.id) ?? '';
+  const options = records(value.options).map((o) => ({ name: textOf(o.name) }));
+  return { ...value, id, type: Number(value.type), name: textOf(value.name), options, answer: textOf(value.answer) };
+}
 
 /** An option's letter: its text before the first "、". */
 export function letterOf(option: string): string {

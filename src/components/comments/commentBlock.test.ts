@@ -118,6 +118,24 @@ describe('entries of a loaded page', () => {
     ]);
   });
 
+  it.each([
+    ['entries that are no records', { totalCount: 3, items: [null, 'x', comment(1)] }, 1],
+    ['items that are no list', { totalCount: 2, items: { 0: comment(1) } }, 0],
+    ['a result that is no record', 'x', 0],
+  ])('a page with %s shows the entries it can', (_case, result, shown) => {
+    const { block } = setup();
+    block.load();
+    take('getComLike').answer({ success: true, result });
+    expect(block.entries.value).toHaveLength(shown);
+  });
+
+  it('fields of other types show as empty', () => {
+    const { block } = setup();
+    block.load();
+    take('getComLike').answer({ success: true, result: { totalCount: 1, items: [comment(1, { user: 'x', content: { t: 1 } }), comment(2, { user: { name: 5, avatar: 7 } })] } });
+    expect(block.entries.value.map((e) => [e.name, e.avatar, e.content])).toEqual([['', defaultAvatar, ''], ['5', defaultAvatar, expect.any(String)]]);
+  });
+
   it('a host that shows default avatars shows them for loaded and posted entries alike', () => {
     const { block } = setup({ avatars: 'default' });
     block.load();

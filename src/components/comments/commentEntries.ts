@@ -4,6 +4,7 @@ import type { Comment } from '@/core/orvel/comment';
 import { sameId, type Id, type User } from '@/core/records';
 import defaultAvatar from '@/images/default-avatar.svg';
 import { dateConversion } from '@/core/dates';
+import { isRecord, onlyText, textOf } from '@/core/shapes';
 
 /** One shown comment: a loaded one or one posted on this page. */
 export interface CommentEntry {
@@ -44,15 +45,15 @@ export function commentEntries(me: User | null | undefined, avatars: 'own' | 'de
     return {
       key: ++nextKey,
       id: comment.id,
-      name: comment.user?.name ?? '',
-      avatar: avatarOf(comment.user?.avatar),
+      name: isRecord(comment.user) ? textOf(comment.user.name) : '',
+      avatar: avatarOf(isRecord(comment.user) ? onlyText(comment.user.avatar) : ''),
       time: dateConversion(comment.creationTime),
       quote: comment.parentId === null || comment.parentId === undefined
         ? null
         : comment.parentCreator
           ? { name: comment.parentCreator.name, text: comment.parentContent ?? '' }
           : { name: null, text: '' },
-      content: comment.content ?? '',
+      content: textOf(comment.content),
       liked: comment.isLiked === true,
       markLiked: comment.isLiked === true,
       count,

@@ -4,7 +4,7 @@ import { orvel, isOk } from '@/core/orvel';
 import type { Comment } from '@/core/orvel/comment';
 import type { PagedResult } from '@/core/orvel/frame';
 import type { Id } from '@/core/records';
-import { totalOf } from '@/core/shapes';
+import { isRecord, records, totalOf } from '@/core/shapes';
 import type { CommentEntry } from './commentEntries';
 
 /** Comments asked for at a time. */
@@ -28,7 +28,7 @@ export function useCommentPaging(item: { business: number; itemId: Id }, loadedE
     orvel.comment.getComLike(business, itemId, skip, size, (answer) => {
       if (!isOk<PagedResult<Comment>>(answer)) return;
       const page = answer.result ?? { items: [], totalCount: 0 };
-      const items = Array.isArray(page.items) ? page.items : [];
+      const items = records<Comment>(isRecord(page) ? page.items : undefined);
       totals.value = totalOf(page);
       const totalnums = items.length > 9 ? totals.value : items.length;
       entries.value.push(...items.map(loadedEntry));

@@ -68,6 +68,23 @@ describe('start', () => {
     expect(page.loaded.value).toBe(true);
   });
 
+  it.each([
+    ['learning', 'getPartySchoolDetail', { success: true }, '获取微党校数据失败'],
+    ['clean', 'getLJVideoDetail', { success: true, result: [] }, '获取廉洁数据失败'],
+    ['learning', 'getPartySchoolDetail', { success: true, result: 'x' }, '获取微党校数据失败'],
+  ] as const)('a %s detail whose answer holds no lesson says so and counts no time', (kind, op, answer, told) => {
+    const page = opened(kind);
+    take(op).answer(answer);
+    vi.advanceTimersByTime(10_000);
+    expect([page.loaded.value, page.seconds.value, rt.toasts]).toEqual([false, 0, [told]]);
+  });
+
+  it('a picture or video path that is no text is none, not a broken address', () => {
+    const page = opened();
+    take('getPartySchoolDetail').answer(detail({ imageFile: 742, videoFile: { 0: 'x' } }));
+    expect([page.lesson.imageFile, page.lesson.video]).toEqual(['', '']);
+  });
+
   it('a failed detail leaves the page empty', () => {
     const page = opened();
     take('getPartySchoolDetail').answer(false);

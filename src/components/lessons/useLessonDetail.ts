@@ -8,12 +8,12 @@ import type { Id } from '@/core/records';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
 import { minuteText } from '@/core/dates';
-import { textOf } from '@/core/shapes';
+import { isRecord, onlyText, textOf } from '@/core/shapes';
 import type { LessonKind } from '@/composables/useLessonList';
 
 export const DETAIL_KINDS = {
-  learning: { business: 2 as const, fetch: 'getPartySchoolDetail' as const, file: 'videoFile' as const },
-  clean: { business: 13 as const, fetch: 'getLJVideoDetail' as const, file: 'lVideoFile' as const },
+  learning: { business: 2 as const, fetch: 'getPartySchoolDetail' as const, file: 'videoFile' as const, failed: '获取微党校数据失败' },
+  clean: { business: 13 as const, fetch: 'getLJVideoDetail' as const, file: 'lVideoFile' as const, failed: '获取廉洁数据失败' },
 };
 
 /** Fewer seconds than this on the page are not study time. */
@@ -36,8 +36,10 @@ export interface DetailScroll {
   toTop(): void;
 }
 
+/** A server path made absolute; a path that is no text is none. */
 function absolute(path: unknown): string {
-  return path ? orvel.tools.handelImageFullUrl(String(path)) : '';
+  const text = onlyText(path);
+  return text ? orvel.tools.handelImageFullUrl(text) : '';
 }
 
 /** The page's first reads, sent before it is mounted: the lesson and its first comments. */
@@ -91,7 +93,10 @@ export function useLessonDetail(kind: LessonKind, scroll: DetailScroll = { toLis
 
   function start(): void {
     orvel.partschool[setup.fetch](detailid, (answer) => {
-      if (isOk<LessonVideoDetail>(answer) && answer.result && typeof answer.result === 'object') show(answer.result);
+      if (!isOk<LessonVideoDetail>(answer)) return;
+      // A lesson that is no record failed as a refused read does.
+      if (isRecord(answer.result)) show(answer.result);
+      else rt.dialogs.toast(setup.failed);
     });
     block.load();
     cover = setTimeout(() => { loading.value = false; }, 200);

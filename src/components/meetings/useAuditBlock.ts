@@ -7,6 +7,8 @@ import type { Id } from '@/core/records';
 import type { AuditStatus, DisagreeHandleType, HandleRecord } from '@/core/orvel/workflow';
 import { dateConversion } from '@/core/dates';
 import { useSendOnce } from '@/composables/useSendOnce';
+import { handelImageFullUrl } from '@/core/orvel/tools';
+import { isRecord, onlyText, records as recordList, textOf } from '@/core/shapes';
 
 export const AUDIT_LIST_WINDOW = 'my-auditmanage';
 
@@ -115,13 +117,18 @@ export function useAuditBlock(options: AuditOptions) {
   function initHandleData(): Promise<void> {
     return new Promise((resolve) => {
       orvel.workflow.getHandleRecord(options.workid, (answer) => {
-        if (isOk<HandleRecord[]>(answer) && Array.isArray(answer.result) && answer.result.length) {
-          records.value = answer.result.map((r) => ({
-            ...r,
-            createTime: dateConversion(r.createTime ?? ''),
-            handleTime: dateConversion(r.handleTime ?? ''),
-            user: { ...r.user, avatar: r.user?.avatar ? orvel.tools.handelImageFullUrl(r.user.avatar) : '' },
-          }));
+        const found = isOk(answer) ? recordList<HandleRecord>(answer.result) : [];
+        if (found.length) {
+          records.value = found.map((r) => {
+            const user: Record<string, unknown> = isRecord(r.user) ? r.user : {};
+            const avatar = onlyText(user.avatar);
+            return {
+              ...r,
+              createTime: dateConversion(r.createTime),
+              handleTime: dateConversion(r.handleTime),
+              user: { ...user, name: textOf(user.name), avatar: avatar ? handelImageFullUrl(avatar) : '' },
+            };
+          });
         }
         resolve();
       });

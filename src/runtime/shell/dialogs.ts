@@ -51,9 +51,23 @@ function pad(n: number): string {
 }
 
 export class NativeDialogs {
-  constructor(private state: DialogState, private log: Log, private nextKey: () => number) {}
+  constructor(
+    private state: DialogState,
+    private log: Log,
+    private nextKey: () => number,
+    private exists: (windowId: string) => boolean = () => true,
+  ) {}
+
+  /**
+   * A window closed already (on its way out, or its answer came late): what it
+   * still asks for would show over another window, so it is not shown.
+   */
+  gone(windowId: string): boolean {
+    return windowId !== '' && !this.exists(windowId);
+  }
 
   toast(windowId: string, message: string, opts: { duration?: 'short' | 'long'; position?: 'bottom' | 'center' } = {}): void {
+    if (this.gone(windowId)) return;
     this.log('toast', windowId, message);
     const key = this.nextKey();
     const duration = opts.duration === 'long' ? 3500 : 2000;
@@ -71,6 +85,8 @@ export class NativeDialogs {
   }
 
   dialog(windowId: string, kind: OpenDialog['kind'], title: string, message: string, buttons: string[], placeholder = ''): Promise<{ index: number; value: string }> {
+    // Answered as a dialog its window's closing put away.
+    if (this.gone(windowId)) return Promise.resolve({ index: -1, value: '' });
     this.log(kind, windowId, `${title ? title + ': ' : ''}${message} [${buttons.join(' | ')}]`);
     return new Promise((resolve) => {
       const key = this.nextKey();
@@ -142,6 +158,7 @@ export class NativeDialogs {
   /** The options as a page sent them: each is checked here. */
   sheet(windowId: string, opts: { title?: unknown; cancel?: unknown; buttons?: unknown }): Promise<number> {
     const buttons = (Array.isArray(opts.buttons) ? opts.buttons : []).map((b) => ({ title: text(record(b).title), color: record(b).color as string | undefined }));
+    if (this.gone(windowId)) return Promise.resolve(0);
     this.log('actionSheet', windowId, `${text(opts.title)} [${buttons.map((b) => b.title).join(' | ')}]`);
     if (this.state.sheet) this.state.sheet.resolve(0);
     return new Promise((resolve) => {
@@ -159,6 +176,7 @@ export class NativeDialogs {
   }
 
   picker(windowId: string, kind: 'date' | 'time', opts: Record<string, unknown>): Promise<string | null> {
+    if (this.gone(windowId)) return Promise.resolve(null);
     this.log(kind === 'date' ? 'pickDate' : 'pickTime', windowId, text(opts.title));
     if (this.state.picker) this.state.picker.resolve(null);
     const now = new Date();
@@ -202,6 +220,7 @@ export function dialogHandlers(dialogs: NativeDialogs, state: DialogState, log: 
       return dialogs.dialog(call.windowId, 'prompt', text(args[1]), page(args, 0), buttons, text(args[2]));
     },
     'dialogs.waiting': (args, call) => {
+      if (dialogs.gone(call.windowId)) return;
       const key = `${call.windowId}|${page(args, 0)}`;
       log('waiting', call.windowId, page(args, 1));
       state.waiting = state.waiting.filter((w) => w.key !== key);

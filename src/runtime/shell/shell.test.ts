@@ -247,6 +247,27 @@ describe('windows through the bridge', () => {
     expect(detail).toEqual([]);
   });
 
+  it('shows nothing a window asks for once it has closed: its frame still runs while it slides out', async () => {
+    const login = await load('login');
+    login.windows.open('home-detail', 'home-detail');
+    await settle();
+    const detail = await load('home-detail');
+    view.remove = (ids) => { view.removed.push(...ids); }; // the frame stays, as during the slide-out
+    shell.closeWindow('home-detail');
+    await settle();
+    detail.dialogs.toast('评论失败');
+    detail.dialogs.waiting('加载中...');
+    const asked = detail.dialogs.confirm('确认删除？');
+    await settle();
+    expect(await asked).toBe(-1);
+    expect([shell.state.toast, shell.state.waiting, shell.state.dialogs]).toEqual([null, [], []]);
+    expect(shell.state.log.filter((e) => e.windowId === 'home-detail').map((e) => e.kind)).toEqual([]);
+    // The window that stays says what it says.
+    login.dialogs.toast('保存成功');
+    await settle();
+    expect(shell.state.toast?.message).toBe('保存成功');
+  });
+
   it('refuses a page it does not know and makes no window', async () => {
     await load('login');
     expect(() => shell.openWindow('no-such-page', 'x', 'login', {})).toThrow('no page "no-such-page"');

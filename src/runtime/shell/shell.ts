@@ -108,7 +108,7 @@ export class Shell {
       log: [],
       installs: loadInstalls(options.storage),
     }) as ShellState;
-    this.dialogs = new NativeDialogs(this.state, (kind, windowId, message) => this.log(kind, windowId, message), () => ++this.keys);
+    this.dialogs = new NativeDialogs(this.state, (kind, windowId, message) => this.log(kind, windowId, message), () => ++this.keys, (id) => this.model.exists(id));
     this.view = options.view(this.model, () => this.state.panel.screen, (id, again) => this.strayed(id, again));
     this.held = new HeldEvents((id, event) => this.host.send(id, event), (id) => this.model.exists(id));
     const log: Log = (kind, windowId, message) => this.log(kind, windowId, message);

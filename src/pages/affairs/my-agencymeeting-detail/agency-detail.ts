@@ -7,6 +7,7 @@ import type { Id } from '@/core/records';
 import type { Meeting, ReportMember } from '@/core/orvel/meeting';
 import { attendeeLine } from '@/components/meetings/agency';
 import { openScanner, sign } from '@/components/meetings/meetings';
+import { records as recordList } from '@/core/shapes';
 
 export const SCROLL_DELAY = 500;
 
@@ -24,9 +25,10 @@ export function createAgencyDetail() {
   function loadMembers(): void {
     orvel.meeting.getReportMembers(detailid, (answer) => {
       if (isOk<ReportMember[]>(answer)) {
-        if (Array.isArray(answer.result) && answer.result.length) {
-          records.value = answer.result;
-          lines.value = answer.result.map(attendeeLine);
+        const found = recordList<ReportMember>(answer.result);
+        if (found.length) {
+          records.value = found;
+          lines.value = found.map(attendeeLine);
         }
       } else {
         rt.dialogs.toast('获取数据异常,请稍后重试');

@@ -5,6 +5,7 @@ import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { isOk, orvel, type PagedResult } from '@/core/orvel';
 import { sameId, type Id } from '@/core/records';
+import { records } from '@/core/shapes';
 import type { Article } from '@/core/orvel/cms';
 import type { AuditItem } from '@/core/orvel/workflow';
 import { sanitizeArticleHtml } from '@/core/sanitize';
@@ -38,7 +39,7 @@ export function createArticleAudit() {
     });
     orvel.workflow.getworks('', '', undecided ? 1 : 2, 0, LOOKUP_SIZE, (answer) => {
       if (!isOk<PagedResult<AuditItem>>(answer) || !Array.isArray(answer.result?.items)) return;
-      const found = answer.result.items.find((i) => i.business !== 3 && i.business !== 4 && sameId(i.businessDataId, detailid));
+      const found = records<AuditItem>(answer.result.items).find((i) => i.business !== 3 && i.business !== 4 && sameId(i.businessDataId, detailid));
       if (!found) return;
       item.value = found;
       ids.workid = found.id;

@@ -115,6 +115,19 @@ describe('what the page derives', () => {
   });
 
   it.each([
+    ['lists that are no lists', { meetingFiles: { 0: {} }, meetingExperiences: 'x', assistants: { length: 1, 0: { id: 1 } }, comperes: null }, [], [], false],
+    ['entries that are no records', { meetingFiles: [null, 3, { file: 7, fileName: null }], meetingExperiences: [null, { userId: 5, userExpress: [] }, { userId: 6, userExpress: { name: 3, avatar: {} } }], assistants: [null, 'a'], comperes: [null, { id: 1 }] },
+      [{ file: settings.apiBase + '/', isimg: false }], [[5, '', ''], [6, '3', '']], true],
+  ])('a meeting with %s shows what it can', (_case, over, files, writers, runs) => {
+    const m = deriveMeeting(raw(over as unknown as Partial<Meeting>), 1, true);
+    expect(m.meetingFiles.map((f) => ({ file: f.file, isimg: f.isimg }))).toEqual(files);
+    expect(m.meetingExperiences.map((e) => [e.userId, e.userExpress.name, e.userExpress.avatar])).toEqual(writers);
+    expect(m.talkstate).toBe(runs);
+    // The compere line draws each compere by its id.
+    expect(m.comperes?.every((c) => c !== null && typeof c === 'object')).toBe(true);
+  });
+
+  it.each([
     // user, rights, live: handlestatus, talkstate
     [1, true, true, true, true],
     [2, true, true, true, true],

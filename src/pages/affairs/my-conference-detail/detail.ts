@@ -11,6 +11,7 @@ import { joinedNames, openScanner, sign } from '@/components/meetings/meetings';
 import { useAuditBlock } from '@/components/meetings/useAuditBlock';
 import { createLive } from './live';
 import { handelImageFullUrl } from '@/core/orvel/tools';
+import { isRecord, onlyText, records, textOf } from '@/core/shapes';
 
 export const LIST_WINDOW = 'my-conference-manage';
 export const SCROLL_DELAY = 500;
@@ -42,20 +43,21 @@ export function isImageName(name: unknown): boolean {
 
 
 function runsIt(m: Meeting, userId: Id | null): boolean {
-  return [...(m.assistants ?? []), ...(m.comperes ?? [])].some((p) => p && sameId(p.id, userId));
+  return [...records<{ id?: unknown }>(m.assistants), ...records<{ id?: unknown }>(m.comperes)].some((p) => sameId(p.id, userId));
 }
 
 /** What the page derives from an answered meeting, in the order the page derives it. */
 export function deriveMeeting(raw: Meeting, userId: Id | null, pagePermiss: boolean): ShownMeeting {
   const beginDate = datePart(raw.beginTime);
   const endDate = datePart(raw.endTime);
-  const files = (Array.isArray(raw.meetingFiles) ? raw.meetingFiles : []).map((f) => ({
+  const files = records<MeetingFile>(raw.meetingFiles).map((f) => ({
     ...f,
     isimg: isImageName(f.fileName),
-    file: orvel.tools.handelImageFullUrl(f.file ?? ''),
+    file: orvel.tools.handelImageFullUrl(onlyText(f.file)),
   }));
   const shown: ShownMeeting = {
     ...raw,
+    comperes: records<{ id: Id; name: unknown }>(raw.comperes).map((c) => ({ ...c, name: textOf(c.name) })),
     meetingFiles: files,
     meetingdate: beginDate === endDate ? beginDate : `${beginDate}至${endDate}`,
     beginTime: hoursMinutes(raw.beginTime),
@@ -66,11 +68,12 @@ export function deriveMeeting(raw: Meeting, userId: Id | null, pagePermiss: bool
     lecturer: joinedNames(raw.lecturers, '暂无讲师'),
     appLoginUserId: userId,
     talkstate: runsIt(raw, userId),
-    meetingExperiences: (Array.isArray(raw.meetingExperiences) ? raw.meetingExperiences : []).map((e) => ({
-      ...e,
-      creationTime: dateConversion(e.creationTime),
-      userExpress: { ...e.userExpress, avatar: e.userExpress?.avatar ? handelImageFullUrl(e.userExpress.avatar) : '' },
-    })),
+    meetingExperiences: records<MeetingExperience>(raw.meetingExperiences).map((e) => {
+      const writer: Record<string, unknown> = isRecord(e.userExpress) ? e.userExpress : {};
+      const avatar = onlyText(writer.avatar);
+      const userExpress = { ...writer, name: textOf(writer.name), avatar: avatar ? handelImageFullUrl(avatar) : '' };
+      return { ...e, creationTime: dateConversion(e.creationTime), userExpress };
+    }),
   };
   if (pagePermiss && raw.isLive) shown.handlestatus = runsIt(raw, userId);
   return shown;
@@ -133,7 +136,9 @@ export function createMeetingDetail() {
   function initData(id: Id): Promise<void> {
     return new Promise((resolve) => {
       orvel.meeting.getUserMeetingsDetail(id, (answer) => {
-        if (isOk<Meeting>(answer) && answer.result && typeof answer.result === 'object') {
+        // A meeting that is no record failed as a refused read does.
+        if (isOk(answer) && !isRecord(answer.result)) rt.dialogs.toast('获取会议详情数据失败');
+        if (isOk<Meeting>(answer) && isRecord(answer.result)) {
           const shown = deriveMeeting(answer.result, userId, pagePermiss);
           meeting.value = shown;
           if (pagePermiss) live.choosePlayer(shown);

@@ -8,6 +8,7 @@ import type { Id } from '@/core/records';
 import type { MeetingRoom } from '@/core/orvel/meeting';
 import { useSendOnce } from '@/composables/useSendOnce';
 import { answered } from '@/core/orvel/frame';
+import { isRecord, onlyText } from '@/core/shapes';
 
 export const LIST_WINDOW = 'my-conference-manage';
 
@@ -51,7 +52,7 @@ interface LiveMeeting {
 
 /** A room's stream: the CDN address when the room supports it. */
 export function roomAddress(room: MeetingRoom): string {
-  return room.supportCDN ? room.cdnhlsUrl : room.hlsUrl;
+  return onlyText(room.supportCDN ? room.cdnhlsUrl : room.hlsUrl);
 }
 
 export const NOTICES = {
@@ -75,10 +76,11 @@ export function createLive(meeting: Ref<LiveMeeting | null>, pagePermiss: boolea
   /** The player a loaded meeting gets. */
   function choosePlayer(m: LiveMeeting): void {
     if (!pagePermiss || !m.isLive) return;
-    if (m.state === 5 && m.room) initPlayer(roomAddress(m.room));
-    else if (m.state === 5) handleVideoStatus(1, m.clientLive?.pushUrl ?? '');
+    if (m.state === 5 && isRecord(m.room)) initPlayer(roomAddress(m.room));
+    else if (m.state === 5) handleVideoStatus(1, isRecord(m.clientLive) ? onlyText(m.clientLive.pushUrl) : '');
     else if (m.state === 3) {
-      if (m.videos === null || m.videos === undefined) {
+      // A recording names its file; anything else is not there yet.
+      if (typeof m.videos !== 'string') {
         rt.dialogs.toast('会议录像视频下载中,请稍后......');
         return;
       }

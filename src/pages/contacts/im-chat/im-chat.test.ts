@@ -387,6 +387,8 @@ describe('pictures', () => {
     ['an upload refused', 2, ['_doc/g.jpg'], { status: 500, body: '' }, ['图片发送失败'], 1],
     ['an upload without success', 1, '_doc/c.jpg', { status: 200, body: { success: false } }, ['图片发送失败'], 1],
     ['an upload that fails', 1, '_doc/c.jpg', new Error('offline'), ['图片发送失败'], 1],
+    ['an upload whose path is no text', 1, '_doc/c.jpg', { status: 200, body: { success: true, result: [{ filePath: 7 }] } }, ['图片发送失败'], 1],
+    ['an upload whose result is no list', 1, '_doc/c.jpg', { status: 200, body: { success: true, result: { 0: { filePath: '/a.jpg' } } } }, ['图片发送失败'], 1],
   ] as const)('%s sends nothing', async (_name, choice, media, upload, toasts, uploads) => {
     await open(singleExtras);
     rt.answers.push(choice);

@@ -3,6 +3,7 @@ import { rt } from '@/runtime';
 import { config } from '@/core/config';
 import { takePicture } from '@/core/camera';
 import { uploadFiles } from '@/core/upload';
+import { onlyText } from '@/core/shapes';
 import { useSendOnce } from '@/composables/useSendOnce';
 
 export function usePictureSending(post: (type: string, content: string) => string) {
@@ -14,7 +15,7 @@ export function usePictureSending(post: (type: string, content: string) => strin
     const waiting = rt.dialogs.waiting('图片上传中...');
     try {
       const { status, body } = await uploadFiles(config.uploadFile, [{ key: 'uper0', path }], 'partcir');
-      const filePath = body?.result?.[0]?.filePath;
+      const filePath = onlyText(Array.isArray(body?.result) ? body.result[0]?.filePath : undefined);
       if (status !== 200 || !body?.success || !filePath) {
         rt.dialogs.toast('图片发送失败');
         return false;

@@ -84,6 +84,17 @@ describe('start', () => {
     expect(page.header.value).toBe(after);
   });
 
+  it.each([
+    ['no result', { success: true }],
+    ['a list for a result', { success: true, result: [] }],
+    ['a text for a result', { success: true, result: 'x' }],
+  ])('an article answer with %s says the read failed and ends the loading', (_case, answer) => {
+    const page = open();
+    take('getArticle').answer(answer);
+    vi.advanceTimersByTime(1000);
+    expect([page.loading.value, page.loaded.value, rt.toasts]).toEqual([false, false, ['获取文章失败']]);
+  });
+
   it('a failed article ends the loading, shows nothing and keeps arriving comments hidden', () => {
     const page = open();
     take('getArticle').answer(false);

@@ -11,7 +11,7 @@ import { warmGlyphs } from './glyphs';
 import { earlyComments, useCommentBlock } from '@/components/comments/commentBlock';
 import { useLikeToggle } from '@/components/comments/like';
 import { dateConversion } from '@/core/dates';
-import { textOf } from '@/core/shapes';
+import { isRecord, textOf } from '@/core/shapes';
 
 /** News articles in the business code table. */
 export const BUSINESS = 1;
@@ -95,7 +95,11 @@ export function useHomeDetail(scroll: DetailScroll = { toList() {}, toTop() {} }
 
   function start(): void {
     orvel.cms.getArticle(detailid, (answer) => {
-      if (isOk<Article>(answer) && answer.result && typeof answer.result === 'object') show(answer.result);
+      if (isOk<Article>(answer)) {
+        // An article that is no record failed as a refused read does.
+        if (isRecord(answer.result)) show(answer.result);
+        else rt.dialogs.toast('获取文章失败');
+      }
       timers.push(setTimeout(() => { loading.value = false; }, 200));
     });
     block.load();

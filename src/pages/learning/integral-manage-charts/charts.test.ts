@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, useTestRuntime, type TestRuntime } from '@/runtime/testing';
 import { breakLines, chartOption, hasValues, segmentLabel } from './chart-option';
 
-const server = vi.hoisted(() => ({ queries: [] as unknown[], chartFail: false, optionsFail: false }));
+const server = vi.hoisted(() => ({ queries: [] as unknown[], chartFail: false, optionsFail: false, optionsAnswer: null as unknown, chartAnswer: null as unknown }));
 
 const options = {
   itemList: [
@@ -19,10 +19,10 @@ vi.mock('@/core/orvel', async () => ({
   isOk: (a: unknown) => !!a && typeof a === 'object' && (a as { success?: unknown }).success === true,
   orvel: {
     circle: {
-      getChartsClass: (cb: (v: unknown) => void) => queueMicrotask(() => cb(server.optionsFail ? false : { success: true, result: options })),
+      getChartsClass: (cb: (v: unknown) => void) => queueMicrotask(() => cb(server.optionsFail ? false : server.optionsAnswer ?? { success: true, result: options })),
       getCharts: (query: unknown, cb: (v: unknown) => void) => {
         server.queries.push(query);
-        queueMicrotask(() => cb(server.chartFail ? false : { success: true, result: { list: [{ name: 'x', data: [1] }], jigou: ['a'] } }));
+        queueMicrotask(() => cb(server.chartFail ? false : server.chartAnswer ?? { success: true, result: { list: [{ name: 'x', data: [1] }], jigou: ['a'] } }));
       },
     },
   },
@@ -43,6 +43,8 @@ beforeEach(() => {
   server.queries = [];
   server.chartFail = false;
   server.optionsFail = false;
+  server.optionsAnswer = null;
+  server.chartAnswer = null;
 });
 
 describe('chart page', () => {
@@ -156,4 +158,37 @@ describe('chart option', () => {
     ['one value above 0', { list: [{ name: '阅读', data: [0, 0] }, { name: '党课', data: [0, 2] }], jigou: ['一支部', '二支部'] }, true],
     ['a count given as text', { list: [{ name: '阅读', data: ['1'] }], jigou: ['一支部'] }, true],
   ])('%s: drawn %j', (_, data, drawn) => expect(hasValues(data as never)).toBe(drawn));
+});
+
+describe('chart page under malformed answers', () => {
+  it.each([
+    ['no result', { success: true }],
+    ['a result of another type', { success: true, result: [options] }],
+  ])('options with %s say the read failed and leave the page as a failed start does', async (_case, answer) => {
+    server.optionsAnswer = answer;
+    const page = await open();
+    expect([page.chart.value, page.title.value, page.kinds.value, page.branches.value, page.loading.value]).toEqual([null, '', [], [], false]);
+    expect(rt.toasts).toEqual(['获取积分图表选项失败']);
+  });
+
+  it('options with broken entries keep what has an id and show bad names and values as empty', async () => {
+    server.optionsAnswer = { success: true, result: {
+      itemList: [{ name: 5, child: [null, { name: '无编号' }, { id: 2, name: {} }] }, null],
+      orgList: { 0: { id: 11 } },
+      startDate: 20260101,
+      detail: { list: [null, { name: '阅读', data: [1, 'x', null] }], jigou: [3, null] },
+    } };
+    const page = await open();
+    expect([page.title.value, page.kinds.value, page.chosenKinds.value, page.branches.value, page.startDate.value]).toEqual(['5', [{ id: 2, name: '' }], [2], [], '']);
+    expect(page.chart.value).toEqual({ list: [{ name: '阅读', data: [1, 0, 0] }], jigou: ['3', ''] });
+    expect(rt.toasts).toEqual([]);
+  });
+
+  it('a chart query answered with no chart says so and keeps the animation, as a failed one does', async () => {
+    const page = await open();
+    server.chartAnswer = { success: true, result: 'x' };
+    page.getlist(0);
+    await flush();
+    expect([page.chartLoading.value, page.chart.value, rt.toasts]).toEqual([true, options.detail, ['获取积分图表数据失败']]);
+  });
 });

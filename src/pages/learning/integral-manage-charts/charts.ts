@@ -7,6 +7,27 @@ import type { ChartChoice, OrgScoreChart, OrgScoreOptions } from '@/core/orvel/c
 import type { Id } from '@/core/records';
 import { datePart } from '@/core/dates';
 import { useQuickNav } from '@/composables/useQuickNav';
+import { idOf, isRecord, records, textOf } from '@/core/shapes';
+
+/** Choices as an answer may hold them: those without an id are left out, a bad name is empty. */
+export function choicesOf(value: unknown): ChartChoice[] {
+  const out: ChartChoice[] = [];
+  for (const choice of records(value)) {
+    const id = idOf(choice.id);
+    if (id !== undefined) out.push({ ...choice, id, name: textOf(choice.name) });
+  }
+  return out;
+}
+
+/** Chart data as an answer may hold it, or null when it is no record: bad series and values are left out. */
+export function chartOf(value: unknown): OrgScoreChart | null {
+  if (!isRecord(value)) return null;
+  const list = records(value.list).map((series) => ({
+    name: textOf(series.name),
+    data: (Array.isArray(series.data) ? series.data : []).map((v) => Number(v) || 0),
+  }));
+  return { list, jigou: (Array.isArray(value.jigou) ? value.jigou : []).map(textOf) };
+}
 
 type Category = OrgScoreOptions['itemList'][number];
 
@@ -40,18 +61,23 @@ export function createChartsPage() {
     quickNav.clearShow();
     orvel.circle.getChartsClass((answer) => {
       loading.value = false;
-      if (!isOk<OrgScoreOptions>(answer) || !answer.result) return;
+      if (!isOk<OrgScoreOptions>(answer)) return;
+      // Options that are no record failed as a refused read does.
+      if (!isRecord(answer.result)) {
+        rt.dialogs.toast('获取积分图表选项失败');
+        return;
+      }
       const result = answer.result;
-      categories.value = Array.isArray(result.itemList) ? result.itemList : [];
+      categories.value = records(result.itemList).map((c) => ({ name: textOf(c.name), child: choicesOf(c.child) }));
       const first = categories.value[0];
-      kinds.value = Array.isArray(first?.child) ? first.child : [];
+      kinds.value = first ? first.child : [];
       chosenKinds.value = kinds.value.map((k) => k.id);
-      branches.value = Array.isArray(result.orgList) ? result.orgList : [];
+      branches.value = choicesOf(result.orgList);
       chosenBranches.value = branches.value.map((b) => b.id);
       startDate.value = datePart(result.startDate);
       endDate.value = datePart(result.endDate);
       title.value = first?.name ?? '';
-      chart.value = result.detail ?? null;
+      chart.value = chartOf(result.detail);
     });
   }
 
@@ -64,8 +90,14 @@ export function createChartsPage() {
       ItemTypeList: keyed(chosenKinds.value),
       OrgList: keyed(chosenBranches.value),
     }, (answer) => {
-      if (!isOk<OrgScoreChart>(answer) || !answer.result) return;
-      chart.value = answer.result;
+      if (!isOk<OrgScoreChart>(answer)) return;
+      const drawn = chartOf(answer.result);
+      // A chart that is no record failed as a refused query does: the animation stays.
+      if (!drawn) {
+        rt.dialogs.toast('获取积分图表数据失败');
+        return;
+      }
+      chart.value = drawn;
       chartLoading.value = false;
     });
   }
@@ -106,7 +138,7 @@ export function createChartsPage() {
     const category = categories.value[index];
     if (!category) return;
     title.value = category.name;
-    kinds.value = Array.isArray(category.child) ? category.child : [];
+    kinds.value = category.child;
     chosenKinds.value = kinds.value.map((k) => k.id);
     getlist(0);
   }

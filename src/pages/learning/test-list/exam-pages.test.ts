@@ -309,3 +309,54 @@ describe('statistics page', () => {
     expect(rt.closed).toEqual(['test-static']);
   });
 });
+
+describe('exam pages under malformed answers', () => {
+  const broken = [
+    ['no result', { success: true }],
+    ['a result of another type', { success: true, result: 'x' }],
+    ['questions without their list', { success: true, result: { questions: { items: { 0: 1 }, totalCount: 3 }, userTest: 5, items: null } }],
+  ] as const;
+
+  it.each(broken)('the exam page says the read failed: %s', (_name, answer) => {
+    rt = useTestRuntime({ currentId: 'test-starttest', extras: { testId: 6 } });
+    const page = useExam();
+    page.start();
+    take('getOnlineTest').answer(answer);
+    expect([page.questions.value, rt.toasts]).toEqual([[], ['获取数据失败']]);
+  });
+
+  it.each(broken)('the statistics page says the read failed and keeps its lines: %s', (_name, answer) => {
+    rt = useTestRuntime({ currentId: 'test-static', extras: { staticId: 9 } });
+    const page = useExamStatistics();
+    page.start();
+    take('getTestStatic').answer(answer);
+    page.more();
+    take('getTestStatic').answer(answer);
+    expect([page.lines.value, rt.toasts]).toEqual([[], ['获取数据失败', '获取数据失败']]);
+  });
+
+  it('the result page says a result that is no record failed, and shows what it can of broken lines', () => {
+    rt = useTestRuntime({ currentId: 'test-result', extras: { testId: 6 } });
+    const page = useExamResult();
+    page.start();
+    take('getTestResult').answer({ success: true, result: [] });
+    expect(rt.toasts).toEqual(['获取数据失败']);
+    page.start();
+    take('getTestResult').answer({ success: true, result: { scores: '9x', userTest: [null, { answer: 3, question: { type: 1, name: '单选', options: [null, { name: 'A、甲' }], answer: ['A'] } }, { question: 'q' }] } });
+    expect([page.score.value, page.questions.value]).toEqual([0, [{ name: '单选', badge: '单选题', options: [{ name: 'A、甲', chosen: false, right: false }] }]]);
+  });
+
+  it('the exam page leaves out questions it cannot show or hand in, and rows of broken lines show as empty', () => {
+    rt = useTestRuntime({ currentId: 'test-starttest', extras: { testId: 6 } });
+    const page = useExam();
+    page.start();
+    take('getOnlineTest').answer({ success: true, result: { questions: { items: [null, { type: 1, name: 'no id' }, { id: 3, type: '3', name: {}, options: 'A' }], totalCount: 'x' } } });
+    expect(page.questions.value.map((q) => [q.id, q.badge, q.name, q.options])).toEqual([[3, '多选题', '', []]]);
+    expect(page.title.value).toBe('考试中 共【1】题');
+    rt = useTestRuntime({ currentId: 'test-static', extras: { staticId: 9 } });
+    const stats = useExamStatistics();
+    stats.start();
+    take('getTestStatic').answer({ success: true, result: { items: [null, { index: '2', userName: 7, score: {} }], totalCount: 1 } });
+    expect(stats.lines.value).toEqual([{ index: 2, userName: '7', score: 0 }]);
+  });
+});

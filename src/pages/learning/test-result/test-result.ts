@@ -5,7 +5,8 @@ import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
 import type { TestResult } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
-import { markOptions, resultBadge, type MarkedOption } from '@/core/exams';
+import { EXAM_READ_FAILED, markOptions, questionOf, resultBadge, type MarkedOption } from '@/core/exams';
+import { isRecord, records, textOf } from '@/core/shapes';
 
 export interface MarkedQuestion {
   name: string;
@@ -22,15 +23,21 @@ export function useExamResult() {
 
   function start(): void {
     orvel.circle.getTestResult(testId, (answer) => {
-      if (!isOk<TestResult>(answer) || !answer.result) return;
+      if (!isOk<TestResult>(answer)) return;
+      // An answer without its result failed as a refused one does.
+      if (!isRecord(answer.result)) {
+        rt.dialogs.toast(EXAM_READ_FAILED);
+        return;
+      }
       const result = answer.result;
       score.value = Number(result.scores) || 0;
-      const lines = Array.isArray(result.userTest) ? result.userTest : [];
-      questions.value = lines.filter((line) => line && line.question).map((line) => ({
-        name: line.question.name ?? '',
-        badge: resultBadge(Number(line.question.type)),
-        options: markOptions({ ...line.question, type: Number(line.question.type) }, line.answer ?? ''),
-      }));
+      const marked: MarkedQuestion[] = [];
+      for (const line of records(result.userTest)) {
+        const question = questionOf(line.question);
+        if (!question) continue;
+        marked.push({ name: question.name, badge: resultBadge(question.type), options: markOptions(question, textOf(line.answer)) });
+      }
+      questions.value = marked;
     });
   }
 

@@ -2,12 +2,11 @@
 import { computed, ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
-import type { PagedResult } from '@/core/orvel/frame';
 import type { TestQuestion } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
 import { openWindow } from '@/core/open';
-import { JUDGE_OPTIONS, answerText, examBadge, letterOf } from '@/core/exams';
-import { totalOf } from '@/core/shapes';
+import { JUDGE_OPTIONS, answerText, examBadge, letterOf, questionOf, EXAM_READ_FAILED } from '@/core/exams';
+import { isRecord, pagedResult, totalOf } from '@/core/shapes';
 import { useSendOnce } from '@/composables/useSendOnce';
 
 export interface ShownOption {
@@ -36,16 +35,16 @@ export function useExam() {
   const title = computed(() => (total.value === null ? '考试中' : `考试中 共【${total.value}】题`));
 
   function shown(question: TestQuestion): ShownQuestion {
-    const type = Number(question.type);
+    const type = question.type;
     const choice = type === 1 || type === 3;
     return {
       id: question.id,
       type,
-      name: question.name ?? '',
+      name: question.name,
       badge: examBadge(type),
       control: type === 3 ? 'check' : 'radio',
       options: choice
-        ? (question.options ?? []).map((o) => ({ name: o.name ?? '', value: letterOf(o.name ?? '') }))
+        ? question.options.map((o) => ({ name: o.name, value: letterOf(o.name) }))
         : JUDGE_OPTIONS.map((o) => ({ name: o.name, value: o.value })),
       selection: [],
     };
@@ -53,9 +52,15 @@ export function useExam() {
 
   function start(): void {
     orvel.circle.getOnlineTest({ testId, skipCount: 0, maxResultCount: 1000 }, (answer) => {
-      if (!isOk<{ questions: PagedResult<TestQuestion> }>(answer)) return;
-      const page = answer.result?.questions;
-      const items = Array.isArray(page?.items) ? page.items : [];
+      if (!isOk(answer)) return;
+      const page = pagedResult<unknown>(isRecord(answer.result) ? answer.result.questions : undefined);
+      // An answer without its questions failed as a refused one does.
+      if (!page) {
+        rt.dialogs.toast(EXAM_READ_FAILED);
+        return;
+      }
+      // A question without its id could not be handed in.
+      const items = page.items.map(questionOf).filter((q): q is TestQuestion => q !== null && q.id !== '');
       questions.value = items.map(shown);
       total.value = totalOf(page) || items.length;
     });

@@ -2,14 +2,15 @@
 import { ref } from 'vue';
 import { rt } from '@/runtime';
 import { orvel, isOk } from '@/core/orvel';
-import type { PagedResult } from '@/core/orvel/frame';
 import type { UserScore } from '@/core/orvel/circle';
 import type { Id } from '@/core/records';
 import { useQuickNav } from '@/composables/useQuickNav';
 import { refreshParent } from '@/core/articles';
-import { totalOf } from '@/core/shapes';
+import { pagedResult, records, textOf, totalOf } from '@/core/shapes';
 
 const PAGE = 10;
+/** What a page that came without its lines says. */
+const READ_FAILED = '获取数据失败';
 
 export interface RankLine {
   index: number;
@@ -29,16 +30,23 @@ export function useExamStatistics() {
   let asking = false;
   let pullTimer: ReturnType<typeof setTimeout> | null = null;
 
-  function rows(page: PagedResult<UserScore> | null | undefined): RankLine[] {
-    const items = Array.isArray(page?.items) ? page.items : [];
-    return items.map((item) => ({ index: Number(item.index) || 0, userName: String(item.userName ?? ''), score: Number(item.score) || 0 }));
+  /** The lines of an answer, or null when it holds no page: a failed request, said as one. */
+  function rows(answer: unknown): RankLine[] | null {
+    if (!isOk(answer)) return null;
+    const page = pagedResult<unknown>(answer.result);
+    if (!page) {
+      rt.dialogs.toast(READ_FAILED);
+      return null;
+    }
+    return records<UserScore>(page.items).map((item) => ({ index: Number(item.index) || 0, userName: textOf(item.userName), score: Number(item.score) || 0 }));
   }
 
   function first(): void {
     orvel.circle.getTestStatic(staticId, 0, (answer) => {
-      if (!isOk<PagedResult<UserScore>>(answer)) return;
-      lines.value = rows(answer.result);
-      total.value = totalOf(answer.result);
+      const page = rows(answer);
+      if (!page) return;
+      lines.value = page;
+      total.value = totalOf((answer as { result: unknown }).result);
     });
   }
 
@@ -58,8 +66,8 @@ export function useExamStatistics() {
     asking = true;
     orvel.circle.getTestStatic(staticId, offset + PAGE, (answer) => {
       asking = false;
-      if (!isOk<PagedResult<UserScore>>(answer)) return;
-      const page = rows(answer.result);
+      const page = rows(answer);
+      if (!page) return;
       if (!ended) lines.value.push(...page);
       if (page.length < PAGE) {
         ended = true;
