@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onServer, pictureAddress, serverAddress, webAddress } from './web-address';
+import { mediaAddress, onServer, pictureAddress, serverAddress, webAddress } from './web-address';
 
 describe('webAddress', () => {
   it.each([
@@ -21,6 +21,21 @@ describe('webAddress', () => {
     undefined,
     42,
   ])('refuses %j', (input) => expect(webAddress(input)).toBeNull());
+});
+
+describe('mediaAddress', () => {
+  it.each([
+    ['http://127.0.0.1:1200/live/room.m3u8', 'http://127.0.0.1:1200/live/room.m3u8'],
+    ['https://cdn.example/v.mp4', 'https://cdn.example/v.mp4'],
+    ['blob:http://127.0.0.1/1', 'blob:http://127.0.0.1/1'],
+    ['upload/lesson.mp4', 'upload/lesson.mp4'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:text/html,<script>1</script>', ''],
+    ['rtmp://push.example/live', ''],
+    [42, ''],
+    [null, ''],
+  ])('%j gives %j', (input, expected) => expect(mediaAddress(input)).toBe(expected));
 });
 
 describe('pictureAddress', () => {

@@ -28,6 +28,19 @@ export function pictureAddress(value: unknown): string {
 }
 
 /**
+ * A video or stream address as a player may take it: a web address, a local
+ * blob or an address relative to the page; anything else (a script address,
+ * no text) gives "", which the player shows as a video it cannot play.
+ */
+export function mediaAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1].toLowerCase();
+  if (scheme === undefined) return text;
+  return scheme === 'http' || scheme === 'https' || scheme === 'blob' ? text : '';
+}
+
+/**
  * A path the server names, as an address on the server at `base`: the path
  * always stays on the base's host, whatever it holds ("@host", "//host", "\\host",
  * a full address of another host). "/upload/x.png" and "upload/x.png" both name
