@@ -127,6 +127,7 @@ describe('party-building circle', () => {
     await phone.page.waitForTimeout(600);
     await composer.locator('.van-picker-column__item', { hasText: '学习心得' }).click();
     // the column rolls to the tapped item before the choice is read
+    await composer.locator('.van-picker-column__item--selected', { hasText: '学习心得' }).waitFor();
     await phone.page.waitForTimeout(800);
     await composer.locator('.van-picker__confirm').click();
     await composer.locator('.composer__category', { hasText: '学习心得' }).waitFor();

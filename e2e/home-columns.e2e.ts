@@ -89,6 +89,8 @@ describe('tabbed columns', () => {
       await options.first().waitFor();
       expect(await options.allTextContents()).toEqual([0, 1, 2, 3, 4].map((i) => String(thisYear - i)));
       await options.filter({ hasText: String(year) }).click();
+      // The column scrolls to the tapped year before it counts as chosen: confirm once it has.
+      await page.locator('.van-picker-column__item--selected', { hasText: String(year) }).waitFor();
       await page.waitForTimeout(400);
       await page.locator('.van-picker__confirm').click();
       await page.getByTestId('year').filter({ hasText: String(year) }).waitFor();

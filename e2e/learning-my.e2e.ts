@@ -84,6 +84,7 @@ describe('my tab', () => {
     await phone.page.waitForTimeout(400); // the popup slides up
     const previousYear = String(now.getFullYear() - 1);
     await rated.locator('.van-picker-column__item', { hasText: previousYear }).click();
+    await rated.locator('.van-picker-column__item--selected', { hasText: previousYear }).waitFor();
     await phone.page.waitForTimeout(500); // the column scrolls to it
     await rated.locator('.van-picker__confirm').click();
     await expect.poll(() => rated.locator('.rated__year-field input').inputValue()).toBe(previousYear);
